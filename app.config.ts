@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every setting can be overridden from the environment at build time (EXPO_PUBLIC_*).
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+export const settings = {
+  // Empty means: on web the page's own origin; on a phone the demo server seen from the emulator.
+  apiOrigin: env('EXPO_PUBLIC_API_ORIGIN', ''),
+  nativeApiOrigin: env('EXPO_PUBLIC_NATIVE_API_ORIGIN', 'http://10.0.2.2:8080'),
+  webFrontBase: env('EXPO_PUBLIC_WEB_FRONT_BASE', 'http://m.zelvan.example/'),
+  ownWebOrigins: env('EXPO_PUBLIC_OWN_WEB_ORIGINS', 'http://m.zelvan.example,https://m.zelvan.example'),
+  workOrderHost: env('EXPO_PUBLIC_WORK_ORDER_HOST', 'http://gd.zelvan.example'),
+  wechatAppId: env('EXPO_PUBLIC_WECHAT_APP_ID', 'wx00zelvan00demo00'),
+  wechatState: env('EXPO_PUBLIC_WECHAT_STATE', 'zelvan_wx_login'),
+  qqAppId: env('EXPO_PUBLIC_QQ_APP_ID', '1100000000'),
+  qqAppKey: env('EXPO_PUBLIC_QQ_APP_KEY', ''),
+  makerSite: env('EXPO_PUBLIC_MAKER_SITE', 'http://www.zelvan.example'),
+  supportTel: env('EXPO_PUBLIC_SUPPORT_TEL', '0000-0000000'),
+  cacheBudgetBytes: env('EXPO_PUBLIC_CACHE_BUDGET_BYTES', String(2 * 1024 * 1024)),
+};
+
+const config: ExpoConfig = {
+  name: 'Zelvan融媒手机台',
+  slug: 'zelvan',
+  scheme: 'vovezu',
+  version: '1.0.0',
+  orientation: 'portrait',
+  platforms: ['android', 'web'],
+  android: { package: 'example.zelvan.app' },
+  web: { bundler: 'metro', output: 'single' },
+  extra: { settings },
+};
+
+export default config;
