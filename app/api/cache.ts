@@ -1,0 +1,197 @@
+import { settings } from '../config';
+import { kv } from '../platform/keyValue';
+import { LOGIN_KEYS } from '../storage/keys';
+
+// Response cache: entry key = request key, value = JSON text of the answer, in the shared
+// key-value store. A byte budget keeps it from filling the store: least recently used entries
+// beyond the budget are evicted. Bookkeeping lives in one index entry, loaded lazily and written
+// debounced. The login keys are never tracked, evicted or overwritten here.
+
+export const INDEX_KEY = 'apiCache:index';
+
+type Entry = { size: number; used: number };
+
+const options = { budgetBytes: settings.cacheBudgetBytes, saveDelayMs: 1000 };
+
+let index: Map<string, Entry> | null = null;
+let loading: Promise<Map<string, Entry>> | null = null;
+let clock = 0;
+let saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+const reserved = new Set<string>([...LOGIN_KEYS, INDEX_KEY]);
+
+/** UTF-8 size of key and value, as the stores count them closely enough. */
+export function entrySize(key: string, value: string): number {
+  let n = 0;
+  const s = key + value;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+function loadIndex(): Promise<Map<string, Entry>> {
+  if (index) return Promise.resolve(index);
+  if (!loading) {
+    loading = kv
+      .getItem(INDEX_KEY)
+      .then(
+        (text) => {
+          const map = new Map<string, Entry>();
+          try {
+            const parsed: unknown = text ? JSON.parse(text) : {};
+            if (parsed && typeof parsed === 'object') {
+              for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
+                if (reserved.has(k) || !Array.isArray(v)) continue;
+                const size = Number(v[0]);
+                const used = Number(v[1]);
+                if (Number.isFinite(size) && Number.isFinite(used)) {
+                  map.set(k, { size, used });
+                  clock = Math.max(clock, used);
+                }
+              }
+            }
+          } catch {
+            // damaged index: start afresh
+          }
+          return map;
+        },
+        () => new Map<string, Entry>(),
+      )
+      .then((map) => {
+        index = map;
+        loading = null;
+        return map;
+      });
+  }
+  return loading;
+}
+
+function scheduleSave(): void {
+  if (saveTimer) return;
+  saveTimer = setTimeout(() => {
+    saveTimer = null;
+    void saveIndexNow();
+  }, options.saveDelayMs);
+  (saveTimer as { unref?: () => void }).unref?.();
+}
+
+function serialise(map: Map<string, Entry>): string {
+  const out: Record<string, [number, number]> = {};
+  for (const [k, e] of map) out[k] = [e.size, e.used];
+  return JSON.stringify(out);
+}
+
+/** Writes the index at once (normally debounced). Never rejects. */
+export async function saveIndexNow(): Promise<void> {
+  if (saveTimer) {
+    clearTimeout(saveTimer);
+    saveTimer = null;
+  }
+  if (!index) return;
+  try {
+    await kv.setItem(INDEX_KEY, serialise(index));
+  } catch {
+    // Store full: make room once and retry, else give up quietly.
+    try {
+      await evictOldest(index, Math.ceil(total(index) / 4), null);
+      await kv.setItem(INDEX_KEY, serialise(index));
+    } catch {
+      // ignored
+    }
+  }
+}
+
+function total(map: Map<string, Entry>): number {
+  let n = 0;
+  for (const e of map.values()) n += e.size;
+  return n;
+}
+
+/** Evicts least recently used entries (never `keep`) until `bytes` are freed; returns freed bytes. */
+async function evictOldest(map: Map<string, Entry>, bytes: number, keep: string | null): Promise<number> {
+  const victims = [...map.entries()]
+    .filter(([k]) => k !== keep && !reserved.has(k))
+    .sort((a, b) => a[1].used - b[1].used);
+  let freed = 0;
+  const removals: Promise<void>[] = [];
+  for (const [k, e] of victims) {
+    if (freed >= bytes) break;
+    map.delete(k);
+    freed += e.size;
+    removals.push(kv.removeItem(k).catch(() => {}));
+  }
+  await Promise.all(removals);
+  return freed;
+}
+
+/** Reads a cached answer text; null when absent or unreadable. Marks the entry as used. */
+export async function readCached(key: string): Promise<string | null> {
+  if (reserved.has(key)) return null;
+  const map = await loadIndex();
+  let text: string | null;
+  try {
+    text = await kv.getItem(key);
+  } catch {
+    return null;
+  }
+  if (text == null) {
+    if (map.delete(key)) scheduleSave();
+    return null;
+  }
+  const prev = map.get(key);
+  map.set(key, { size: prev?.size ?? entrySize(key, text), used: ++clock });
+  scheduleSave();
+  return text;
+}
+
+/** Stores an answer text under its request key. Never rejects; a failed write is given up quietly. */
+export async function writeCached(key: string, text: string): Promise<void> {
+  if (!key || reserved.has(key)) return;
+  try {
+    const map = await loadIndex();
+    const size = entrySize(key, text);
+    const budget = options.budgetBytes;
+    if (size > budget) return;
+    map.set(key, { size, used: ++clock });
+    const over = total(map) - budget;
+    if (over > 0) await evictOldest(map, over, key);
+    try {
+      await kv.setItem(key, text);
+    } catch {
+      // Quota: evict to make room for this entry and retry once.
+      await evictOldest(map, size, key);
+      try {
+        await kv.setItem(key, text);
+      } catch {
+        map.delete(key);
+        await kv.removeItem(key).catch(() => {});
+      }
+    }
+    scheduleSave();
+  } catch {
+    // ignored
+  }
+}
+
+/** Test hook: forget the in-memory index and change options. */
+export function resetCacheState(opts: Partial<typeof options> = {}): void {
+  if (saveTimer) clearTimeout(saveTimer);
+  saveTimer = null;
+  index = null;
+  loading = null;
+  clock = 0;
+  options.budgetBytes = opts.budgetBytes ?? settings.cacheBudgetBytes;
+  options.saveDelayMs = opts.saveDelayMs ?? 1000;
+}
+
+/** Bytes currently tracked (for tests and diagnostics). */
+export async function trackedBytes(): Promise<number> {
+  return total(await loadIndex());
+}

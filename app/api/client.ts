@@ -1,0 +1,157 @@
+import { settings } from '../config';
+import { isPlainRecord } from '../lib/guards';
+import { LocalStore } from '../storage/LocalStore';
+import { KEYS } from '../storage/keys';
+import { Session } from '../storage/Session';
+import { readCached, writeCached } from './cache';
+
+export type ApiEnvelope<T = unknown> = {
+  code?: number;
+  data?: T;
+  error?: string;
+  msg?: string;
+  [extra: string]: unknown;
+};
+
+export type FormValue = string | number | boolean | null | undefined;
+export type FormRecord = Record<string, FormValue>;
+export type QueryRecord = Record<string, string | number>;
+
+let onUnauthorized: (() => void) | null = null;
+
+/** The router registers the step that opens the login scene. */
+export function setUnauthorizedHandler(fn: (() => void) | null): void {
+  onUnauthorized = fn;
+}
+
+export function apiUrl(path: string): string {
+  return settings.apiBase + path;
+}
+
+export function getUrl(path: string, query?: QueryRecord): string {
+  const pairs = query ? Object.entries(query) : [];
+  if (pairs.length === 0) return apiUrl(path);
+  const q = pairs.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v))).join('&');
+  return apiUrl(path) + '?' + q;
+}
+
+/** Form fields in sending order: the session token first, then the caller's entries. */
+export function formFields(form: FormRecord = {}): [string, string][] {
+  const token = Session.token;
+  const fields: [string, string][] = [['token', token ? String(token) : '']];
+  for (const [k, v] of Object.entries(form)) {
+    if (v === undefined) continue;
+    fields.push([k, v === null ? 'null' : String(v)]);
+  }
+  return fields;
+}
+
+export function postCacheKey(path: string, form: FormRecord = {}): string {
+  return apiUrl(path) + JSON.stringify(form);
+}
+
+const HEADERS = { Accept: 'application/json' };
+
+function toEnvelope(parsed: unknown): ApiEnvelope {
+  return isPlainRecord(parsed) ? (parsed as ApiEnvelope) : {};
+}
+
+async function requestJson(url: string, init: RequestInit): Promise<ApiEnvelope> {
+  const res = await fetch(url, init);
+  const text = await res.text();
+  return toEnvelope(JSON.parse(text));
+}
+
+const isUnauthorized = (a: ApiEnvelope) => Number(a.code) === 401;
+
+/**
+ * Shared cache step: with `readFirst`, a stored answer is returned without a request. Otherwise
+ * the request runs and its answer (whatever its code) is stored, not waited for.
+ */
+export async function apiCache(
+  key: string,
+  request: () => Promise<ApiEnvelope>,
+  readFirst = true,
+): Promise<ApiEnvelope> {
+  if (readFirst) {
+    const stored = await readCached(key).catch(() => null);
+    if (stored != null) {
+      try {
+        return toEnvelope(JSON.parse(stored));
+      } catch {
+        // damaged entry: ask the server
+      }
+    }
+  }
+  const answer = await request();
+  let text: string | null = null;
+  try {
+    text = JSON.stringify(answer);
+  } catch {
+    text = null;
+  }
+  if (text != null) void writeCached(key, text);
+  return answer;
+}
+
+function getRequest(url: string): () => Promise<ApiEnvelope> {
+  return () => requestJson(url, { method: 'GET', headers: HEADERS });
+}
+
+function postRequest(path: string, form: FormRecord): () => Promise<ApiEnvelope> {
+  return async () => {
+    const body = new FormData();
+    for (const [k, v] of formFields(form)) body.append(k, v);
+    const answer = await requestJson(apiUrl(path), { method: 'POST', headers: HEADERS, body });
+    if (isUnauthorized(answer)) {
+      try {
+        onUnauthorized?.();
+      } catch {
+        // the answer still reaches the caller
+      }
+    }
+    return answer;
+  };
+}
+
+export function getFetchFromCache(path: string, query?: QueryRecord): Promise<ApiEnvelope> {
+  const url = getUrl(path, query);
+  return apiCache(url, getRequest(url), true);
+}
+
+export function getFetchNeverCached(path: string, query?: QueryRecord): Promise<ApiEnvelope> {
+  const url = getUrl(path, query);
+  return apiCache(url, getRequest(url), false);
+}
+
+export function postFetchFromCache(path: string, form: FormRecord = {}): Promise<ApiEnvelope> {
+  return apiCache(postCacheKey(path, form), postRequest(path, form), true);
+}
+
+export function postFetchNeverCached(path: string, form: FormRecord = {}): Promise<ApiEnvelope> {
+  return apiCache(postCacheKey(path, form), postRequest(path, form), false);
+}
+
+function formHasToken(form: FormData): boolean {
+  const f = form as unknown as { has?: (k: string) => boolean; getParts?: () => { fieldName?: string }[] };
+  if (typeof f.has === 'function') return f.has('token');
+  if (typeof f.getParts === 'function') return f.getParts().some((p) => p.fieldName === 'token');
+  return false;
+}
+
+/**
+ * File uploads: a caller-built multipart form sent straight to the API base address. The stored
+ * token is added when the form has none. Never cached, no login prompt on 401.
+ */
+export async function uploadForm(path: string, form: FormData): Promise<ApiEnvelope> {
+  if (!formHasToken(form)) {
+    const token = await LocalStore.read(KEYS.token).catch(() => null);
+    form.append('token', token ?? '');
+  }
+  return requestJson(apiUrl(path), { method: 'POST', headers: HEADERS, body: form });
+}
+
+/** Resolves null instead of rejecting when the request failed or the answer was not JSON. */
+export function quiet(p: Promise<ApiEnvelope>): Promise<ApiEnvelope | null> {
+  return p.catch(() => null);
+}

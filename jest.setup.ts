@@ -1,0 +1,119 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Jest setup: library mocks and small stubs for native modules the tests touch.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// In-memory protected store.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __esModule: true,
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => (items.has(key) ? items.get(key)! : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, String(value))),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+// The embedded app config is absent under Jest: serve app.config.ts itself (same defaults, no copy).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('./app.config').default;
+  const constants = new Proxy(actual.default, {
+    get: (target, prop, receiver) =>
+      prop === 'expoConfig' ? appConfig : Reflect.get(target, prop, receiver),
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
+jest.mock('expo-screen-orientation', () => ({
+  __esModule: true,
+  OrientationLock: { DEFAULT: 0, ALL: 1, PORTRAIT: 2, PORTRAIT_UP: 3, LANDSCAPE: 5 },
+  lockAsync: jest.fn(async () => {}),
+  unlockAsync: jest.fn(async () => {}),
+}));
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      goBack: jest.fn(),
+      reload: jest.fn(),
+      postMessage: jest.fn(),
+      injectJavaScript: jest.fn(),
+    }));
+    return React.createElement(View, { testID: 'webview', ...props });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const player = () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    seekBy: jest.fn(),
+    release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    currentTime: 0,
+    duration: 0,
+    playing: false,
+    loop: false,
+    muted: false,
+    status: 'idle',
+  });
+  return {
+    __esModule: true,
+    useVideoPlayer: jest.fn((_source: unknown, setup?: (p: unknown) => void) => {
+      const ref = React.useRef(null);
+      if (!ref.current) {
+        ref.current = player();
+        setup?.(ref.current);
+      }
+      return ref.current;
+    }),
+    createVideoPlayer: jest.fn(() => player()),
+    VideoView: React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+      React.useImperativeHandle(ref, () => ({ enterFullscreen: jest.fn(), exitFullscreen: jest.fn() }));
+      return React.createElement(View, { testID: 'video-view', ...props });
+    }),
+  };
+});
+
+// expo-camera is not installed yet; a virtual stub keeps imports working.
+jest.mock(
+  'expo-camera',
+  () => {
+    const React = require('react');
+    const { View } = require('react-native');
+    return {
+      __esModule: true,
+      CameraView: (props: Record<string, unknown>) => React.createElement(View, { testID: 'camera-view', ...props }),
+      useCameraPermissions: jest.fn(() => [{ granted: true, status: 'granted' }, jest.fn(async () => ({ granted: true }))]),
+      Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })) },
+    };
+  },
+  { virtual: true },
+);
+
+// Image.getSize answers with a fixed size, as a promise and through the callbacks.
+{
+  const { Image } = require('react-native');
+  Image.getSize = jest.fn((_uri: string, success?: (w: number, h: number) => void) => {
+    const size = { width: 300, height: 200 };
+    if (success) Promise.resolve().then(() => success(size.width, size.height));
+    return Promise.resolve(size);
+  });
+}
+
+// global.fetch is left for each test to fake (see app/testing/fakeServer.ts).
