@@ -1,0 +1,148 @@
+// `homepage`: a column's front page — banner carousel, sub-column icons, articles.
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ApiEnvelope } from '../../api/client';
+import { column } from '../../api/content';
+import { asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { shorten } from '../../lib/text';
+import { CachedImage } from '../../platform/CachedImage';
+import { toast } from '../../platform/overlay';
+import { Carousel } from '../../widgets/Carousel';
+import { gray } from '../../widgets/colors';
+import { height, ptx, width } from '../../widgets/layout';
+import { NewsRow } from '../../widgets/NewsRow';
+import { open } from '../router/navigation';
+import type { SceneProps } from '../router/sceneProps';
+import { homepageTarget } from './newsRoutes';
+import { followTarget } from './newsOpen';
+
+type Item = Record<string, unknown>;
+
+type Props = Partial<SceneProps<'homepage'>>;
+
+/** Sub-column names longer than 5 characters show their first 4 and "...". */
+export function subColumnName(name: unknown): string {
+  return shorten(asText(name), 5, 4, '...');
+}
+
+const formId = (v: unknown): string | number => (typeof v === 'number' ? v : asText(v));
+
+const ok = (answer: ApiEnvelope) => asNumber(answer.code, -1) === 200;
+
+export function HomePageScreen({ route }: Props) {
+  const id = formId(route?.params?.id);
+  const [banner, setBanner] = useState<Item[]>([]);
+  const [grid, setGrid] = useState<Item[]>([]);
+  const [menu, setMenu] = useState<Item[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    column('api/index/bottom', { id }, { cached: true })
+      .then((answer) => {
+        if (!alive) return;
+        if (!ok(answer)) {
+          toast(asText(answer.error));
+          return;
+        }
+        const inner = asRecord(answer.data);
+        const children = asList(inner.data).map(asRecord);
+        if (children.length > 0) {
+          column('api/index/bottom', { id: formId(children[0].id) }, { cached: true })
+            .then((b) => {
+              if (!alive) return;
+              if (ok(b)) setBanner(asList(asRecord(b.data).data).map(asRecord));
+              else toast(asText(b.error));
+            })
+            .catch(() => {});
+        }
+        setGrid(children.slice(1));
+        setMenu(asList(inner.site).map(asRecord));
+      })
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, [id]);
+
+  return (
+    <ScrollView style={styles.page} testID="homepage-page">
+      {banner.length > 0 ? (
+        <Carousel
+          items={banner}
+          height={height / 2}
+          interval={3000}
+          showDots
+          renderItem={(item: Item) => <BannerSlide item={item} />}
+        />
+      ) : null}
+      <View style={styles.grid}>
+        {grid.map((entry, index) => (
+          <Pressable
+            key={`${asText(entry.id)}-${index}`}
+            style={styles.cell}
+            accessibilityRole="button"
+            onPress={() => open('textnews', { id: formId(entry.id), title: asText(entry.nickname) })}
+          >
+            <CachedImage uri={asText(entry.image)} style={styles.icon} contentFit="contain" />
+            <Text style={styles.name}>{subColumnName(entry.name)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.band} />
+      {menu.map((item, index) => (
+        <NewsRow
+          key={`${asText(item.id)}-${index}`}
+          source={asText(item.oimage)}
+          title={asText(item.title)}
+          time={asText(item.time)}
+          num={item.num}
+          tourl={() => followTarget(homepageTarget(item))}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function BannerSlide({ item }: { item: Item }) {
+  const url = asText(item.url);
+  const opensPage = url !== '' && url !== '0';
+  return (
+    <Pressable
+      style={styles.slide}
+      disabled={!opensPage}
+      onPress={() => open('webv', { linkUrl: url, title: asText(item.title) })}
+    >
+      <CachedImage uri={asText(item.oimage)} style={styles.slideImage} contentFit="fill" />
+      <View style={styles.strip}>
+        <Text style={styles.stripText} numberOfLines={1}>
+          {asText(item.title)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default HomePageScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  grid: { flexDirection: 'row', paddingVertical: 10 * ptx },
+  cell: { flex: 1, alignItems: 'center' },
+  icon: { width: 50 * ptx, height: 50 * ptx },
+  name: { marginTop: 6 * ptx, fontSize: 14 * ptx, color: '#333' },
+  band: { height: 12, backgroundColor: gray },
+  slide: { width, height: height / 2 },
+  slideImage: { width, height: height / 2 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 25,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  stripText: { fontSize: 12, color: '#f5f5f5' },
+});

@@ -1,0 +1,124 @@
+// `textnews`: the paged list of one column, or of a department's news in town mode.
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { ApiEnvelope } from '../../api/client';
+import { column, throughBottom } from '../../api/content';
+import { asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
+import { gray } from '../../widgets/colors';
+import { EmptyView } from '../../widgets/EmptyView';
+import { NewsRow } from '../../widgets/NewsRow';
+import type { SceneProps } from '../router/sceneProps';
+import { textnewsTarget } from './newsRoutes';
+import { followTarget } from './newsOpen';
+
+type Props = Partial<SceneProps<'textnews'>>;
+
+const formValue = (v: unknown): string | number => (typeof v === 'number' ? v : asText(v));
+
+type Item = Record<string, unknown>;
+
+/** Column pages: the list is `data.data`, valid while the inner `data.code` is 200. */
+export function columnOutcome(answer: ApiEnvelope): PageOutcome<Item> {
+  if (asNumber(answer.code, -1) !== 200) return { kind: 'refused', error: asText(answer.error) };
+  const inner = asRecord(answer.data);
+  const items = asList<Item>(inner.data).map(asRecord);
+  return asNumber(inner.code, -1) === 200 && items.length > 0 ? { kind: 'items', items } : { kind: 'end' };
+}
+
+/** Town pages: the list is `data` itself. */
+export function townOutcome(answer: ApiEnvelope): PageOutcome<Item> {
+  if (asNumber(answer.code, -1) !== 200) return { kind: 'refused', error: asText(answer.error) };
+  const items = asList<Item>(answer.data).map(asRecord);
+  return items.length > 0 ? { kind: 'items', items } : { kind: 'end' };
+}
+
+const COLUMN_RULES: { first: RefusalRule; next: RefusalRule } = {
+  first: { toast: true, nomoreAfterMs: null },
+  next: { toast: true, nomoreAfterMs: 1000 },
+};
+
+const TOWN_RULES: { first: RefusalRule; next: RefusalRule } = {
+  first: { toast: true, nomoreAfterMs: 0 },
+  next: { toast: false, nomoreAfterMs: 1000 },
+};
+
+export function TextNewsScreen({ route }: Props) {
+  const params = route?.params ?? {};
+  const town = params.actype === 'town';
+  const id = formValue(params.id);
+  const site = formValue(params.site);
+
+  const load = useCallback(
+    (page: number): Promise<PageOutcome<Item> | null> => {
+      const request = town
+        ? throughBottom(page === 1 ? { id, site } : { id, site, page }).then(townOutcome)
+        : column(page === 1 ? 'api/index/bottomNew' : 'api/index/bottom', { id, page }, { cached: false }).then(
+            columnOutcome,
+          );
+      return request.catch(() => null);
+    },
+    [town, id, site],
+  );
+
+  const rules = town ? TOWN_RULES : COLUMN_RULES;
+  const list = usePagedList<Item>({ load, refusedFirst: rules.first, refusedNext: rules.next });
+  const { refresh } = list;
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  const footer = useMemo(
+    () => (
+      <View style={styles.footer}>
+        {list.nomore ? <Text style={styles.nomore}>没有更多了</Text> : <ActivityIndicator size="small" />}
+      </View>
+    ),
+    [list.nomore],
+  );
+
+  if (list.menu.length === 0) {
+    return (
+      <View style={styles.page}>
+        <EmptyView onClick={() => {}} />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.page}
+      testID="textnews-list"
+      data={list.menu}
+      keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+      renderItem={({ item }) => (
+        <NewsRow
+          source={asText(item.oimage)}
+          title={asText(item.title)}
+          unit={asText(item.unit) || undefined}
+          time={asText(item.time)}
+          num={item.num}
+          tourl={() => followTarget(textnewsTarget(item))}
+        />
+      )}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={0.1}
+      ListFooterComponent={footer}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      removeClippedSubviews
+    />
+  );
+}
+
+export default TextNewsScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: gray },
+  footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  nomore: { fontSize: 15, color: '#333' },
+});

@@ -1,0 +1,38 @@
+// The article body document and the height script of its web view.
+import { asNumber, asRecord } from '../../lib/guards';
+
+export const ARTICLE_STYLE = [
+  'body{padding-right:20px !important;margin-left:0 !important;}',
+  'img{width:97% !important;max-width:98% !important;height:auto !important;',
+  'margin-left:auto !important;margin-right:auto !important;padding:0 !important;display:block;}',
+  'p,span{font-size:14px !important;line-height:20px !important;text-indent:0 !important;}',
+].join('');
+
+/** The complete document: fixed style sheet, then the body text (or "加载中..." while empty). */
+export function articleDocument(content: string): string {
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+    `<style>${ARTICLE_STYLE}</style></head><body>${content === '' ? '加载中...' : content}</body></html>`
+  );
+}
+
+/** Measures the page 300 ms after load and posts {"type":"setHeight","height"} once. */
+export const HEIGHT_SCRIPT =
+  'setTimeout(function(){try{var b=document.body,s=window.getComputedStyle(b);' +
+  'var h=Math.ceil(b.scrollHeight+parseFloat(s.marginTop||"0")+parseFloat(s.marginBottom||"0"));' +
+  'window.ReactNativeWebView.postMessage(JSON.stringify({type:"setHeight",height:h}));}catch(e){}},300);true;';
+
+/** The height a page message asks for, or null for anything else (non-JSON included). */
+export function heightFromMessage(text: string): number | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const record = asRecord(parsed);
+  if (record.type !== 'setHeight') return null;
+  const height = asNumber(record.height, 0);
+  return height > 0 ? height : null;
+}

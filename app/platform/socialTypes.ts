@@ -1,0 +1,25 @@
+// Shared shape of the WeChat / QQ layer (native and web variants implement it).
+import type { ShareCard } from '../share/shareRules';
+
+export type { ShareCard };
+
+export type WechatScene = 'session' | 'timeline';
+export type QqScene = 'qq' | 'qzone';
+
+export type WechatService = {
+  /** Registers the app id; resolves false when the service is unavailable. Never rejects. */
+  register(appId: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Resolves when the share completed; rejects when it failed or was cancelled. */
+  shareLink(card: ShareCard, scene: WechatScene): Promise<void>;
+  shareImage(url: string, scene: WechatScene): Promise<void>;
+  /** Login authorisation (scope snsapi_userinfo); rejects with an Error carrying the message. */
+  authorize(state: string): Promise<{ code: string }>;
+};
+
+export type QqService = {
+  /** errCode 0 means the share completed. Never rejects: a failure is a non-zero errCode. */
+  shareLink(card: ShareCard, scene: QqScene): Promise<{ errCode: number }>;
+  /** Login (scope get_user_info); rejects on failure or cancellation. */
+  login(): Promise<{ access_token: string }>;
+};

@@ -1,0 +1,104 @@
+// Web build: react-native-webview has no browser variant. Documents go into a sandboxed
+// iframe (`srcdoc`, sandbox="allow-scripts" and never allow-same-origin, so the page cannot
+// reach the app's storage); addresses go into a plain iframe.
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
+
+export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
+
+const escapeAttr = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+// Keeps "</script>" inside the added script from ending it early.
+const scriptText = (code: string) => code.replace(/<\/(script)/gi, '<\\/$1');
+
+/** The page's bridge: window.ReactNativeWebView.postMessage(text) reaches the app. */
+const BRIDGE =
+  'window.ReactNativeWebView={postMessage:function(t){window.parent.postMessage(String(t),"*");}};';
+
+/** Builds the srcdoc document: base address, bridge, and the added script run after load. */
+export function buildSrcDoc(html: string, baseUrl?: string, injectedScript?: string): string {
+  let head = '';
+  if (baseUrl) head += `<base href="${escapeAttr(baseUrl)}">`;
+  head += `<script>${BRIDGE}`;
+  if (injectedScript) {
+    head += `window.addEventListener("load",function(){try{(function(){${scriptText(injectedScript)}\n})();}catch(e){}});`;
+  }
+  head += '</script>';
+  const headTag = /<head(\s[^>]*)?>/i.exec(html);
+  if (headTag) {
+    const at = headTag.index + headTag[0].length;
+    return html.slice(0, at) + head + html.slice(at);
+  }
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  if (htmlTag) {
+    const at = htmlTag.index + htmlTag[0].length;
+    return `${html.slice(0, at)}<head>${head}</head>${html.slice(at)}`;
+  }
+  return head + html;
+}
+
+export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
+  const { html, baseUrl, uri, injectedScript, onMessage, onLoadProgress, onLoadEnd, style } = props;
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const handlers = useRef({ onMessage, onLoadProgress, onLoadEnd });
+  handlers.current = { onMessage, onLoadProgress, onLoadEnd };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      // The page's history is not reachable across the sandbox.
+      goBack: () => {},
+      get canGoBack() {
+        return false;
+      },
+      postMessage: (text: string) => frame.current?.contentWindow?.postMessage(text, '*'),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const listener = (e: MessageEvent) => {
+      // Only the page of this frame may talk to us (sandboxed pages have origin "null").
+      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      if (typeof e.data !== 'string') return;
+      handlers.current.onMessage?.(e.data);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  const srcDoc = useMemo(
+    () => (uri === undefined ? buildSrcDoc(html ?? '', baseUrl, injectedScript) : undefined),
+    [uri, html, baseUrl, injectedScript],
+  );
+
+  const onLoad = () => {
+    handlers.current.onLoadProgress?.(1);
+    handlers.current.onLoadEnd?.();
+  };
+
+  return (
+    <View style={style} testID={props.testID}>
+      {uri !== undefined ? (
+        <iframe ref={frame} src={uri} style={FRAME_STYLE} onLoad={onLoad} title="web" />
+      ) : (
+        <iframe
+          ref={frame}
+          srcDoc={srcDoc}
+          sandbox="allow-scripts"
+          style={FRAME_STYLE}
+          scrolling={props.scrollEnabled === false ? 'no' : undefined}
+          onLoad={onLoad}
+          title="web"
+        />
+      )}
+    </View>
+  );
+});
+
+const FRAME_STYLE: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
+
+export default AppWebView;
