@@ -1,0 +1,48 @@
+// The launch scene: brings the stored token back into the session, shows the server's start
+// picture, and hands over to the tabs 3000 ms after it appeared, whatever the network does.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getFetchNeverCached } from '../../api/client';
+import { CachedImage } from '../../platform/CachedImage';
+import { KEYS, LocalStore } from '../../storage/LocalStore';
+import { save_token, useAppDispatch } from '../../store';
+import { height, width } from '../../widgets/layout';
+import { reset } from '../router/navigation';
+
+export const LAUNCH_MS = 3000;
+export const BEGIN_PATH = 'api/index/begin';
+
+export function LaunchScreen() {
+  const dispatch = useAppDispatch();
+  const [img, setImg] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    LocalStore.value(KEYS.token, (token) => dispatch(save_token(token)));
+    const timer = setTimeout(() => reset('home'), LAUNCH_MS);
+    getFetchNeverCached(BEGIN_PATH)
+      .then((answer) => {
+        if (!shown || answer?.code !== 200) return;
+        if (typeof answer.data === 'string' && answer.data !== '') setImg(answer.data);
+      })
+      .catch(() => {});
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [dispatch]);
+
+  return (
+    <View style={styles.area}>
+      {img ? <CachedImage uri={img} style={styles.picture} contentFit="cover" testID="launch-picture" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width, height },
+});
+
+export default LaunchScreen;

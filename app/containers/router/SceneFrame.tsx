@@ -1,0 +1,57 @@
+// Wraps every scene: its navigation bar by kind, the scene background and an error boundary.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ShareNavBar } from '../../share/ShareNavBar';
+import type { ShareScene } from '../../share/shareRules';
+import { sceneBackground } from '../../widgets/colors';
+import { CustomNavBar } from '../../widgets/CustomNavBar';
+import { ErrorBoundary } from '../../widgets/ErrorBoundary';
+import { LoginNavBar } from '../../widgets/LoginNavBar';
+import { open } from './navigation';
+import type { SceneProps } from './sceneProps';
+import { SCENES, sceneTitle, type BaseParams, type SceneKey } from './scenes';
+import type { SceneComponent } from './screens';
+
+export type SceneBarProps = { scene: SceneKey; params: Record<string, unknown> };
+
+/** The bar a scene shows, or null (hidden bars, platform bars drawn by the stack, `hideNavBar`). */
+export function SceneBar({ scene, params }: SceneBarProps) {
+  if (params.hideNavBar) return null;
+  const { bar } = SCENES[scene];
+  const title = sceneTitle(scene, params);
+  switch (bar) {
+    case 'custom':
+      return <CustomNavBar title={title} />;
+    case 'share':
+      return <ShareNavBar scene={scene as ShareScene} params={params as BaseParams} />;
+    case 'login':
+      return <LoginNavBar title={title} onTitle={() => open('register')} />;
+    default:
+      return null;
+  }
+}
+
+/** Builds the component the navigator shows for a scene key. */
+export function framedScene<K extends SceneKey>(scene: K, Screen: SceneComponent<K>) {
+  function Framed(props: SceneProps<K>) {
+    const params = (props.route.params ?? {}) as Record<string, unknown>;
+    return (
+      <View style={styles.scene}>
+        <SceneBar scene={scene} params={params} />
+        <View style={styles.content}>
+          <ErrorBoundary>
+            <Screen {...props} />
+          </ErrorBoundary>
+        </View>
+      </View>
+    );
+  }
+  Framed.displayName = `Scene(${scene})`;
+  return Framed;
+}
+
+const styles = StyleSheet.create({
+  scene: { flex: 1, backgroundColor: sceneBackground },
+  content: { flex: 1 },
+});

@@ -1,0 +1,105 @@
+// The scene map: the root stack with the launch scene, the stack home over the tabs, and the demonstration stacks.
+import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+
+import { setUnauthorizedHandler } from '../../api/client';
+import { sceneBackground } from '../../widgets/colors';
+import { installSceneMapBack } from './backChain';
+import { linking } from './linking';
+import { CONTAINER_ROUTES, flushPending, navigationRef, open } from './navigation';
+import { framedScene } from './SceneFrame';
+import { SCENES, TAB_KEYS, keysOf, type SceneContainer, type SceneKey, type TabKey } from './scenes';
+import { SCREENS, type SceneComponent } from './screens';
+import { makeTabbar } from './Tabbar';
+
+const RootStack = createNativeStackNavigator();
+const HomeStack = createNativeStackNavigator();
+const DemoBarStack = createNativeStackNavigator();
+const RegisterDemoStack = createNativeStackNavigator();
+const LoginStack = createNativeStackNavigator();
+
+const sceneStyle = { backgroundColor: sceneBackground };
+
+const navTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: sceneBackground } };
+
+// Framed scene components, made once so that the navigators keep their identity.
+const FRAMED = Object.fromEntries(
+  (Object.keys(SCREENS) as SceneKey[]).map((key) => [key, framedScene(key, SCREENS[key] as SceneComponent<typeof key>)]),
+) as Record<SceneKey, React.ComponentType<object>>;
+
+function sceneOptions(key: SceneKey): NativeStackNavigationOptions {
+  const entry = SCENES[key] as (typeof SCENES)[SceneKey] & { backTitle?: string; instant?: boolean };
+  const platformBar = entry.bar === 'platform';
+  return {
+    headerShown: platformBar,
+    title: entry.title,
+    headerTitleAlign: 'center',
+    headerBackTitle: entry.backTitle,
+    ...(entry.instant ? { gestureEnabled: false, animation: 'none' as const } : {}),
+    contentStyle: sceneStyle,
+  };
+}
+
+function screensOf(Stack: ReturnType<typeof createNativeStackNavigator>, container: SceneContainer) {
+  return keysOf(container).map((key) => (
+    <Stack.Screen key={key} name={key} component={FRAMED[key]} options={sceneOptions(key)} />
+  ));
+}
+
+const Tabbar = makeTabbar(
+  Object.fromEntries(TAB_KEYS.map((tab) => [tab, FRAMED[tab]])) as { [K in TabKey]: SceneComponent<K> },
+);
+
+function HomeStackView() {
+  return (
+    <HomeStack.Navigator initialRouteName={CONTAINER_ROUTES.tabbar} screenOptions={{ headerShown: false, contentStyle: sceneStyle }}>
+      <HomeStack.Screen name={CONTAINER_ROUTES.tabbar} component={Tabbar} />
+      {screensOf(HomeStack, 'home')}
+    </HomeStack.Navigator>
+  );
+}
+
+function DemoBarStackView() {
+  return <DemoBarStack.Navigator screenOptions={{ headerShown: false }}>{screensOf(DemoBarStack, 'customNavBar')}</DemoBarStack.Navigator>;
+}
+
+function RegisterDemoStackView() {
+  return (
+    <RegisterDemoStack.Navigator screenOptions={{ animation: 'none', headerTransparent: true, headerBackTitle: 'Back' }}>
+      {screensOf(RegisterDemoStack, 'registerDemo')}
+    </RegisterDemoStack.Navigator>
+  );
+}
+
+function LoginStackView() {
+  return <LoginStack.Navigator>{screensOf(LoginStack, 'login')}</LoginStack.Navigator>;
+}
+
+export function SceneMap() {
+  // Installed before any screen's own handler, so that those are asked first.
+  const [removeBack] = useState(() => installSceneMapBack());
+  useEffect(() => removeBack, [removeBack]);
+
+  useEffect(() => {
+    setUnauthorizedHandler(() => open('loginModal'));
+    return () => setUnauthorizedHandler(null);
+  }, []);
+
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} theme={navTheme} onReady={flushPending}>
+      <RootStack.Navigator initialRouteName="launch" screenOptions={{ headerShown: false, headerTitleAlign: 'center', contentStyle: sceneStyle }}>
+        <RootStack.Screen name="echo" component={FRAMED.echo} options={({ route }) => ({ ...sceneOptions('echo'), title: route.key })} />
+        <RootStack.Screen name="launch" component={FRAMED.launch} options={{ animation: 'none' }} />
+        <RootStack.Screen name={CONTAINER_ROUTES.customNavBar} component={DemoBarStackView} />
+        <RootStack.Screen name={CONTAINER_ROUTES.registerDemo} component={RegisterDemoStackView} />
+        <RootStack.Screen name="demo_lightbox" component={FRAMED.demo_lightbox} options={{ presentation: 'transparentModal', animation: 'fade' }} />
+        <RootStack.Screen name={CONTAINER_ROUTES.home} component={HomeStackView} options={{ animation: 'fade' }} />
+        <RootStack.Screen name="error" component={FRAMED.error} options={{ presentation: 'modal' }} />
+        <RootStack.Screen name={CONTAINER_ROUTES.login} component={LoginStackView} options={{ presentation: 'modal' }} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default SceneMap;

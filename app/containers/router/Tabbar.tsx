@@ -1,0 +1,91 @@
+// The tab container: five tabs, each drawing its own cell (icon over title) in a white bar.
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
+import { SCENES, TAB_KEYS, type TabKey } from './scenes';
+import type { SceneComponent } from './screens';
+
+export const TAB_BAR_HEIGHT = 48;
+export const TAB_CURRENT = '#0366ED';
+export const TAB_OTHER = '#333';
+
+/** Icon of each tab, normal and selected. */
+export const TAB_ICONS: Record<TabKey, { normal: MaterialIconName; selected: MaterialIconName }> = {
+  homemain: { normal: 'home', selected: 'home' },
+  tvlivemenu: { normal: 'tv', selected: 'live-tv' },
+  livevideonews: { normal: 'videocam', selected: 'videocam' },
+  demandmenu: { normal: 'view-list', selected: 'view-list' },
+  phonevideo: { normal: 'photo-camera', selected: 'photo-camera' },
+};
+
+export function TabCell({ tab, current, onPress }: { tab: TabKey; current: boolean; onPress: () => void }) {
+  const color = current ? TAB_CURRENT : TAB_OTHER;
+  const icon = TAB_ICONS[tab];
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: current }}
+      onPress={onPress}
+      style={styles.cell}
+    >
+      <View style={styles.icon}>
+        <MaterialIcons name={current ? icon.selected : icon.normal} size={22} color={color} />
+      </View>
+      <Text style={[styles.title, { color }]}>{SCENES[tab].title}</Text>
+    </Pressable>
+  );
+}
+
+export function TabCells({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+      {state.routes.map((route, index) => {
+        const current = state.index === index;
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!current && !event.defaultPrevented) {
+            navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+          }
+        };
+        return <TabCell key={route.key} tab={route.name as TabKey} current={current} onPress={onPress} />;
+      })}
+    </View>
+  );
+}
+
+const Tabs = createBottomTabNavigator();
+
+export function makeTabbar(screens: { [K in TabKey]: SceneComponent<K> }) {
+  const tabBar = (props: BottomTabBarProps) => <TabCells {...props} />;
+  return function Tabbar() {
+    return (
+      <Tabs.Navigator
+        initialRouteName={TAB_KEYS[0]}
+        backBehavior="none"
+        tabBar={tabBar}
+        screenOptions={{ headerShown: false, tabBarShowLabel: false, sceneStyle: { backgroundColor: '#F5FCFF' } }}
+      >
+        {TAB_KEYS.map((tab) => (
+          <Tabs.Screen key={tab} name={tab} component={screens[tab] as React.ComponentType} />
+        ))}
+      </Tabs.Navigator>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e5e5',
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 25, height: 22, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 14, marginTop: 1 },
+});

@@ -1,0 +1,48 @@
+// Header row of a home feed section: blue rule and title on the left, mark text and picture on the right.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+export type SectionHeaderProps = {
+  title?: string;
+  markTitle?: string;
+  markImage?: ImageSourcePropType;
+  tourl?: () => void;
+};
+
+export function SectionHeader({ title, markTitle, markImage, tourl }: SectionHeaderProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={tourl} style={sectionStyles.row}>
+      <View style={sectionStyles.left}>
+        <View style={sectionStyles.rule} />
+        <Text style={sectionStyles.title} numberOfLines={1}>
+          {title ?? ''}
+        </Text>
+      </View>
+      <View style={sectionStyles.right}>
+        {markTitle ? <Text style={sectionStyles.markTitle}>{markTitle}</Text> : null}
+        {markImage ? <Image source={markImage} style={sectionStyles.markImage} resizeMode="contain" /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  row: {
+    height: 40,
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#EFEFEF',
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  rule: { width: 2, height: 16, backgroundColor: '#0366ED', marginRight: 10 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#434343', lineHeight: 20, height: 20 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  markTitle: { fontSize: 12, color: '#999', marginRight: 3 },
+  markImage: { width: 9, height: 10 },
+});
+
+export default SectionHeader;

@@ -1,0 +1,34 @@
+// Section header with two tap areas: title and picture (upload) on the left, mark (more) on the right.
+import React from 'react';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { sectionStyles } from './SectionHeader';
+
+export type UploadSectionHeaderProps = {
+  title?: string;
+  image?: ImageSourcePropType;
+  markTitle?: string;
+  markImage?: ImageSourcePropType;
+  upload?: () => void;
+  tourl?: () => void;
+};
+
+export function UploadSectionHeader({ title, image, markTitle, markImage, upload, tourl }: UploadSectionHeaderProps) {
+  return (
+    <View style={sectionStyles.row}>
+      <Pressable accessibilityRole="button" onPress={upload} style={sectionStyles.left}>
+        <View style={sectionStyles.rule} />
+        <Text style={sectionStyles.title} numberOfLines={1}>
+          {title ?? ''}
+        </Text>
+        {image ? <Image source={image} style={{ width: 22, height: 22, marginLeft: 6 }} resizeMode="contain" /> : null}
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={tourl} style={sectionStyles.right}>
+        {markTitle ? <Text style={sectionStyles.markTitle}>{markTitle}</Text> : null}
+        {markImage ? <Image source={markImage} style={sectionStyles.markImage} resizeMode="contain" /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+export default UploadSectionHeader;
