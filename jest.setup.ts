@@ -43,7 +43,7 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     React.useImperativeHandle(ref, () => ({
       goBack: jest.fn(),
       reload: jest.fn(),
@@ -83,7 +83,7 @@ jest.mock('expo-video', () => {
       return ref.current;
     }),
     createVideoPlayer: jest.fn(() => player()),
-    VideoView: React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    VideoView: React.forwardRef(function VideoView(props: Record<string, unknown>, ref: unknown) {
       React.useImperativeHandle(ref, () => ({ enterFullscreen: jest.fn(), exitFullscreen: jest.fn() }));
       return React.createElement(View, { testID: 'video-view', ...props });
     }),

@@ -29,7 +29,6 @@ export type Action =
   | { type: typeof LOTTERYPICK; payload: unknown }
   | { type: typeof SCAN_CODE; payload: string | null };
 
-/* eslint-disable camelcase */
 export const save_token = (token: string | null = ''): Action => ({ type: SAVETOKEN, token });
 export const save_userid = (userid: unknown = ''): Action => ({ type: SAVEUSERID, userid });
 export const save_account = (account: AccountRecord | null = {}): Action => ({ type: SAVEACCOUNT, account });
@@ -42,4 +41,3 @@ export const savenote = (index: number, note: string): Action => ({ type: SAVE_N
 export const delnote = (index: number): Action => ({ type: DEL_NOTE, index });
 export const invoice = (payload: unknown = []): Action => ({ type: LOTTERYPICK, payload });
 export const savecode = (payload: string | null = ''): Action => ({ type: SCAN_CODE, payload });
-/* eslint-enable camelcase */
