@@ -1,0 +1,59 @@
+// The update dialog: new version text, then the two buttons or the download progress.
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../widgets/colors';
+import { MaterialIcons } from '../../widgets/icons';
+import { ptx } from '../../widgets/layout';
+import type { UpdateState } from './update';
+
+export interface UpdateDialogProps {
+  update: UpdateState;
+  onUpdate: () => void;
+  onClose: () => void;
+}
+
+export function UpdateDialog({ update, onUpdate, onClose }: UpdateDialogProps) {
+  if (!update.visible) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="update-backdrop">
+        <Pressable style={styles.box} onPress={() => {}}>
+          <View style={styles.picture}>
+            <MaterialIcons name="system-update" size={56} color="#fff" />
+          </View>
+          <View style={styles.body}>
+            <Text style={styles.text}>发现新版本</Text>
+            <Text style={styles.text}>{update.apkversion}</Text>
+            {update.downstart ? (
+              <View style={styles.progress}>
+                <Text style={styles.text}>{'下载进度' + update.percentage + '%'}</Text>
+              </View>
+            ) : (
+              <View style={styles.buttons}>
+                <Pressable style={styles.button} onPress={onUpdate} accessibilityRole="button">
+                  <Text style={styles.buttonText}>立即更新</Text>
+                </Pressable>
+                <Pressable style={styles.button} onPress={onClose} accessibilityRole="button">
+                  <Text style={styles.buttonText}>暂不更新</Text>
+                </Pressable>
+              </View>
+            )}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 290 * ptx, borderRadius: 6, overflow: 'hidden', backgroundColor: '#fff' },
+  picture: { width: 290 * ptx, height: 131, backgroundColor: '#3178da', alignItems: 'center', justifyContent: 'center' },
+  body: { paddingVertical: 14, alignItems: 'center' },
+  text: { color: theme, fontSize: 15, textAlign: 'center', marginVertical: 3 },
+  buttons: { flexDirection: 'row', marginTop: 12 },
+  button: { backgroundColor: theme, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8, marginHorizontal: 10 },
+  buttonText: { color: '#fff', fontSize: 15 },
+  progress: { backgroundColor: '#fff', paddingVertical: 12 },
+});

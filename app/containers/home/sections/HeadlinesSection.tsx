@@ -1,0 +1,48 @@
+// "headlines": reporters' headlines as white cards with their action row.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asNumber, asRecord, asText } from '../../../lib/guards';
+import { CachedImage } from '../../../platform/CachedImage';
+import { ptx } from '../../../widgets/layout';
+import type { Item } from '../feed';
+import { ActionRow } from './ActionRow';
+
+/** Counts of an item: `review.count`, and the like record (`parise` here, `praise` for videos). */
+export function itemCounts(item: Item, likeField: 'parise' | 'praise') {
+  const like = item[likeField];
+  const record = asRecord(like);
+  return {
+    comments: asNumber(asRecord(item.review).count, 0),
+    likes: asNumber(record.num, 0),
+    liked: like !== undefined && like !== null && asNumber(record.state, 0) !== 0,
+  };
+}
+
+export interface HeadlineCardProps {
+  item: Item;
+  onOpen: (item: Item) => void;
+  onLike: (item: Item) => void;
+}
+
+export function HeadlineCard({ item, onOpen, onLike }: HeadlineCardProps) {
+  const counts = itemCounts(item, 'parise');
+  const picture = asText(item.oimage);
+  const openIt = () => onOpen(item);
+  return (
+    <View style={styles.wrap}>
+      <Pressable style={styles.card} onPress={openIt}>
+        <Text style={styles.title}>{asText(item.title)}</Text>
+        {picture !== '' ? <CachedImage uri={picture} style={styles.picture} contentFit="cover" /> : null}
+      </Pressable>
+      <ActionRow {...counts} onShare={openIt} onComment={openIt} onLike={() => onLike(item)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { backgroundColor: '#fff', borderBottomWidth: 2, borderBottomColor: '#f5f5f9' },
+  card: { paddingHorizontal: 12 * ptx, paddingTop: 10, backgroundColor: '#fff' },
+  title: { fontSize: 15 * ptx, color: '#000', lineHeight: 22 * ptx, marginBottom: 8 },
+  picture: { width: 336 * ptx, height: 190, alignSelf: 'center', backgroundColor: '#9CC3F8' },
+});

@@ -1,0 +1,72 @@
+// "menu1" (icon grid of five), "menu3" (two-column tiles), "menu2"/"menu4" (wide tiles).
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText } from '../../../lib/guards';
+import { CachedImage } from '../../../platform/CachedImage';
+import { ptx, width } from '../../../widgets/layout';
+import type { Item } from '../feed';
+
+export interface MenuProps {
+  onOpen: (item: Item) => void;
+}
+
+export function Menu1Grid({ items, onOpen }: MenuProps & { items: Item[] }) {
+  const cell = width / 5;
+  return (
+    <View style={styles.grid}>
+      {items.map((item, i) => (
+        <Pressable
+          key={i}
+          style={[styles.cell, { width: cell, height: cell + 12 * ptx }]}
+          onPress={() => onOpen(item)}
+          accessibilityRole="button"
+        >
+          <CachedImage uri={asText(item.image)} style={styles.icon} contentFit="contain" />
+          <Text style={styles.cellName} numberOfLines={1}>
+            {asText(item.name)}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function Menu3Grid({ items, onOpen }: MenuProps & { items: Item[] }) {
+  return (
+    <View style={[styles.grid, styles.grid3]}>
+      {items.map((item, i) => (
+        <View key={i} style={styles.cell3}>
+          <Pressable style={styles.tile3} onPress={() => onOpen(item)} accessibilityRole="button">
+            <CachedImage uri={asText(item.image)} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <Text style={styles.tileName}>{asText(item.name)}</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function MenuTile({ item, onOpen }: MenuProps & { item: Item }) {
+  return (
+    <View style={styles.tileRow}>
+      <Pressable style={styles.tile} onPress={() => onOpen(item)} accessibilityRole="button">
+        <CachedImage uri={asText(item.image)} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Text style={styles.tileName}>{asText(item.name)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 50 * ptx, height: 50 * ptx },
+  cellName: { fontSize: 14 * ptx, color: '#000', marginTop: 4 },
+  grid3: { paddingHorizontal: (360 - 2 * 163) / 3 * ptx, justifyContent: 'space-between' },
+  cell3: { width: 163 * ptx, height: 80 * ptx, justifyContent: 'center' },
+  tile3: { width: 163 * ptx, height: 68 * ptx, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tileRow: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'center' },
+  tile: { width: 336 * ptx, height: 68 * ptx, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tileName: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+});

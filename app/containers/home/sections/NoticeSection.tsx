@@ -1,0 +1,92 @@
+// "notice": notices turning upwards, each with its title scrolling along a bar.
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText } from '../../../lib/guards';
+import { Carousel } from '../../../widgets/Carousel';
+import { gray } from '../../../widgets/colors';
+import { MaterialIcons } from '../../../widgets/icons';
+import { ptx } from '../../../widgets/layout';
+import type { Item } from '../feed';
+
+const BAR_HEIGHT = 40;
+/** Scrolling speed of a notice title, in units per second. */
+const SPEED = 40;
+
+function ScrollingText({ text }: { text: string }) {
+  const [box, setBox] = useState(0);
+  const [size, setSize] = useState(0);
+  const [x] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!(box > 0) || !(size > 0)) return undefined;
+    x.setValue(box);
+    const run = Animated.loop(
+      Animated.timing(x, {
+        toValue: -size,
+        duration: ((box + size) / SPEED) * 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    run.start();
+    return () => run.stop();
+  }, [box, size, x]);
+
+  return (
+    <View style={styles.marquee} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
+      <Animated.View style={[styles.track, { transform: [{ translateX: x }] }]}>
+        <Text style={styles.text} onLayout={(e) => setSize(e.nativeEvent.layout.width)}>
+          {text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+export interface NoticeSectionProps {
+  items: Item[];
+  onOpen: (item: Item) => void;
+  onClose: () => void;
+}
+
+export function NoticeSection({ items, onOpen, onClose }: NoticeSectionProps) {
+  return (
+    <View style={styles.page}>
+      <Carousel
+        vertical
+        items={items}
+        height={BAR_HEIGHT}
+        interval={3000}
+        testID="home-notice"
+        renderItem={(item) => (
+          <View style={styles.bar}>
+            <Pressable style={styles.open} onPress={() => onOpen(item)} accessibilityRole="button">
+              <MaterialIcons name="notifications-none" size={18} color="#f08a24" />
+              <ScrollingText text={asText(item.title)} />
+            </Pressable>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="关闭公告"
+              hitSlop={6}
+              style={styles.close}
+            >
+              <MaterialIcons name="close" size={16} color="#999" />
+            </Pressable>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: gray },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', height: BAR_HEIGHT },
+  marquee: { flex: 1, height: BAR_HEIGHT, overflow: 'hidden', justifyContent: 'center', marginLeft: 6 },
+  track: { flexDirection: 'row', width: 4000 },
+  text: { fontSize: 15 * ptx, color: '#000' },
+  close: { width: 30, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,57 @@
+// "Vnews": video news cards on a black panel with the play mark.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText } from '../../../lib/guards';
+import { CachedImage } from '../../../platform/CachedImage';
+import { MaterialIcons } from '../../../widgets/icons';
+import { ptx } from '../../../widgets/layout';
+import type { Item } from '../feed';
+import { ActionRow } from './ActionRow';
+import { itemCounts } from './HeadlinesSection';
+
+/** The first 10 characters of a title (Chinese and emoji counted as one). */
+export function firstTen(title: unknown): string {
+  return Array.from(asText(title)).slice(0, 10).join('');
+}
+
+export interface VnewsCardProps {
+  item: Item;
+  onOpen: (item: Item) => void;
+  onLike: (item: Item) => void;
+}
+
+export function VnewsCard({ item, onOpen, onLike }: VnewsCardProps) {
+  const counts = itemCounts(item, 'praise');
+  const openIt = () => onOpen(item);
+  return (
+    <View style={styles.wrap}>
+      <Pressable style={styles.panel} onPress={openIt} accessibilityRole="button">
+        <CachedImage uri={asText(item.oimage)} style={styles.picture} contentFit="cover" />
+        <Text style={styles.title} numberOfLines={1}>
+          {firstTen(item.title) + '...'}
+        </Text>
+        <View style={styles.play} pointerEvents="none">
+          <MaterialIcons name="play-circle-outline" size={50} color="#fff" />
+        </View>
+      </Pressable>
+      <ActionRow {...counts} onShare={openIt} onComment={openIt} onLike={() => onLike(item)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { backgroundColor: '#fff', borderBottomWidth: 10, borderBottomColor: '#f5f5f9' },
+  panel: { height: 140, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  picture: { position: 'absolute', top: 0, width: 336 * ptx, height: 140, backgroundColor: '#000' },
+  title: {
+    position: 'absolute',
+    top: 8,
+    left: 12 * ptx,
+    right: 12 * ptx,
+    color: '#fff',
+    fontWeight: 'bold',
+    fontSize: 15,
+  },
+  play: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,113 @@
+// Version check and the two update paths (download path, older-system path).
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { saveVersion } from '../../api/content';
+import { asRecord, asText } from '../../lib/guards';
+import { appVersion, systemVersion } from '../../platform/device';
+import { downloadWithProgress } from '../../platform/download';
+import { showDialog } from '../../platform/overlay';
+import { requestStorageWrite } from '../../platform/permissions';
+import { createUpdateChecker, percentOf, startApkUpdate } from '../../platform/updater';
+
+export const PERMISSION_TITLE = '是否允许用户获取读写权限更新app';
+export const PERMISSION_MESSAGE = '更新app需要读写读写权限';
+export const PROGRESS_FILE = 'NewApp.apk';
+
+/** The digits before the first "." of a system version, or null when there are none. */
+export function majorVersion(version: string | null | undefined): number | null {
+  const m = /^\s*(\d+)/.exec(version ?? '');
+  return m ? Number(m[1]) : null;
+}
+
+/** Systems below 7 take the older-system path; an unknown version takes the download path. */
+export function updatePath(version: string | null | undefined): 'older' | 'download' {
+  const major = majorVersion(version);
+  return major !== null && major < 7 ? 'older' : 'download';
+}
+
+export interface UpdateState {
+  visible: boolean;
+  apkurl: string;
+  apkversion: string;
+  downstart: boolean;
+  percentage: number;
+}
+
+export const initialUpdate: UpdateState = {
+  visible: false,
+  apkurl: '',
+  apkversion: '',
+  downstart: false,
+  percentage: 0,
+};
+
+export function useAppUpdate() {
+  const [state, setState] = useState<UpdateState>(initialUpdate);
+  const alive = useRef(true);
+  const closeTip = useRef<(() => void) | null>(null);
+
+  const patch = useCallback((p: Partial<UpdateState>) => {
+    if (alive.current) setState((s) => ({ ...s, ...p }));
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      closeTip.current?.();
+      closeTip.current = null;
+    };
+  }, []);
+
+  const checkVersion = useCallback(() => {
+    saveVersion(appVersion())
+      .then((answer) => {
+        if (Number(answer.code) !== 200) return;
+        const data = asRecord(answer.data);
+        patch({ apkurl: asText(data.urlfile), apkversion: asText(data.version), visible: true });
+      })
+      .catch(() => {});
+  }, [patch]);
+
+  const downloadPath = useCallback(
+    (url: string) => {
+      startApkUpdate(url, () => patch({ downstart: false }));
+      patch({ downstart: true });
+      downloadWithProgress(url, PROGRESS_FILE, (written, total) => {
+        const percent = percentOf(written, total);
+        if (percent !== null) patch({ percentage: percent });
+      }).catch(() => {});
+    },
+    [patch],
+  );
+
+  const olderPath = useCallback(
+    (url: string) => {
+      const checker = createUpdateChecker();
+      checker.on('needUpdate', () => {
+        closeTip.current = showDialog({
+          title: 'Update tip',
+          message: 'Finding new version, do you want to update?',
+          buttons: [{ text: 'Cancel' }, { text: 'Update', onPress: () => checker.update() }],
+        });
+      });
+      checker.on('downloadStart', () => patch({ downstart: true }));
+      checker.on('progress', (percent) => patch({ percentage: Math.ceil(percent) }));
+      checker.on('downloadEnd', () => patch({ downstart: false }));
+      checker.check(url);
+    },
+    [patch],
+  );
+
+  const apkurl = state.apkurl;
+  const startUpdate = useCallback(async () => {
+    const granted = await requestStorageWrite(PERMISSION_TITLE, PERMISSION_MESSAGE).catch(() => false);
+    if (!granted || !alive.current) return;
+    if (updatePath(systemVersion()) === 'older') olderPath(apkurl);
+    else downloadPath(apkurl);
+  }, [olderPath, downloadPath, apkurl]);
+
+  const close = useCallback(() => patch({ visible: false }), [patch]);
+
+  return { update: state, checkVersion, startUpdate, closeUpdate: close };
+}

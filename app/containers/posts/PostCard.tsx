@@ -1,0 +1,149 @@
+// One citizen post: author, text, pictures, actions and the comments sent with it.
+import React, { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PostEntry } from '../../api/graphic';
+import { asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { useAppDispatch } from '../../store';
+import { MaterialIcons } from '../../widgets/icons';
+import { ptx, width } from '../../widgets/layout';
+import { open } from '../router/navigation';
+import { commentHeading, commentLine, pictureLayout, postImages, viewLine, PICTURE_LAYOUTS } from './postFormat';
+import { praisePost } from './praise';
+
+export interface PostCardProps {
+  obj: PostEntry;
+  index: number;
+}
+
+function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const entry = asRecord(obj);
+  const data = asRecord(entry.data);
+  const author = asRecord(asRecord(entry.user).data);
+  const comments = asList(asRecord(entry.review).data);
+  const hasComments = Array.isArray(asRecord(entry.review).data);
+  // The viewer's list always belongs to the entry shown, also after the list is replaced.
+  const images = useMemo(() => postImages(obj), [obj]);
+  const praised = asNumber(data.type, 0) === 1;
+
+  const openDetail = () => open('snapshotdetail', { id: asText(data.id), data });
+  const openViewer = (at: number) =>
+    open('zoomimg', {
+      imguri: images.map((url) => ({ url })),
+      imgindex: at,
+      downloadimgarr: [...images],
+    });
+
+  return (
+    <View style={styles.card} testID={`post-card-${index}`}>
+      <Pressable style={styles.header} onPress={openDetail} accessibilityRole="button">
+        <CachedImage uri={asText(author.avatar)} style={styles.avatar} contentFit="cover" />
+        <View style={styles.headerText}>
+          <Text style={styles.nickname} numberOfLines={1}>
+            {asText(author.nickname)}
+          </Text>
+          <Text style={styles.meta}>{viewLine(data.time, data.num)}</Text>
+        </View>
+      </Pressable>
+
+      <Pressable onPress={openDetail}>
+        <Text style={styles.content}>{asText(data.content)}</Text>
+      </Pressable>
+
+      <Pictures images={images} onOpen={openViewer} />
+
+      <View style={styles.actions}>
+        <Pressable
+          style={styles.action}
+          onPress={openDetail}
+          accessibilityRole="button"
+          accessibilityLabel="评论"
+        >
+          <MaterialIcons name="chat-bubble-outline" size={18} color="#888" />
+          <Text style={styles.count}>{asText(data.review, '0')}</Text>
+        </Pressable>
+        <Pressable
+          style={styles.action}
+          onPress={() => void praisePost(data.id, dispatch)}
+          accessibilityRole="button"
+          accessibilityLabel="点赞"
+          accessibilityState={{ selected: praised }}
+        >
+          <MaterialIcons name={praised ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={praised ? '#e33' : '#888'} />
+          <Text style={styles.count}>{asText(data.praise, '0')}</Text>
+        </Pressable>
+      </View>
+
+      {hasComments ? (
+        <View style={styles.comments}>
+          <Text style={styles.commentHeading}>{commentHeading(data.review)}</Text>
+          {comments.map((c, i) => (
+            <Text key={i} style={styles.comment}>
+              {commentLine(asRecord(c))}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Pictures({ images, onOpen }: { images: string[]; onOpen: (at: number) => void }) {
+  const layout = pictureLayout(images.length);
+  if (layout.kind === 'none') return null;
+  if (layout.kind === 'wide') {
+    return (
+      <Pressable onPress={() => onOpen(0)} testID="post-picture" accessibilityRole="imagebutton">
+        <CachedImage
+          uri={images[0]}
+          contentFit={layout.fit}
+          style={{ width: width - PICTURE_LAYOUTS.wide.sideMargin * ptx, height: layout.height, alignSelf: 'center' }}
+        />
+      </Pressable>
+    );
+  }
+  const side = layout.size * ptx;
+  const gap = layout.gap * ptx;
+  return (
+    <View style={[styles.grid, { width: layout.perRow * side + (layout.perRow - 1) * gap }]}>
+      {images.slice(0, layout.shown).map((uri, i) => (
+        <Pressable
+          key={i}
+          onPress={() => onOpen(i)}
+          testID="post-picture"
+          accessibilityRole="imagebutton"
+          style={{
+            width: side,
+            height: side,
+            marginRight: (i + 1) % layout.perRow === 0 ? 0 : gap,
+            marginBottom: gap,
+          }}
+        >
+          <CachedImage uri={uri} contentFit={layout.fit} style={{ width: side, height: side }} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const PostCard = memo(PostCardView);
+export default PostCard;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderBottomWidth: 10, borderBottomColor: '#f5f5f9', paddingHorizontal: 12 * ptx },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
+  headerText: { marginLeft: 10, flex: 1 },
+  nickname: { fontSize: 15, color: '#333' },
+  meta: { fontSize: 12, color: '#999', marginTop: 4 },
+  content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
+  actions: { height: 38, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  action: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, height: 38 },
+  count: { marginLeft: 4, fontSize: 13, color: '#888' },
+  comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
+  commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },
+  comment: { fontSize: 13, color: '#555', lineHeight: 20 },
+});

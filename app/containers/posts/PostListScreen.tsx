@@ -1,0 +1,154 @@
+// The list of all citizen posts (tab "民声" and the scene "随手拍").
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { graphicLists, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
+import { asList, asText } from '../../lib/guards';
+import { toast } from '../../platform/overlay';
+import { home_work, store, useAppDispatch, useAppSelector } from '../../store';
+import { BackArrow } from '../../widgets/BackArrow';
+import { EmptyView } from '../../widgets/EmptyView';
+import { theme } from '../../widgets/colors';
+import { SCENES } from '../router/scenes';
+import { open, pop, useSceneParams } from '../router/navigation';
+import { PostCard } from './PostCard';
+
+export type PostListScene = 'phonevideo' | 'moreshot';
+
+export interface PostListScreenProps {
+  scene: PostListScene;
+}
+
+const keyOf = (item: PostEntry, index: number) => `${asText(item?.data?.id, 'x')}-${index}`;
+
+export function PostListScreen({ scene }: PostListScreenProps): React.ReactElement {
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const params = useSceneParams<PostListScene>() as { title?: unknown } | undefined;
+  const work = useAppSelector((s) => s.loginState.work) as PostEntry[];
+  const list = Array.isArray(work) ? work : [];
+  // The first load runs as the screen appears, so it starts as refreshing.
+  const [refreshing, setRefreshing] = useState(true);
+  const [noMore, setNoMore] = useState(false);
+  const page = useRef(1);
+  const alive = useRef(true);
+
+  const title = asText(params?.title) || SCENES[scene]?.title || '';
+
+  const firstPage = useCallback(() => {
+    page.current = 1;
+    graphicLists(1)
+      .then((answer) => {
+        if (!alive.current) return;
+        if (Number(answer.code) === 200) {
+          const entries = asList<PostEntry>(answer.data);
+          if (entries.length < POST_PAGE_SIZE) setNoMore(true);
+          setRefreshing(false);
+          dispatch(home_work(entries));
+        } else {
+          setNoMore(true);
+          setRefreshing(false);
+          const error = asText(answer.error);
+          if (error) toast(error);
+        }
+      })
+      .catch(() => {
+        if (alive.current) setRefreshing(false);
+      });
+  }, [dispatch]);
+
+  const start = useCallback(() => {
+    setRefreshing(true);
+    firstPage();
+  }, [firstPage]);
+
+  // Each answer appends to the list as it stands when it arrives.
+  const loading = useRef(false);
+  const nextPage = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    graphicLists(page.current + 1)
+      .then((answer) => {
+        if (!alive.current) return;
+        if (Number(answer.code) === 200) {
+          const entries = asList<PostEntry>(answer.data);
+          const current = asList<PostEntry>(store.getState().loginState.work);
+          page.current += 1;
+          if (entries.length === 0) setNoMore(true);
+          dispatch(home_work(current.concat(entries)));
+        } else {
+          setNoMore(true);
+        }
+      })
+      .catch(() => {})
+      .finally(() => {
+        loading.current = false;
+      });
+  }, [dispatch]);
+
+  useEffect(() => {
+    alive.current = true;
+    firstPage();
+    return () => {
+      alive.current = false;
+    };
+  }, [firstPage]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 48 }]}>
+        <BackArrow onPress={() => pop()} />
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable onPress={() => open('upload')} style={styles.publish} accessibilityRole="button">
+          <Text style={styles.publishText}>会员发布</Text>
+        </Pressable>
+      </View>
+      {list.length > 0 ? (
+        <FlatList
+          testID="post-list"
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => <PostCard obj={item} index={index} />}
+          refreshing={refreshing}
+          onRefresh={start}
+          onEndReached={nextPage}
+          onEndReachedThreshold={0}
+          initialNumToRender={5}
+          maxToRenderPerBatch={5}
+          windowSize={7}
+          removeClippedSubviews
+          ListFooterComponent={
+            <View style={styles.footer}>
+              {noMore ? <Text style={styles.footerText}>没有更多了</Text> : <ActivityIndicator color={theme} />}
+            </View>
+          }
+        />
+      ) : (
+        <EmptyView onClick={start} />
+      )}
+    </View>
+  );
+}
+
+export function PhoneVideoScreen(): React.ReactElement {
+  return <PostListScreen scene="phonevideo" />;
+}
+
+export function MoreShotScreen(): React.ReactElement {
+  return <PostListScreen scene="moreshot" />;
+}
+
+export default PostListScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  publish: { width: 80, height: 48, alignItems: 'center', justifyContent: 'center' },
+  publishText: { color: '#fff', fontSize: 14 },
+  footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  footerText: { color: '#999', fontSize: 13 },
+});

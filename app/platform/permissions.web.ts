@@ -1,0 +1,4 @@
+// Browsers have no storage-write permission: always granted.
+export async function requestStorageWrite(_title: string, _message: string): Promise<boolean> {
+  return true;
+}

@@ -1,0 +1,60 @@
+// Pieces of the updater shared by the native and the web variant.
+
+export type CheckerEvents = {
+  needUpdate: () => void;
+  forceUpdate: () => void;
+  noUpdate: () => void;
+  downloadStart: () => void;
+  /** Whole percent, 0..100. */
+  progress: (percent: number) => void;
+  downloadEnd: () => void;
+  error: (reason: unknown) => void;
+};
+
+export type CheckerEvent = keyof CheckerEvents;
+
+export interface UpdateChecker {
+  on<E extends CheckerEvent>(event: E, listener: CheckerEvents[E]): () => void;
+  /** Reads the version information at `url`; here that is the package itself. */
+  check(url: string): void;
+  /** Goes on after `needUpdate`: downloads and installs. */
+  update(): void;
+}
+
+export function percentOf(written: number, total: number): number | null {
+  if (!(total > 0) || !(written >= 0)) return null;
+  return Math.min(100, Math.ceil((written * 100) / total));
+}
+
+type Listeners = { [E in CheckerEvent]: CheckerEvents[E][] };
+
+export function makeEmitter(): {
+  on: UpdateChecker['on'];
+  emit<E extends CheckerEvent>(event: E, ...args: Parameters<CheckerEvents[E]>): void;
+} {
+  const listeners: Listeners = {
+    needUpdate: [],
+    forceUpdate: [],
+    noUpdate: [],
+    downloadStart: [],
+    progress: [],
+    downloadEnd: [],
+    error: [],
+  };
+  return {
+    on(event, listener) {
+      const list = listeners[event] as unknown[];
+      list.push(listener);
+      return () => {
+        const at = list.indexOf(listener);
+        if (at >= 0) list.splice(at, 1);
+      };
+    },
+    emit(event, ...args) {
+      for (const listener of [...listeners[event]]) {
+        (listener as (...a: unknown[]) => void)(...args);
+      }
+    },
+  };
+}
+

@@ -1,0 +1,84 @@
+// App package updates: the APK updater and the update checker for older systems.
+import { Linking } from 'react-native';
+import type { File } from 'expo-file-system';
+
+import { downloadToDocuments } from './download';
+import { makeEmitter, percentOf, type UpdateChecker } from './updater.shared';
+
+export type { CheckerEvent, CheckerEvents, UpdateChecker } from './updater.shared';
+export { percentOf };
+
+const UPDATER_FILE = 'update.apk';
+const CHECKER_FILE = 'update-old.apk';
+
+/**
+ * Hands the package to the system installer. The installer itself checks the
+ * signature. A full intent (type
+ * application/vnd.android.package-archive, read grant) needs an intent launcher
+ * module; until one is linked the content address goes through Linking.
+ */
+async function openInstaller(file: File): Promise<void> {
+  const address = file.contentUri || file.uri;
+  await Linking.openURL(address);
+}
+
+let updaterRunning = false;
+
+/** True while a package download of the updater runs. */
+export function apkUpdateRunning(): boolean {
+  return updaterRunning;
+}
+
+/**
+ * Downloads the package and opens the installer; `onEnd` is told when the
+ * download has finished. A start while one runs is ignored. Failures are silent.
+ */
+export function startApkUpdate(url: string, onEnd: () => void): void {
+  if (updaterRunning) return;
+  updaterRunning = true;
+  downloadToDocuments(url, UPDATER_FILE)
+    .then((file) => {
+      updaterRunning = false;
+      onEnd();
+      return openInstaller(file);
+    })
+    .catch(() => {
+      updaterRunning = false;
+    });
+}
+
+/**
+ * The checker is given the package address itself, so an address means an
+ * update is there; `update()` downloads it with progress and installs it.
+ */
+export function createUpdateChecker(): UpdateChecker {
+  const emitter = makeEmitter();
+  let address = '';
+  let downloading = false;
+  return {
+    on: emitter.on,
+    check(url) {
+      address = url;
+      if (url) emitter.emit('needUpdate');
+      else emitter.emit('noUpdate');
+    },
+    update() {
+      if (!address || downloading) return;
+      downloading = true;
+      emitter.emit('downloadStart');
+      downloadToDocuments(address, CHECKER_FILE, (written, total) => {
+        const percent = percentOf(written, total);
+        if (percent !== null) emitter.emit('progress', percent);
+      })
+        .then((file) => {
+          downloading = false;
+          emitter.emit('downloadEnd');
+          return openInstaller(file);
+        })
+        .catch((reason: unknown) => {
+          downloading = false;
+          emitter.emit('error', reason);
+        });
+    },
+  };
+}

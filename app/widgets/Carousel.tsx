@@ -1,0 +1,144 @@
+// A paging carousel that turns on its own and starts again after the last page.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+  ViewStyle,
+} from 'react-native';
+
+import { width as windowWidth } from './layout';
+
+export interface CarouselProps<T> {
+  items: T[];
+  height: number;
+  /** Milliseconds between turns; 0 stops the auto-play. */
+  interval?: number;
+  renderItem: (item: T, index: number) => React.ReactNode;
+  showDots?: boolean;
+  /** Pages move up instead of sideways (the user cannot drag them). */
+  vertical?: boolean;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+export function nextPage(current: number, count: number): number {
+  return count > 0 ? (current + 1) % count : 0;
+}
+
+export function Carousel<T>({
+  items,
+  height,
+  interval = 3000,
+  renderItem,
+  showDots = false,
+  vertical = false,
+  style,
+  testID,
+}: CarouselProps<T>): React.ReactElement | null {
+  const scroller = useRef<ScrollView>(null);
+  const [pageWidth, setPageWidth] = useState(windowWidth);
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  const count = items.length;
+
+  const goTo = useCallback(
+    (page: number, animated = true) => {
+      currentRef.current = page;
+      setCurrent(page);
+      const offset = vertical ? { x: 0, y: page * height } : { x: page * pageWidth, y: 0 };
+      scroller.current?.scrollTo({ ...offset, animated });
+    },
+    [vertical, height, pageWidth],
+  );
+
+  // Restarted whenever the user pages by hand, so a turn never follows a swipe at once.
+  const [timerEpoch, setTimerEpoch] = useState(0);
+  useEffect(() => {
+    if (count < 2 || !(interval > 0)) return undefined;
+    const timer = setInterval(() => goTo(nextPage(currentRef.current, count)), interval);
+    return () => clearInterval(timer);
+  }, [count, interval, goTo, timerEpoch]);
+
+  // A shorter list after a reload must not leave the carousel past its end.
+  useEffect(() => {
+    if (currentRef.current >= count && count > 0) goTo(0, false);
+  }, [count, goTo]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && Math.abs(w - pageWidth) > 0.5) setPageWidth(w);
+  };
+
+  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset } = e.nativeEvent;
+    const page = Math.round(vertical ? contentOffset.y / height : contentOffset.x / pageWidth);
+    if (Number.isFinite(page) && page >= 0 && page < count && page !== currentRef.current) {
+      currentRef.current = page;
+      setCurrent(page);
+      setTimerEpoch((n) => n + 1);
+    }
+  };
+
+  if (count === 0) return null;
+
+  return (
+    <View style={[{ height }, style]} onLayout={onLayout} testID={testID}>
+      <ScrollView
+        ref={scroller}
+        horizontal={!vertical}
+        pagingEnabled
+        scrollEnabled={!vertical}
+        showsHorizontalScrollIndicator={false}
+        showsVerticalScrollIndicator={false}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        scrollEventThrottle={16}
+      >
+        {items.map((item, index) => (
+          <View
+            key={index}
+            style={{ width: pageWidth, height }}
+            accessibilityState={{ selected: index === current }}
+          >
+            {renderItem(item, index)}
+          </View>
+        ))}
+      </ScrollView>
+      {showDots && count > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {items.map((_, index) => (
+            <View
+              key={index}
+              testID={index === current ? 'carousel-dot-current' : 'carousel-dot'}
+              style={[styles.dot, index === current ? styles.dotCurrent : null]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    bottom: 30,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(51,51,51,0.5)',
+  },
+  dotCurrent: { backgroundColor: 'rgba(17,17,17,0.9)' },
+});
+
+export default Carousel;
