@@ -19,7 +19,7 @@ describe('response cache budget', () => {
     await writeCached('c', value(99));
     expect(await readCached('a')).toBe(value(99)); // a is now the newest
     await writeCached('d', value(99));
-    const keys = (await AsyncStorage.getAllKeys()).sort();
+    const keys = [...(await AsyncStorage.getAllKeys())].sort();
     expect(keys).toEqual(['a', 'c', 'd', 'mobile', 'token', 'userid']);
     expect(await trackedBytes()).toBe(300);
   });
