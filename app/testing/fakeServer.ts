@@ -8,6 +8,26 @@
 // A handler gets the form fields as a record (GET: the query) and returns the JSON answer, a
 // promise of it, `networkFailure` (the request rejects) or `notJson('text')` (a non-JSON body).
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { resetCacheState } from '../api/cache';
+import { setUnauthorizedHandler } from '../api/client';
+import { Session } from '../storage/Session';
+
+/**
+ * Fresh device state between tests: empties the (mocked) key-value store and the in-memory
+ * protected store, forgets the response-cache index, logs the session out and drops the
+ * 401 handler.
+ */
+export async function resetAppStorage(): Promise<void> {
+  await AsyncStorage.clear();
+  const secure = jest.requireMock('expo-secure-store') as { __items?: Map<string, string> };
+  secure.__items?.clear();
+  resetCacheState();
+  Session.token = '';
+  setUnauthorizedHandler(null);
+}
+
 export type FakeRequest = {
   url: string;
   path: string;

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { settings } from '../../config';
 import { Session } from '../../storage/Session';
-import { installFakeServer, networkFailure, notJson, type FakeServer } from '../../testing/fakeServer';
+import { installFakeServer, networkFailure, notJson, resetAppStorage, type FakeServer } from '../../testing/fakeServer';
 import { resetCacheState } from '../cache';
 import {
   getFetchFromCache,
@@ -172,5 +173,17 @@ describe('uploadForm', () => {
     await flush();
     expect(open).not.toHaveBeenCalled();
     expect(await AsyncStorage.getAllKeys()).toEqual(['token']);
+  });
+});
+
+describe('test helpers', () => {
+  it('resetAppStorage empties the stores and logs the session out', async () => {
+    await AsyncStorage.setItem('token', 't');
+    await SecureStore.setItemAsync('password', 'p');
+    Session.token = 't';
+    await resetAppStorage();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync('password')).toBeNull();
+    expect(Session.token).toBe('');
   });
 });
