@@ -18,7 +18,7 @@ export function installSceneMapBack(): () => void {
 
 let closeQuestion: (() => void) | null = null;
 
-/** Home tab: ask before ending the app. A second press while the question shows closes it. */
+/** Home tab: ask before ending the app. The back key (or a tap outside) while it shows closes the question. */
 export function exitQuestion(): boolean {
   if (currentScene() !== HOME_TAB_SCENE) return false;
   if (closeQuestion) {
@@ -30,6 +30,8 @@ export function exitQuestion(): boolean {
   const close = showDialog({
     title: '温馨提示',
     message: '你确定退出Zelvan融媒手机台吗？',
+    cancelable: true,
+    onDismiss: () => (closeQuestion = null),
     buttons: [
       { text: '取消', onPress: () => (closeQuestion = null) },
       {

@@ -101,11 +101,11 @@ export function open<K extends SceneKey>(key: K, params?: SceneParams[K]): void 
     const entry = SCENES[key];
     if (isTabKey(key)) {
       navigationRef.dispatch(
-        CommonActions.navigate({
-          name: CONTAINER_ROUTES.home,
-          params: { screen: CONTAINER_ROUTES.tabbar, params: { screen: key, params }, pop: true },
-          pop: true,
-        }),
+        CommonActions.navigate(
+          CONTAINER_ROUTES.home,
+          { screen: CONTAINER_ROUTES.tabbar, params: { screen: key, params }, pop: true },
+          { pop: true },
+        ),
       );
       return;
     }
@@ -123,10 +123,7 @@ export function open<K extends SceneKey>(key: K, params?: SceneParams[K]): void 
     }
     // The container is not showing: bring it up with the scene on top (the tabs below it for home).
     navigationRef.dispatch(
-      CommonActions.navigate({
-        name: container,
-        params: { screen: key, params, initial: false },
-      }),
+      CommonActions.navigate(container, { screen: key, params, initial: false }),
     );
   });
 }

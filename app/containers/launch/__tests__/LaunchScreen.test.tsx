@@ -1,0 +1,71 @@
+import { act, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StyleSheet } from 'react-native';
+
+import { networkFailure } from '../../../testing/fakeServer';
+import { currentScene } from '../../router/navigation';
+import { renderShell, type Shell } from '../../router/__tests__/shell';
+
+jest.useFakeTimers();
+
+let shell: Shell | null = null;
+afterEach(async () => {
+  shell?.unmount();
+  shell = null;
+  await AsyncStorage.clear();
+});
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+/** An answer that arrives after `ms`. */
+const later = (ms: number, answer: unknown) => () => new Promise((resolve) => setTimeout(() => resolve(answer), ms));
+
+describe('launch screen', () => {
+  it.each([
+    ['without network', networkFailure],
+    ['with a failure answer', { code: 500, error: '服务器错误' }],
+    ['with a slow answer', later(10000, { code: 200, data: 'http://x/start.jpg' })],
+  ])('hands over to the tabs at 3000 ms %s', async (_label, begin) => {
+    shell = await renderShell({ handOver: false, routes: { 'api/index/begin': begin } });
+    expect(shell.server.calls('api/index/begin')).toHaveLength(1);
+    expect(shell.server.calls('api/index/begin')[0].method).toBe('GET');
+    await advance(2999);
+    expect(currentScene()).toBe('launch');
+    expect(screen.queryByTestId('launch-picture')).toBeNull();
+    await advance(1);
+    expect(currentScene()).toBe('_homemain');
+  });
+
+  it('shows the start picture cover-fitted to the window when it comes in time', async () => {
+    shell = await renderShell({ handOver: false, routes: { 'api/index/begin': later(500, { code: 200, data: 'http://x/start.jpg' }) } });
+    await advance(600);
+    const picture = screen.getByTestId('launch-picture');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 750, height: 1334 });
+    expect(screen.UNSAFE_getByProps({ cachePolicy: 'memory-disk' }).props).toMatchObject({ contentFit: 'cover', source: { uri: 'http://x/start.jpg' } });
+  });
+
+  it('drops an answer that comes after the hand-over', async () => {
+    const errors = jest.spyOn(console, 'error');
+    shell = await renderShell({ handOver: false, routes: { 'api/index/begin': later(3500, { code: 200, data: 'http://x/late.jpg' }) } });
+    await advance(3000);
+    await advance(1000);
+    expect(currentScene()).toBe('_homemain');
+    expect(screen.queryByTestId('launch-picture')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['nothing stored', null, null],
+    ['a stored token', 'tok-1', 'tok-1'],
+  ])('dispatches save_token with %s', async (_label, stored, token) => {
+    if (stored) await AsyncStorage.setItem('token', stored);
+    shell = await renderShell({ handOver: false });
+    await advance(0);
+    expect(shell.actions.filter((a) => a.type === 'SAVETOKEN')).toEqual([{ type: 'SAVETOKEN', token }]);
+  });
+});
