@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 // The layout constants are read once, when the module loads: set the window first.
 jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 720, height: 1280, scale: 2, fontScale: 1 });
 
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules must load after the window is set */
 const { ptx, width, height } = require('../layout') as typeof import('../layout');
 const { NewsRow } = require('../NewsRow') as typeof import('../NewsRow');
 
