@@ -1,0 +1,229 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { resetCacheState } from '../../../api/cache';
+import { settings } from '../../../config';
+import { toast } from '../../../platform/overlay';
+import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
+import { refresh } from '../../router/navigation';
+import { ArticleScreen } from '../ArticleScreen';
+import { heightFromMessage } from '../articleHtml';
+
+jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
+
+type Rec = Record<string, unknown>;
+
+const comments = [
+  { id: 301, nickname: '张三', time: '10:00', content: '写得好', praise: 2, type: 0, oneself: false },
+  { id: 302, nickname: '我', time: '11:00', content: '我的评论', praise: 0, type: 1, oneself: true },
+];
+
+function answer(over: Rec = {}, data: Rec = {}): Rec {
+  return {
+    code: 200,
+    data: { id: 11, title: '县里新闻', time: '2024-05-01', reporter: '李记者', content: '<p>正文</p>', ...data },
+    up: { error: '已经是第一篇了' },
+    next: { data: { id: 12, title: '下一条新闻' } },
+    collect: 0,
+    praise: { state: 0, num: 3 },
+    review: { code: 200, count: 2, data: comments },
+    ...over,
+  };
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+let server: FakeServer;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCacheState();
+});
+afterEach(() => server?.restore());
+
+function show(id: number | string = 11) {
+  return render(<ArticleScreen route={{ key: 'k', name: 'newsdetail', params: { id, title: 't' } }} />);
+}
+
+const bodyView = () => screen.getByTestId('article-body');
+const bodyHeight = () => StyleSheet.flatten(bodyView().props.style).height;
+
+describe('article page', () => {
+  it('draws head, body document, buttons, neighbours and comments', async () => {
+    server = installFakeServer({ 'api/index/content': answer() });
+    show();
+    await flush();
+    expect(server.calls('api/index/content')[0].fields).toEqual([
+      ['token', ''],
+      ['id', '11'],
+    ]);
+    expect(screen.getByText('县里新闻')).toBeTruthy();
+    expect(screen.getByText('  由李记者发布  ')).toBeTruthy();
+    const { source } = bodyView().props as { source: { html: string; baseUrl: string } };
+    expect(source.baseUrl).toBe(settings.apiBase);
+    expect(source.html).toMatch(/^<!DOCTYPE html>.*<style>.*<\/style>.*<body><p>正文<\/p><\/body><\/html>$/s);
+    expect(screen.getByText('收藏')).toBeTruthy();
+    expect(screen.getByText('点赞')).toBeTruthy();
+    expect(screen.getByText('上一篇：已经是第一篇了')).toBeTruthy();
+    expect(screen.getByText('下一篇：下一条新闻')).toBeTruthy();
+    expect(screen.getByText('用户评论（2)')).toBeTruthy();
+    expect(screen.getAllByLabelText('删除')).toHaveLength(1);
+    expect(screen.getAllByLabelText('回复')).toHaveLength(1);
+  });
+
+  it('shows the filled states the server reports', async () => {
+    server = installFakeServer({ 'api/index/content': answer({ collect: 1, praise: { state: 1 } }, { reporter: '' }) });
+    show();
+    await flush();
+    expect(screen.getByText('已收藏')).toBeTruthy();
+    expect(screen.getByText('已点赞')).toBeTruthy();
+    expect(screen.queryByText(/由/)).toBeNull();
+  });
+
+  it('shows "加载中..." for an empty body', async () => {
+    server = installFakeServer({ 'api/index/content': answer({}, { content: '' }) });
+    show();
+    await flush();
+    expect((bodyView().props as { source: { html: string } }).source.html).toContain('<body>加载中...</body>');
+  });
+
+  it('lays out a "headlines" body as picture, paragraph, picture without a web view', async () => {
+    server = installFakeServer({
+      'api/index/content': answer({}, { type: 'headlines', content: ['http://img/1.jpg', '第一段', 'http://img/2.jpg'] }),
+    });
+    show();
+    await flush();
+    expect(screen.queryByTestId('article-body')).toBeNull();
+    const box = screen.getByTestId('article-headlines');
+    expect(box.children).toHaveLength(3);
+    expect(within(box).getByText('第一段')).toBeTruthy();
+  });
+
+  it('counts 0 comments when review.code is not 200', async () => {
+    server = installFakeServer({ 'api/index/content': answer({ review: { code: 400, count: 9, data: comments } }) });
+    show();
+    await flush();
+    expect(screen.getByText('用户评论（0)')).toBeTruthy();
+    expect(screen.getByText('还没有评论呢，快来抢沙发吧')).toBeTruthy();
+    expect(screen.queryByText('写得好')).toBeNull();
+  });
+
+  it('takes only positive setHeight messages and ignores other texts', async () => {
+    server = installFakeServer({ 'api/index/content': answer() });
+    show();
+    await flush();
+    expect(bodyHeight()).toBe(500);
+    const send = (data: string) =>
+      act(() => (bodyView().props as { onMessage: (e: unknown) => void }).onMessage({ nativeEvent: { data } }));
+    send(JSON.stringify({ type: 'setHeight', height: 320 }));
+    expect(bodyHeight()).toBe(320);
+    for (const text of ['not json', '{"type":"setHeight","height":0}', '{"type":"setHeight","height":-5}', '{"type":"other","height":900}', '42', 'null']) {
+      send(text);
+    }
+    expect(bodyHeight()).toBe(320);
+    expect(heightFromMessage('{"type":"setHeight","height":"640"}')).toBe(640);
+  });
+
+  it('does nothing on a neighbour without data, and opens one with data in place', async () => {
+    server = installFakeServer({
+      'api/index/content': (form: Record<string, string>) =>
+        form.id === '12' ? answer({ up: { data: { id: 11, title: '县里新闻' } } }, { id: 12, title: '下一条新闻' }) : answer(),
+      'api/handle/putcollect': { code: 200 },
+    });
+    show();
+    await flush();
+    fireEvent.press(screen.getByText('上一篇：已经是第一篇了'));
+    await flush();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(server.calls('api/index/content')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('下一篇：下一条新闻'));
+    await flush();
+    expect(refresh).toHaveBeenCalledWith({ id: 12 });
+    expect(server.calls('api/index/content')[1].form.id).toBe('12');
+    expect(screen.getByText('上一篇：县里新闻')).toBeTruthy();
+
+    // later actions concern the article shown now
+    fireEvent.press(screen.getByLabelText('收藏'));
+    await flush();
+    expect(server.calls('api/handle/putcollect')[0].form.id).toBe('12');
+    expect(server.calls('api/index/content')[2].form.id).toBe('12');
+  });
+
+  it('sends a reply with its target, then clears it; a refused send keeps the input', async () => {
+    const reviews: Record<string, string>[] = [];
+    server = installFakeServer({
+      'api/index/content': answer(),
+      'api/handle/putreview': (form: Record<string, string>) => {
+        reviews.push(form);
+        return form.content === '坏' ? { code: 400, error: '含有敏感词' } : { code: 200, data: '评论成功' };
+      },
+    });
+    show();
+    await flush();
+    const input = screen.getByPlaceholderText('快来评一下吧~~');
+
+    fireEvent.press(screen.getByLabelText('回复'));
+    fireEvent.changeText(input, '同意');
+    fireEvent.press(screen.getByText('发送'));
+    await flush();
+    expect(server.calls('api/handle/putreview')[0].fields).toEqual([
+      ['token', ''],
+      ['id', '11'],
+      ['content', '同意'],
+      ['oid', '301'],
+      ['nickname', '张三'],
+    ]);
+    expect(toast).toHaveBeenCalledWith('评论成功');
+    expect(screen.getByPlaceholderText('快来评一下吧~~').props.value).toBe('');
+    expect(server.calls('api/index/content')).toHaveLength(2);
+
+    fireEvent.changeText(input, '坏');
+    fireEvent(input, 'submitEditing');
+    await flush();
+    expect(reviews[1]).toMatchObject({ content: '坏', oid: 'null', nickname: 'null' });
+    expect(toast).toHaveBeenCalledWith('含有敏感词');
+    expect(screen.getByPlaceholderText('快来评一下吧~~').props.value).toBe('坏');
+    expect(server.calls('api/index/content')).toHaveLength(2);
+  });
+
+  it('likes and deletes comments by their ids', async () => {
+    server = installFakeServer({
+      'api/index/content': answer(),
+      'api/handle/putpraisereview': { code: 200, data: 'ok' },
+      'api/handle/delreview': { code: 200, data: '删除成功' },
+      'api/handle/putpraise': { code: 401, error: '请先登录' },
+    });
+    show();
+    await flush();
+    // the first "点赞" is the article's button, the others the comments'
+    const likes = screen.getAllByLabelText('点赞');
+    expect(likes).toHaveLength(3);
+    fireEvent.press(likes[2]);
+    fireEvent.press(screen.getByLabelText('删除'));
+    fireEvent.press(likes[0]);
+    await flush();
+    expect(server.calls('api/handle/putpraisereview')[0].form.id).toBe('302');
+    expect(server.calls('api/handle/delreview')[0].form.id).toBe('302');
+    expect(toast).toHaveBeenCalledWith('删除成功');
+    expect(toast).toHaveBeenCalledWith('请先登录');
+    expect(toast).not.toHaveBeenCalledWith('ok');
+    expect(server.calls('api/index/content')).toHaveLength(3);
+  });
+
+  it('survives an answer with wrong types', async () => {
+    server = installFakeServer({
+      'api/index/content': { code: 200, data: 'false', up: [], next: 'x', review: { code: 200, data: 'false' }, praise: null },
+    });
+    show();
+    await flush();
+    expect(screen.getByText('用户评论（0)')).toBeTruthy();
+    expect(screen.getByText('上一篇：')).toBeTruthy();
+  });
+});
