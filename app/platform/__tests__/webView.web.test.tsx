@@ -3,6 +3,7 @@
  */
 // The browser variant draws a real iframe: render it with react-dom into jsdom.
 import React, { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { AppWebView, buildSrcDoc } from '../webView.web';
 
@@ -14,9 +15,6 @@ jest.mock('react-native', () => {
   return new Proxy(RN, { get: (target, prop) => (prop === 'View' ? View : Reflect.get(target, prop)) });
 });
 
-type Root = { render(node: React.ReactNode): void; unmount(): void };
-// react-dom ships without type declarations here.
-const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
