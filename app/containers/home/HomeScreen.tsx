@@ -21,6 +21,7 @@ import { appendMorePosts, feedRows, type FeedRow, type Item, type Section } from
 import { openItem, openMenu, openWebLink, type LinkContext } from './routes';
 import { BannerSection } from './sections/BannerSection';
 import { HeadlineCard } from './sections/HeadlinesSection';
+import { MORE_MARK } from './sections/marks';
 import { Menu1Grid, Menu3Grid, MenuTile } from './sections/MenuSections';
 import { NewsHeader, NewsItem } from './sections/NewsSection';
 import { NoticeSection } from './sections/NoticeSection';
@@ -242,6 +243,7 @@ function RowView({ row, token, like, closeNotice, link }: RowViewProps): React.R
         <SectionHeader
           title="记者头条"
           markTitle="更多"
+          markImage={MORE_MARK}
           tourl={() => open('headline', { id: section.id as string, title: '记者头条' })}
         />
       );
@@ -258,6 +260,7 @@ function RowView({ row, token, like, closeNotice, link }: RowViewProps): React.R
         <SectionHeader
           title="视频简讯"
           markTitle="更多"
+          markImage={MORE_MARK}
           tourl={() => open('videonews', { id: section.id as string, title: '视频简讯' })}
         />
       );

@@ -28,7 +28,7 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
   const images = useMemo(() => postImages(obj), [obj]);
   const praised = asNumber(data.type, 0) === 1;
 
-  const openDetail = () => open('snapshotdetail', { id: asText(data.id), data });
+  const openDetail = () => open('snapshotdetail', { id: data.id as string | number | undefined, data });
   const openViewer = (at: number) =>
     open('zoomimg', {
       imguri: images.map((url) => ({ url })),
@@ -107,7 +107,7 @@ function Pictures({ images, onOpen }: { images: string[]; onOpen: (at: number) =
   const side = layout.size * ptx;
   const gap = layout.gap * ptx;
   return (
-    <View style={[styles.grid, { width: layout.perRow * side + (layout.perRow - 1) * gap }]}>
+    <View testID="post-pictures" style={[styles.grid, { width: layout.perRow * side + (layout.perRow - 1) * gap }]}>
       {images.slice(0, layout.shown).map((uri, i) => (
         <Pressable
           key={i}

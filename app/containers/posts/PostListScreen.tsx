@@ -1,12 +1,13 @@
 // The list of all citizen posts (tab "民声" and the scene "随手拍").
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { graphicLists, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
 import { asList, asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
-import { home_work, store, useAppDispatch, useAppSelector } from '../../store';
+import { home_work, useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
 import { EmptyView } from '../../widgets/EmptyView';
 import { theme } from '../../widgets/colors';
@@ -25,6 +26,7 @@ const keyOf = (item: PostEntry, index: number) => `${asText(item?.data?.id, 'x')
 export function PostListScreen({ scene }: PostListScreenProps): React.ReactElement {
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
   const params = useSceneParams<PostListScene>() as { title?: unknown } | undefined;
   const work = useAppSelector((s) => s.loginState.work) as PostEntry[];
   const list = Array.isArray(work) ? work : [];
@@ -73,7 +75,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
         if (!alive.current) return;
         if (Number(answer.code) === 200) {
           const entries = asList<PostEntry>(answer.data);
-          const current = asList<PostEntry>(store.getState().loginState.work);
+          const current = asList<PostEntry>(appStore.getState().loginState.work);
           page.current += 1;
           if (entries.length === 0) setNoMore(true);
           dispatch(home_work(current.concat(entries)));
@@ -85,7 +87,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
       .finally(() => {
         loading.current = false;
       });
-  }, [dispatch]);
+  }, [dispatch, appStore]);
 
   useEffect(() => {
     alive.current = true;

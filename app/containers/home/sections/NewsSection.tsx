@@ -6,6 +6,7 @@ import { asText } from '../../../lib/guards';
 import { NewsRow } from '../../../widgets/NewsRow';
 import { SectionHeader } from '../../../widgets/SectionHeader';
 import type { Item } from '../feed';
+import { MORE_MARK } from './marks';
 
 export interface NewsHeaderProps {
   onToday: () => void;
@@ -16,10 +17,10 @@ export function NewsHeader({ onToday, onTowns }: NewsHeaderProps) {
   return (
     <View style={styles.headers}>
       <View style={styles.half}>
-        <SectionHeader title="今日要闻" markTitle="更多" tourl={onToday} />
+        <SectionHeader title="今日要闻" markTitle="更多" markImage={MORE_MARK} tourl={onToday} />
       </View>
       <View style={styles.half}>
-        <SectionHeader title="县乡动态" markTitle="更多" tourl={onTowns} />
+        <SectionHeader title="县乡动态" markTitle="更多" markImage={MORE_MARK} tourl={onTowns} />
       </View>
     </View>
   );

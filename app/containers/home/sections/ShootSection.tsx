@@ -5,9 +5,19 @@ import type { PostEntry } from '../../../api/graphic';
 import { UploadSectionHeader } from '../../../widgets/UploadSectionHeader';
 import { PostCard } from '../../posts/PostCard';
 import type { Item } from '../feed';
+import { MORE_MARK, POST_ICON } from './marks';
 
 export function ShootHeader({ onUpload, onMore }: { onUpload: () => void; onMore: () => void }) {
-  return <UploadSectionHeader title="大众爆料" markTitle="更多" upload={onUpload} tourl={onMore} />;
+  return (
+    <UploadSectionHeader
+      title="大众爆料"
+      image={POST_ICON}
+      markTitle="更多"
+      markImage={MORE_MARK}
+      upload={onUpload}
+      tourl={onMore}
+    />
+  );
 }
 
 export function ShootItem({ item, index }: { item: Item; index: number }) {
