@@ -29,6 +29,7 @@ export function TabCell({ tab, current, onPress }: { tab: TabKey; current: boole
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={onPress}
       style={styles.cell}
     >
