@@ -188,7 +188,7 @@ export function ArticleScreen({ route }: Props) {
       ) : (
         <AppWebView
           testID="article-body"
-          style={{ width, height }}
+          style={[styles.body, { height }]}
           html={html}
           baseUrl={settings.apiBase}
           injectedScript={HEIGHT_SCRIPT}
@@ -332,6 +332,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18 * ptx, color: '#333' },
   row: { flexDirection: 'row', alignItems: 'center' },
   time: { marginTop: 8, fontSize: 12 * ptx, color: '#999' },
+  body: { width, backgroundColor: '#fff' },
   headlines: { backgroundColor: '#fff', padding: 12 * ptx },
   headlinePicture: { width: 336 * ptx, height: 190, marginVertical: 6 },
   paragraph: { fontSize: 14, color: '#333', lineHeight: 22 },
