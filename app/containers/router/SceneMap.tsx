@@ -2,8 +2,10 @@
 import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
 
 import { setUnauthorizedHandler } from '../../api/client';
+import { dispatchBack } from '../../platform/backKey';
 import { sceneBackground } from '../../widgets/colors';
 import { installSceneMapBack } from './backChain';
 import { linking } from './linking';
@@ -80,6 +82,13 @@ export function SceneMap() {
   // Installed before any screen's own handler, so that those are asked first.
   const [removeBack] = useState(() => installSceneMapBack());
   useEffect(() => removeBack, [removeBack]);
+
+  // The navigation container listens to the back key itself and would go back before any screen's
+  // handler is asked. Listening after it (this effect runs after the container's) puts the chain first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', dispatchBack);
+    return () => subscription.remove();
+  }, []);
 
   useEffect(() => {
     setUnauthorizedHandler(() => open('loginModal'));

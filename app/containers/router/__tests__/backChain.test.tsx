@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { dispatchBack } from '../../../platform/backKey';
+import { addBackHandler, dispatchBack } from '../../../platform/backKey';
 import { currentScene, open } from '../navigation';
 import { renderShell, step, type Shell } from './shell';
 
@@ -60,5 +60,38 @@ describe('back key', () => {
     expect(await back()).toBe(true);
     expect(currentScene()).toBe('_homemain');
     expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+});
+
+describe('hardware back key order', () => {
+  // Android asks the back listeners newest first until one answers true.
+  let listeners: (() => boolean | null | undefined)[] = [];
+  const press = () => {
+    for (const l of [...listeners].reverse()) if (l()) return true;
+    return false;
+  };
+  let spy: jest.SpyInstance;
+
+  beforeAll(() => {
+    spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      listeners.push(handler);
+      return { remove: () => void (listeners = listeners.filter((l) => l !== handler)) };
+    });
+  });
+  afterAll(() => spy.mockRestore());
+
+  it('asks a screen handler before the navigation container goes back', async () => {
+    shell.unmount();
+    listeners = [];
+    shell = await renderShell();
+    await step(() => open('textnews'));
+    const screenHandler = jest.fn(() => true);
+    const remove = addBackHandler(screenHandler);
+    await step(() => press());
+    expect(screenHandler).toHaveBeenCalledTimes(1);
+    expect(currentScene()).toBe('textnews');
+    remove();
+    await step(() => press());
+    expect(currentScene()).toBe('_homemain');
   });
 });
