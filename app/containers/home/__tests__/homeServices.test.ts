@@ -2,8 +2,7 @@
 import { File } from 'expo-file-system';
 import { Linking } from 'react-native';
 
-import { safeFileName } from '../../../platform/download';
-import { downloadWithProgress as webDownload } from '../../../platform/download.web';
+import { downloadWithProgress as webDownload, safeFileName } from '../../../platform/download.web';
 import { apkUpdateRunning, createUpdateChecker, startApkUpdate } from '../../../platform/updater';
 
 jest.mock('expo-file-system', () => {
