@@ -63,7 +63,7 @@ export const ShareSheet = forwardRef<ShareSheetHandle, SheetProps>(function Shar
   }, [visible, hide, rise]);
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={hide}>
+    <Modal transparent statusBarTranslucent visible={visible} animationType="none" onRequestClose={hide}>
       <View style={styles.layer}>
         <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="关闭分享" />
         <Animated.View
