@@ -1,8 +1,8 @@
 // The app shell in a browser: launch hand-over, the five tabs, the back key (Escape), links, the 401 rule.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import { PLACEHOLDER_SCENES } from '../app/containers/router/placeholders';
 import { openApp, startServer } from './harness';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -11,9 +11,7 @@ type App = Awaited<ReturnType<typeof openApp>>;
 const TAB_TITLES = ['首页', '电视', '直播', '栏目', '民声'];
 
 // The 401 check needs a POST sent on start: the home tab's feed, once its screen is registered.
-const homeTabIsPlaceholder = /'homemain'/.test(
-  readFileSync(new URL('../app/containers/router/placeholders.ts', import.meta.url), 'utf8'),
-);
+const homeTabIsPlaceholder = PLACEHOLDER_SCENES.includes('homemain');
 
 describe('app shell', () => {
   let server: Server;

@@ -22,6 +22,7 @@ const RegisterDemoStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
 const sceneStyle = { backgroundColor: sceneBackground };
+const APP_NAME = 'Zelvan融媒手机台';
 
 const navTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: sceneBackground } };
 
@@ -96,7 +97,13 @@ export function SceneMap() {
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} theme={navTheme} onReady={flushPending}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={navTheme}
+      onReady={flushPending}
+      documentTitle={{ formatter: () => APP_NAME }}
+    >
       <RootStack.Navigator initialRouteName="launch" screenOptions={{ headerShown: false, headerTitleAlign: 'center', contentStyle: sceneStyle }}>
         <RootStack.Screen name="echo" component={FRAMED.echo} options={({ route }) => ({ ...sceneOptions('echo'), title: route.key })} />
         <RootStack.Screen name="launch" component={FRAMED.launch} options={{ animation: 'none' }} />
