@@ -1,0 +1,179 @@
+// The home tab and the citizen posts in a browser, against the demo server.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, startServer } from './harness';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+type App = Awaited<ReturnType<typeof openApp>>;
+type Page = App['page'];
+
+const API = '/channel/public/index.php/';
+
+type Section = { name?: string; type?: string; bottom?: unknown };
+type Row = Record<string, unknown>;
+
+async function post(origin: string, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  form.append('token', '');
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(origin + API + path, { method: 'POST', body: form });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function homeSections(origin: string): Promise<Section[]> {
+  const index = await post(origin, 'api', { page: '1' });
+  return Array.isArray(index.data) ? (index.data as Section[]) : [];
+}
+
+const rows = (sections: Section[], name: string): Row[] => {
+  const bottom = sections.find((s) => s.name === name)?.bottom;
+  return Array.isArray(bottom) ? (bottom as Row[]) : [];
+};
+
+/** Scrolls a list (by its testID) to its very end. */
+async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) throw new Error(`no ${id}`);
+    // The scrolling element is the list itself or its first scrollable descendant.
+    const all = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[];
+    const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') ?? (root as HTMLElement);
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  }, testId);
+}
+
+const mountedCards = (page: Page) => page.locator('[data-testid^="post-card-"]').count();
+
+/** Posts as the list endpoint sends them, for long paging runs. */
+function fakePosts(pageNo: number, size: number): Row[] {
+  return Array.from({ length: size }, (_, i) => {
+    const id = (pageNo - 1) * size + i + 1;
+    return {
+      data: { id, content: `虚拟帖子${id}`, img: [], time: '2024-05-01 10:00', num: id, review: 0, praise: 0, type: 0 },
+      user: { data: { avatar: '', nickname: `居民${id}` } },
+    };
+  });
+}
+
+function pageField(body: string | null): number {
+  const m = /name="page"\r?\n\r?\n(\d+)/.exec(body ?? '');
+  return m ? Number(m[1]) : 1;
+}
+
+describe('home tab and citizen posts', () => {
+  let server: Server;
+  let sections: Section[];
+  const opened: App[] = [];
+
+  before(async () => {
+    server = await startServer();
+    sections = await homeSections(server.origin);
+  });
+
+  after(async () => {
+    for (const app of opened) await app.close();
+    await server.stop();
+  });
+
+  async function open(): Promise<App> {
+    const app = await openApp(server.origin);
+    opened.push(app);
+    return app;
+  }
+
+  it('shows the sections the server composes', async () => {
+    const { page } = await open();
+    const banner = rows(sections, 'banner');
+    const notice = rows(sections, 'notice');
+    const news = rows(sections, 'news');
+    const headline = rows(sections, 'headlines');
+    assert.ok(banner.length && notice.length && news.length && headline.length, 'the seed fills the top sections');
+
+    await page.getByText(String(banner[0].title)).first().waitFor({ state: 'attached' });
+    await page.getByText(String(notice[0].title)).first().waitFor({ state: 'attached' });
+    for (const text of ['今日要闻', '县乡动态', String(news[0].title)]) await page.getByText(text, { exact: true }).first().waitFor();
+    assert.ok(await page.getByLabel('我的').isVisible());
+    assert.ok(await page.getByLabel('关闭公告').first().isVisible());
+
+    // Lower sections come into view as the feed scrolls.
+    for (const text of ['记者头条', String(headline[0].title), '视频简讯', '大众爆料']) {
+      const target = page.getByText(text, { exact: true }).first();
+      for (let i = 0; i < 12 && !(await target.count()); i++) await page.mouse.wheel(0, 600);
+      await target.waitFor({ state: 'attached' });
+    }
+  });
+
+  it('the notice close mark hides the notices', async () => {
+    const { page } = await open();
+    const title = String(rows(sections, 'notice')[0].title);
+    await page.getByText(title).first().waitFor({ state: 'attached' });
+    await page.getByLabel('关闭公告').first().click();
+    await page.getByText(title).first().waitFor({ state: 'detached' });
+  });
+
+  it('the "民声" tab lists posts and pages on at the end', async () => {
+    const { page } = await open();
+    const first = await post(server.origin, 'api/graphic/graphicLists.html', { page: '1' });
+    const entries = (first.data as { data?: { content?: string } }[]) ?? [];
+    assert.equal(entries.length, 20, 'the seed has more than one page of posts');
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('api/graphic/graphicLists.html')) asked.push(pageField(r.postData()));
+    });
+    await page.getByRole('tab', { name: '民声' }).click();
+    await page.getByText(String(entries[0].data?.content)).first().waitFor();
+    for (let i = 0; i < 8 && !(await page.getByText('没有更多了').count()); i++) {
+      await scrollToEnd(page, 'post-list');
+      await page.waitForTimeout(400);
+    }
+    await page.getByText('没有更多了').waitFor();
+    assert.deepEqual(asked.slice(0, 3), [1, 2, 3]);
+  });
+
+  it('started offline after an online run, shows the cached feed', async () => {
+    const { page, context } = await open();
+    const title = String(rows(sections, 'news')[0].title);
+    await page.getByText(title, { exact: true }).first().waitFor();
+    // The feed answer is stored as the page loads; give the write a moment.
+    await page.waitForTimeout(1500);
+    await page.reload({ waitUntil: 'load' });
+    await context.setOffline(true);
+    try {
+      assert.equal(await page.evaluate(() => navigator.onLine), false);
+      await page.getByText('首页').first().waitFor({ timeout: 15000 });
+      await page.getByText(title, { exact: true }).first().waitFor({ timeout: 15000 });
+      assert.ok(await page.getByText('今日要闻', { exact: true }).first().isVisible());
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it('keeps few post cards mounted while paging through many posts', async () => {
+    const app = await open();
+    const { page } = app;
+    const pages = 15;
+    const size = 20;
+    await page.route('**/api/graphic/graphicLists.html', async (route) => {
+      const n = pageField(route.request().postData());
+      const data = n <= pages ? fakePosts(n, size) : [];
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, data }) });
+    });
+    await page.getByRole('tab', { name: '民声' }).click();
+    await page.getByText('虚拟帖子1', { exact: true }).waitFor();
+    let most = 0;
+    for (let i = 0; i < pages * 3 && !(await page.getByText('没有更多了').count()); i++) {
+      await scrollToEnd(page, 'post-list');
+      await page.waitForTimeout(250);
+      most = Math.max(most, await mountedCards(page));
+    }
+    await page.getByText('没有更多了').waitFor();
+    await page.getByText(`虚拟帖子${pages * size}`, { exact: true }).waitFor();
+    const loaded = pages * size;
+    const mounted = await mountedCards(page);
+    most = Math.max(most, mounted);
+    console.log(`virtualization: ${loaded} posts loaded, ${mounted} post cards mounted at the end, at most ${most} while paging`);
+    assert.ok(most < loaded / 5, `at most ${most} of ${loaded} cards mounted`);
+  });
+});
