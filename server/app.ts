@@ -1,0 +1,231 @@
+// The demo content server as a fetch handler: API under /channel/public/index.php/, media under
+// /media/, small demo web pages under /pages/, and the web build of the app everywhere else.
+import { Hono } from 'hono';
+import { resolveToken, type UserRow } from './auth';
+import { CaptchaStore } from './captcha';
+import { openDatabase, type DB } from './db';
+import { ApiError, failure, json, readForm, type Envelope, type Form } from './http';
+import { GeneratedCache, MediaStore } from './media';
+import { mediaRoutes } from './mediaRoutes';
+import { accountRoutes } from './routes/account';
+import { centreRoutes } from './routes/centre';
+import { contentRoutes } from './routes/content';
+import { graphicRoutes } from './routes/graphic';
+import { handleRoutes } from './routes/handle';
+import { lotteryRoutes } from './routes/lottery';
+import { reporterRoutes } from './routes/reporter';
+import { refreshLiveTimes, seedIfEmpty, ensureDemoAccount } from './seed';
+import { devSmsGateway, SmsCodes, type SmsGateway } from './sms';
+import { serveWeb } from './web';
+
+export const API_PREFIX = '/channel/public/index.php/';
+
+export type Logger = (line: string) => void;
+
+export type ServerOptions = {
+  dataDir: string;
+  /** Folder of the web build; null serves no web app. */
+  distDir?: string | null;
+  demoMobile?: string;
+  demoPassword?: string;
+  /** Scheme and host used in media addresses; by default the one the request came to. */
+  publicOrigin?: string;
+  /** Newest app version offered by the version check, and its package address. */
+  latestVersion?: string;
+  packageUrl?: string;
+  smsGateway?: SmsGateway;
+  log?: Logger;
+  now?: () => number;
+};
+
+export type Settings = Required<Omit<ServerOptions, 'smsGateway' | 'log' | 'now' | 'publicOrigin' | 'distDir'>> & {
+  publicOrigin: string;
+  distDir: string | null;
+};
+
+export type Services = {
+  db: DB;
+  media: MediaStore;
+  generated: GeneratedCache;
+  captcha: CaptchaStore;
+  sms: SmsCodes;
+  smsGateway: SmsGateway;
+  log: Logger;
+  settings: Settings;
+  now: () => number;
+};
+
+export type Ctx = Services & {
+  req: Request;
+  form: Form;
+  origin: string;
+  client: string;
+  token: string | undefined;
+  user: UserRow | null;
+  /** The logged-in user; answers 401 when there is none. */
+  me(): UserRow;
+  nowSec(): number;
+  /** An address the client can load: our own paths get the origin in front. */
+  abs(path: string): string;
+  /** HTML with our own picture and link paths made absolute. */
+  html(text: string): string;
+};
+
+export type Handler = (ctx: Ctx) => Promise<Envelope | Response> | Envelope | Response;
+export type RouteDef = { methods?: ('GET' | 'POST')[]; auth?: boolean; bodyLimit?: number; handler: Handler };
+export type Registry = Map<string, RouteDef>;
+
+export type DemoServer = {
+  fetch: (req: Request, env?: unknown) => Response | Promise<Response>;
+  services: Services;
+  /** Characters of the captcha issued for a time stamp (for tests). */
+  peekCaptcha(time: string): string | undefined;
+  close(): void;
+};
+
+const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Content-Type, Accept',
+  'access-control-max-age': '86400',
+};
+
+const ORIGIN_SHAPE = /^https?:\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export function createServer(opts: ServerOptions): DemoServer {
+  const now = opts.now ?? Date.now;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const settings: Settings = {
+    dataDir: opts.dataDir,
+    distDir: opts.distDir ?? null,
+    demoMobile: opts.demoMobile ?? '13800000000',
+    demoPassword: opts.demoPassword ?? 'zelvan123',
+    publicOrigin: opts.publicOrigin ?? '',
+    latestVersion: opts.latestVersion ?? '1.0.0',
+    packageUrl: opts.packageUrl ?? '',
+  };
+  const db = openDatabase(opts.dataDir);
+  seedIfEmpty(db, settings, now());
+  ensureDemoAccount(db, settings, now());
+  refreshLiveTimes(db, Math.floor(now() / 1000));
+
+  const services: Services = {
+    db,
+    media: new MediaStore(opts.dataDir),
+    generated: new GeneratedCache(),
+    captcha: new CaptchaStore(now),
+    sms: new SmsCodes(now),
+    smsGateway: opts.smsGateway ?? devSmsGateway(log),
+    log,
+    settings,
+    now,
+  };
+
+  const registry: Registry = new Map();
+  for (const add of [contentRoutes, handleRoutes, accountRoutes, centreRoutes, graphicRoutes, reporterRoutes, lotteryRoutes]) add(registry);
+
+  const app = new Hono<{ Bindings: { incoming?: { socket?: { remoteAddress?: string } } } }>();
+
+  app.use('*', async (c, next) => {
+    const started = Date.now();
+    await next();
+    const path = new URL(c.req.url).pathname;
+    if (!path.startsWith('/media/') && !path.startsWith('/_expo/') && !path.startsWith('/assets/')) {
+      log(`${c.req.method} ${path.slice(0, 200)} ${c.res.status} ${Date.now() - started}ms`);
+    }
+  });
+
+  app.onError((err) => {
+    log(`[error] ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return json(failure(500, '服务器繁忙，请稍后再试'), 500, CORS);
+  });
+
+  app.all('*', async (c) => {
+    const req = c.req.raw;
+    const url = new URL(req.url);
+    if (url.pathname.startsWith(API_PREFIX) || url.pathname + '/' === API_PREFIX) {
+      return dispatch(req, url, c.env?.incoming?.socket?.remoteAddress ?? 'local');
+    }
+    if (url.pathname.startsWith('/media/') || url.pathname.startsWith('/pages/')) {
+      return mediaRoutes(req, url, services, originOf(url));
+    }
+    return serveWeb(req, url, settings.distDir);
+  });
+
+  function originOf(url: URL): string {
+    if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, '');
+    return ORIGIN_SHAPE.test(url.origin) ? url.origin : 'http://127.0.0.1';
+  }
+
+  async function dispatch(req: Request, url: URL, client: string): Promise<Response> {
+    let name = url.pathname.slice(API_PREFIX.length - 1).replace(/^\/+/, '').replace(/\/+$/, '');
+    try {
+      name = decodeURIComponent(name);
+    } catch {
+      // keep it as it came
+    }
+    const route = registry.get(name);
+    if (!route) return json(failure(404, '接口不存在'), 404, CORS);
+    if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
+    const methods = route.methods ?? ['POST'];
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
+    if (!methods.includes(method as 'GET' | 'POST')) {
+      return json(failure(405, '请求方式错误'), 405, { ...CORS, allow: methods.join(', ') });
+    }
+    const origin = originOf(url);
+    let result: Envelope | Response;
+    try {
+      const form = await readForm(req, route.bodyLimit ?? DEFAULT_BODY_LIMIT);
+      const token = form.texts('token').find((t) => t.trim() !== '' && t !== 'null')?.trim();
+      const state = resolveToken(db, token, now());
+      const user = state && 'user' in state ? state.user : null;
+      const loginNeeded = () =>
+        new ApiError(401, state && 'expired' in state ? '登录已过期，请重新登录' : '请先登录');
+      if (route.auth && !user) throw loginNeeded();
+      const ctx: Ctx = {
+        ...services,
+        req,
+        form,
+        origin,
+        client,
+        token,
+        user,
+        me() {
+          if (!user) throw loginNeeded();
+          return user;
+        },
+        nowSec: () => Math.floor(now() / 1000),
+        abs: (p) => absolute(origin, p),
+        html: (h) => h.replace(/(src|href)="\/(?!\/)/g, `$1="${origin}/`),
+      };
+      result = await route.handler(ctx);
+    } catch (err) {
+      if (err instanceof ApiError) result = failure(err.code, err.message, err.extra);
+      else {
+        log(`[error] ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        result = failure(500, '服务器繁忙，请稍后再试');
+      }
+    }
+    if (result instanceof Response) {
+      for (const [k, v] of Object.entries(CORS)) result.headers.set(k, v);
+      return result;
+    }
+    return json(result, 200, CORS);
+  }
+
+  return {
+    fetch: (req, env) => app.fetch(req, env as never),
+    services,
+    peekCaptcha: (time) => services.captcha.peek(time),
+    close: () => {
+      if (db.open) db.close();
+    },
+  };
+}
+
+export function absolute(origin: string, path: string): string {
+  if (!path) return '';
+  return path.startsWith('/') && !path.startsWith('//') ? origin + path : path;
+}

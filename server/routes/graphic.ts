@@ -1,0 +1,231 @@
+// Citizen posts: lists, details, praise, comments, publishing with pictures and deletion.
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Ctx, Registry } from '../app';
+import { ApiError, bad, charCount, forbidden, notFound, ok, optId, optText, pageOf, reqId, type Envelope } from '../http';
+import { PAGE } from '../ids';
+import { IMAGE_LIMIT_BYTES, UPLOAD_NAME, sniffImage } from '../media';
+import { timeText } from '../time';
+
+type PostRow = {
+  id: number;
+  user_id: number;
+  content: string;
+  num: number;
+  created_at: number;
+  nickname: string;
+  avatar: string;
+  praises: number;
+  praised: number;
+  comments: number;
+};
+
+type PostCommentRow = {
+  id: number;
+  post_id: number;
+  content: string;
+  oid: number | null;
+  reply_nickname: string;
+  created_at: number;
+  nickname: string;
+  avatar: string;
+};
+
+const POST_SELECT = `SELECT p.*, u.nickname, u.avatar,
+  (SELECT COUNT(*) FROM post_praises x WHERE x.post_id = p.id) AS praises,
+  EXISTS (SELECT 1 FROM post_praises x WHERE x.post_id = p.id AND x.user_id = ?) AS praised,
+  (SELECT COUNT(*) FROM post_comments c WHERE c.post_id = p.id) AS comments
+  FROM posts p JOIN users u ON u.id = p.user_id`;
+
+function images(ctx: Ctx, ids: number[]): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  if (ids.length === 0) return out;
+  const rows = ctx.db
+    .prepare(`SELECT post_id, path FROM post_images WHERE post_id IN (${ids.map(() => '?').join(',')}) ORDER BY post_id, idx`)
+    .all(...ids) as { post_id: number; path: string }[];
+  for (const r of rows) out.set(r.post_id, [...(out.get(r.post_id) ?? []), ctx.abs(r.path)]);
+  return out;
+}
+
+function dataOf(ctx: Ctx, p: PostRow, img: string[]): Record<string, unknown> {
+  return {
+    id: p.id,
+    content: p.content,
+    img,
+    time: timeText(Math.floor(p.created_at / 1000)),
+    num: p.num,
+    review: p.comments,
+    praise: p.praises,
+    type: p.praised ? 1 : 0,
+  };
+}
+
+/** Posts as `PostEntry` records, newest first. `where` filters on the posts table `p`. */
+export function postEntries(ctx: Ctx, where: string, params: unknown[], limit: number, offset: number): Record<string, unknown>[] {
+  const rows = ctx.db
+    .prepare(`${POST_SELECT} ${where ? 'WHERE ' + where : ''} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
+    .all(ctx.user?.id ?? 0, ...params, limit, offset) as PostRow[];
+  const ids = rows.map((r) => r.id);
+  const pics = images(ctx, ids);
+  const comments = new Map<number, Record<string, unknown>[]>();
+  if (ids.length > 0) {
+    const crow = ctx.db
+      .prepare(
+        `SELECT c.*, u.nickname, u.avatar FROM post_comments c JOIN users u ON u.id = c.user_id
+         WHERE c.post_id IN (${ids.map(() => '?').join(',')}) ORDER BY c.created_at, c.id`,
+      )
+      .all(...ids) as PostCommentRow[];
+    for (const c of crow) {
+      const list = comments.get(c.post_id) ?? [];
+      if (list.length < 5) list.push({ nickname: c.nickname, pid: c.oid ? String(c.oid) : '', pm: c.reply_nickname, content: c.content });
+      comments.set(c.post_id, list);
+    }
+  }
+  return rows.map((p) => {
+    const entry: Record<string, unknown> = {
+      data: dataOf(ctx, p, pics.get(p.id) ?? []),
+      user: { data: { id: p.user_id, nickname: p.nickname, avatar: ctx.abs(p.avatar) } },
+    };
+    const c = comments.get(p.id);
+    if (c && c.length > 0) entry.review = { data: c };
+    return entry;
+  });
+}
+
+function findPost(ctx: Ctx, id: number): { id: number; user_id: number } {
+  const p = ctx.db.prepare('SELECT id, user_id FROM posts WHERE id = ?').get(id) as { id: number; user_id: number } | undefined;
+  if (!p) throw notFound('爆料不存在');
+  return p;
+}
+
+function lists(ctx: Ctx): Envelope {
+  const page = pageOf(ctx.form);
+  return ok(postEntries(ctx, '', [], PAGE.posts, (page - 1) * PAGE.posts));
+}
+
+function mine(ctx: Ctx): Envelope {
+  const page = pageOf(ctx.form);
+  return ok(postEntries(ctx, 'p.user_id = ?', [ctx.me().id], PAGE.posts, (page - 1) * PAGE.posts));
+}
+
+function praise(ctx: Ctx): Envelope {
+  const user = ctx.me();
+  const post = findPost(ctx, reqId(ctx.form, 'id'));
+  const removed = ctx.db.prepare('DELETE FROM post_praises WHERE post_id = ? AND user_id = ?').run(post.id, user.id).changes;
+  if (removed > 0) return ok('已取消点赞');
+  ctx.db.prepare('INSERT INTO post_praises (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, user.id, ctx.now());
+  return ok('点赞成功');
+}
+
+function details(ctx: Ctx): Envelope {
+  const id = reqId(ctx.form, 'id');
+  findPost(ctx, id);
+  ctx.db.prepare('UPDATE posts SET num = num + 1 WHERE id = ?').run(id);
+  const p = ctx.db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(ctx.user?.id ?? 0, id) as PostRow;
+  const crow = ctx.db
+    .prepare('SELECT c.*, u.nickname, u.avatar FROM post_comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT 200')
+    .all(id) as PostCommentRow[];
+  const praisers = ctx.db
+    .prepare('SELECT u.nickname, u.avatar FROM post_praises x JOIN users u ON u.id = x.user_id WHERE x.post_id = ? ORDER BY x.created_at DESC LIMIT 200')
+    .all(id) as { nickname: string; avatar: string }[];
+  const review =
+    crow.length > 0
+      ? {
+          code: 200,
+          data: crow.map((c) => ({
+            id: c.id,
+            avatar: ctx.abs(c.avatar),
+            nickname: c.nickname,
+            time: timeText(Math.floor(c.created_at / 1000)),
+            content: c.content,
+            pid: c.oid ? String(c.oid) : '',
+            pm: c.reply_nickname,
+          })),
+        }
+      : { code: 404, data: [], msg: '暂无评论' };
+  return ok(dataOf(ctx, p, images(ctx, [id]).get(id) ?? []), {
+    user: { data: { id: p.user_id, nickname: p.nickname, avatar: ctx.abs(p.avatar) } },
+    review,
+    praise: { code: praisers.length > 0 ? 200 : 404, data: praisers.map((u) => ({ nickname: u.nickname, avatar: ctx.abs(u.avatar) })) },
+  });
+}
+
+export const COMMENT_LIMIT = 500;
+
+export function commentText(ctx: Ctx): string {
+  const text = optText(ctx.form, 'content') ?? '';
+  if (text === '') throw bad('评论内容不能为空');
+  if (charCount(text) > COMMENT_LIMIT) throw bad(`评论内容不能超过${COMMENT_LIMIT}字`);
+  return text;
+}
+
+function review(ctx: Ctx): Envelope {
+  const user = ctx.me();
+  const post = findPost(ctx, reqId(ctx.form, 'id'));
+  const text = commentText(ctx);
+  const oid = optId(ctx.form, 'oid');
+  let answered = '';
+  if (oid !== undefined) {
+    const target = ctx.db
+      .prepare('SELECT u.nickname FROM post_comments c JOIN users u ON u.id = c.user_id WHERE c.id = ? AND c.post_id = ?')
+      .get(oid, post.id) as { nickname: string } | undefined;
+    if (!target) throw notFound('回复的评论不存在');
+    answered = target.nickname;
+  }
+  ctx.db
+    .prepare('INSERT INTO post_comments (post_id, user_id, content, oid, reply_nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(post.id, user.id, text, oid ?? null, answered, ctx.now());
+  return ok('评论成功');
+}
+
+export const POST_TEXT_LIMIT = 300;
+export const POST_PICTURE_LIMIT = 9;
+
+async function publish(ctx: Ctx): Promise<Envelope> {
+  const user = ctx.me();
+  const text = optText(ctx.form, 'content') ?? '';
+  const files = ctx.form.files('img');
+  if (charCount(text) > POST_TEXT_LIMIT) throw bad(`内容不能超过${POST_TEXT_LIMIT}字`);
+  if (files.length > POST_PICTURE_LIMIT) throw bad(`最多上传${POST_PICTURE_LIMIT}张图片`);
+  if (text === '' && files.length === 0) throw bad('请填写内容或选择图片');
+  for (const f of files) {
+    if (f.size > IMAGE_LIMIT_BYTES) throw new ApiError(413, '图片不能超过8MB');
+    if (!sniffImage(f.bytes)) throw new ApiError(415, '只能上传JPG、PNG、GIF或WEBP格式的图片');
+  }
+  const names: string[] = [];
+  for (const f of files) names.push(await ctx.media.savePicture(f, 'public'));
+  ctx.db.transaction(() => {
+    const id = Number(ctx.db.prepare('INSERT INTO posts (user_id, content, num, created_at) VALUES (?, ?, 0, ?)').run(user.id, text, ctx.now()).lastInsertRowid);
+    names.forEach((name, k) => {
+      ctx.db.prepare('INSERT INTO post_images (post_id, idx, path) VALUES (?, ?, ?)').run(id, k, ctx.media.publicPath(name));
+      ctx.db.prepare('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, 'post', files[k].size, ctx.now());
+    });
+  })();
+  return ok('发布成功');
+}
+
+async function remove(ctx: Ctx): Promise<Envelope> {
+  const user = ctx.me();
+  const post = findPost(ctx, reqId(ctx.form, 'id'));
+  if (post.user_id !== user.id) throw forbidden('只能删除自己发布的爆料');
+  const paths = ctx.db.prepare('SELECT path FROM post_images WHERE post_id = ?').all(post.id) as { path: string }[];
+  ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+  for (const { path } of paths) {
+    const name = path.split('/').pop() ?? '';
+    if (path.startsWith('/media/uploads/') && UPLOAD_NAME.test(name)) {
+      ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+      await unlink(join(ctx.media.publicDir, name)).catch(() => {});
+    }
+  }
+  return ok('删除成功');
+}
+
+export function graphicRoutes(r: Registry): void {
+  r.set('api/graphic/graphicLists.html', { handler: lists });
+  r.set('api/graphic/graphicPraise.html', { auth: true, handler: praise });
+  r.set('api/graphic/graphicDetails.html', { handler: details });
+  r.set('api/graphic/graphicReview.html', { auth: true, handler: review });
+  r.set('api/graphic/myGraphic.html', { auth: true, handler: mine });
+  r.set('api/graphic/delGraphic.html', { auth: true, handler: remove });
+  r.set('api/graphic/putGraphic.html', { auth: true, bodyLimit: 40 * 1024 * 1024, handler: publish });
+}
