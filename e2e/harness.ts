@@ -1,0 +1,142 @@
+// Browser-test harness: a demo server on a free loopback port with a fresh data folder, and the
+// web build opened in headless Chromium with a phone-sized window.
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createServer } from '../server/app';
+import { readConfig } from '../server/config';
+import { listen } from '../server/listen';
+
+const ROOT = resolve(__dirname, '..');
+
+export type TestServer = {
+  origin: string;
+  dataDir: string;
+  stop(): Promise<void>;
+  /** Lines the server logged (requests, SMS codes). */
+  logs: string[];
+  /** The last SMS code sent to a phone number. */
+  lastSms(mobile: string): string | undefined;
+  /** The characters of the captcha picture drawn for a time stamp. */
+  captcha(time: string): string | undefined;
+};
+
+/**
+ * Starts the demo server in this process on 127.0.0.1 with a free port and a new temporary data
+ * folder, serving the existing web build in dist/ (it never builds). `env` takes the server's
+ * settings (DEMO_MOBILE, DEMO_PASSWORD, WEB_DIST, APP_LATEST_VERSION, APP_PACKAGE_URL).
+ */
+export async function startServer(opts: { env?: Record<string, string> } = {}): Promise<TestServer> {
+  const cfg = readConfig({ ...opts.env }, ROOT);
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelvan-e2e-'));
+  const logs: string[] = [];
+  const sms = new Map<string, string>();
+  const app = createServer({
+    dataDir,
+    distDir: cfg.distDir,
+    demoMobile: cfg.demoMobile,
+    demoPassword: cfg.demoPassword,
+    latestVersion: cfg.latestVersion,
+    packageUrl: cfg.packageUrl,
+    log: (line) => {
+      logs.push(line);
+      if (logs.length > 5000) logs.shift();
+    },
+    smsGateway: {
+      async send(mobile, code) {
+        sms.set(mobile, code);
+        logs.push(`[sms] ${mobile} 验证码 ${code}`);
+      },
+    },
+  });
+  const server = await listen(app, 0, '127.0.0.1');
+  let stopped = false;
+  return {
+    origin: server.origin,
+    dataDir,
+    logs,
+    lastSms: (mobile) => sms.get(mobile),
+    captcha: (time) => app.peekCaptcha(time),
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await server.close();
+      app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from $CHROMIUM_PATH or the PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH points to nothing: ${given}`);
+    return given;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export type OpenedApp = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  errors: string[];
+  close(): Promise<void>;
+};
+
+/**
+ * Opens the app at `origin` + `path` (default "/") in a 390×844 zh-CN window and waits until the
+ * launch screen has handed over to the tabs ("首页" visible), unless `wait` is false.
+ */
+export async function openApp(origin: string, opts: { path?: string; wait?: boolean; timeoutMs?: number } = {}): Promise<OpenedApp> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      timezoneId: 'UTC',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(origin + (opts.path ?? '/'));
+    if (opts.wait !== false) {
+      await page.getByText('首页', { exact: true }).first().waitFor({ timeout: opts.timeoutMs ?? 30000 });
+    }
+    let closed = false;
+    return {
+      browser,
+      context,
+      page,
+      errors,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await context.close().catch(() => {});
+        await browser.close();
+      },
+    };
+  } catch (err) {
+    await browser.close();
+    throw err;
+  }
+}
