@@ -115,6 +115,8 @@ export async function openApp(origin: string, opts: { path?: string; wait?: bool
       locale: 'zh-CN',
       timezoneId: 'UTC',
     });
+    // tsx wraps named functions in a `__name` helper; functions handed to page.evaluate need it too.
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
