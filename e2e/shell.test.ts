@@ -72,7 +72,7 @@ describe('app shell', () => {
   });
 
   it('a POST answered 401 opens the login scene', { skip: homeTabIsPlaceholder && 'the home tab sends no POST yet' }, async () => {
-    const app = await openApp(server.origin, { wait: false } as Parameters<typeof openApp>[1]);
+    const app = await openApp(server.origin, { wait: false });
     opened.push(app);
     const { page } = app;
     await page.route('**/channel/public/index.php/**', (route) =>
@@ -82,6 +82,7 @@ describe('app shell', () => {
     );
     await page.reload();
     await page.waitForURL(/\/loginModal/, { timeout: 15000 });
-    assert.ok(await page.getByLabel('返回').first().isVisible());
+    // the login scene shows over the tabs, with its way back
+    await page.locator('[aria-label="返回"]:visible').first().waitFor();
   });
 });
