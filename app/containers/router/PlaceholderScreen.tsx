@@ -1,11 +1,10 @@
 // The one screen shown by every scene whose page is not built yet.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from '../../widgets/BackArrow';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
-import { installExitQuestion } from './backChain';
 import { SCENES, isSceneKey, isTabKey, sceneTitle, type SceneKey } from './scenes';
 import type { SceneProps } from './sceneProps';
 
@@ -30,12 +29,6 @@ export function PlaceholderScreen({ route }: SceneProps) {
       </View>
     </View>
   );
-}
-
-/** The home tab until its screen exists: it already asks before the app ends. */
-export function HomeTabPlaceholder(props: SceneProps) {
-  useEffect(() => installExitQuestion(), []);
-  return <PlaceholderScreen {...props} />;
 }
 
 const styles = StyleSheet.create({

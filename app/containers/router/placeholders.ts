@@ -3,20 +3,15 @@ import type { SceneKey } from './scenes';
 
 export const PLACEHOLDER_SCENES: readonly SceneKey[] = [
   // tabs
-  'homemain',
   'tvlivemenu',
   'livevideonews',
   'demandmenu',
-  'phonevideo',
   // stack home
-  'textnews',
   'town',
   'townHome',
   'serve',
   'headline',
   'videonews',
-  'moreshot',
-  'newsdetail',
   'live',
   'videoplayer',
   'tvvideo',
@@ -36,8 +31,6 @@ export const PLACEHOLDER_SCENES: readonly SceneKey[] = [
   'lotterylist',
   'webv',
   'upload',
-  'homepage',
-  'politics',
   'loginModal',
   'my',
   'feedback',

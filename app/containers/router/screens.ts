@@ -1,8 +1,14 @@
 // Scene key → screen component. Register a built screen with one line below and drop its key from placeholders.ts.
 import type { ComponentType } from 'react';
 
+import { ArticleScreen } from '../home/ArticleScreen';
+import { HomePageScreen } from '../home/HomePageScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { TextNewsScreen } from '../home/TextNewsScreen';
 import { LaunchScreen } from '../launch/LaunchScreen';
-import { HomeTabPlaceholder, PlaceholderScreen } from './PlaceholderScreen';
+import { PoliticsScreen } from '../posts/PoliticsScreen';
+import { MoreShotScreen, PhoneVideoScreen } from '../posts/PostListScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_SCENES } from './placeholders';
 import type { SceneProps } from './sceneProps';
 import type { SceneKey } from './scenes';
@@ -14,6 +20,12 @@ const placeholders = Object.fromEntries(PLACEHOLDER_SCENES.map((key) => [key, Pl
 
 export const SCREENS: ScreenMap = {
   ...placeholders,
-  homemain: HomeTabPlaceholder,
+  homemain: HomeScreen,
+  phonevideo: PhoneVideoScreen,
+  moreshot: MoreShotScreen,
+  politics: PoliticsScreen,
+  textnews: TextNewsScreen,
+  homepage: HomePageScreen,
+  newsdetail: ArticleScreen,
   launch: LaunchScreen,
 } as ScreenMap;

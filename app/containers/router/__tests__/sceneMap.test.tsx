@@ -1,7 +1,7 @@
 import { findFocusedRoute, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { PLACEHOLDER_SCENES } from '../placeholders';
-import { HomeTabPlaceholder, PlaceholderScreen } from '../PlaceholderScreen';
+import { PlaceholderScreen } from '../PlaceholderScreen';
 import { SCENE_KEYS, SCENES, TAB_KEYS, keysOf, sceneTitle } from '../scenes';
 import { SCREENS } from '../screens';
 import { linkingConfig, pathFromState, stateFromPath } from '../linking';
@@ -18,7 +18,7 @@ describe('scene table', () => {
   });
 
   it('maps every key to a screen, placeholders exactly for the listed keys', () => {
-    const placeholderShown = SCENE_KEYS.filter((k) => SCREENS[k] === PlaceholderScreen || SCREENS[k] === HomeTabPlaceholder);
+    const placeholderShown = SCENE_KEYS.filter((k) => SCREENS[k] === PlaceholderScreen);
     expect(SCENE_KEYS.every((k) => typeof SCREENS[k] === 'function')).toBe(true);
     expect([...placeholderShown].sort()).toEqual([...PLACEHOLDER_SCENES].sort());
   });
