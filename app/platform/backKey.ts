@@ -15,3 +15,12 @@ export function addBackHandler(h: () => boolean): () => void {
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+/**
+ * Listens to the back key once more, after whoever listened before (the navigation container), so
+ * that the app's chain is asked before the container's own back step. Returns the removal.
+ */
+export function listenBackKeyFirst(): () => void {
+  const sub = BackHandler.addEventListener('hardwareBackPress', dispatchBack);
+  return () => sub.remove();
+}

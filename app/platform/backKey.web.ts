@@ -27,3 +27,8 @@ export function exitApp(): void {
     // ignored
   }
 }
+
+/** Browsers have no back key of the container's own to get ahead of. */
+export function listenBackKeyFirst(): () => void {
+  return () => undefined;
+}

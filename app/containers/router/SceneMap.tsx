@@ -2,10 +2,9 @@
 import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
 
 import { setUnauthorizedHandler } from '../../api/client';
-import { dispatchBack } from '../../platform/backKey';
+import { listenBackKeyFirst } from '../../platform/backKey';
 import { sceneBackground } from '../../widgets/colors';
 import { installSceneMapBack } from './backChain';
 import { linking } from './linking';
@@ -86,10 +85,7 @@ export function SceneMap() {
 
   // The navigation container listens to the back key itself and would go back before any screen's
   // handler is asked. Listening after it (this effect runs after the container's) puts the chain first.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', dispatchBack);
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => listenBackKeyFirst(), []);
 
   useEffect(() => {
     setUnauthorizedHandler(() => open('loginModal'));
