@@ -19,14 +19,21 @@ async function post(origin: string, path: string, fields: Record<string, string>
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** The first row of the home feed's news section, as the server sends it. */
-async function firstHomeNews(origin: string): Promise<{ id: string; title: string; pid: string }> {
+// Kinds of the column list's item rule that open another scene than the article page.
+const NOT_ARTICLE = ['txt', 'radioContent', 'VODPContent', 'VODContent', 'nofollow'];
+
+/** The first entry of the home feed's "今日要闻" column that opens the article page. */
+async function firstColumnArticle(origin: string): Promise<{ id: string; title: string }> {
   const index = await post(origin, 'api', { page: '1' });
   const sections = Array.isArray(index.data) ? (index.data as Record<string, unknown>[]) : [];
   const news = sections.find((s) => s.name === 'news');
   const rows = Array.isArray(news?.bottom) ? (news.bottom as Record<string, unknown>[]) : [];
   assert.ok(rows.length > 0, 'the seed has news on the home feed');
-  return { id: String(rows[0].id), title: String(rows[0].title), pid: String(rows[0].pid) };
+  const first = await post(origin, 'api/index/bottomNew', { id: String(rows[0].pid), page: '1' });
+  const list = (first.data as { data?: Record<string, unknown>[] } | undefined)?.data ?? [];
+  const row = list.find((r) => !NOT_ARTICLE.includes(String(r.type)));
+  assert.ok(row, 'the column has an article on its first page');
+  return { id: String(row.id), title: String(row.title) };
 }
 
 /** Logs the demo user in through the API from inside the page, as the login screen would store it. */
@@ -66,15 +73,21 @@ describe('news lists, article page and share sheet', () => {
     return app;
   }
 
-  /** Opens the app on the home tab and taps the first news row. */
+  const ARTICLE = /^用户评论（\d+\)$/;
+
+  /** From the home tab: "今日要闻" opens the column list, and a row of it opens its article. */
   async function openArticle(app: App): Promise<{ title: string }> {
-    const { title } = await firstHomeNews(server.origin);
-    await app.page.getByText(title, { exact: true }).first().click();
-    await app.page.getByText(/^用户评论（\d+\)$/).waitFor();
+    const { title } = await firstColumnArticle(server.origin);
+    const { page } = app;
+    await page.getByText('今日要闻', { exact: true }).first().click();
+    const list = page.getByTestId('textnews-list');
+    await list.waitFor();
+    await list.getByText(title, { exact: true }).first().click();
+    await page.getByText(ARTICLE).waitFor();
     return { title };
   }
 
-  it('opens the article of a news row on the home tab', async () => {
+  it('opens the article of a news row reached from the home tab', async () => {
     const app = await open();
     const { title } = await openArticle(app);
     const { page } = app;
@@ -88,23 +101,30 @@ describe('news lists, article page and share sheet', () => {
     const frame = page.locator('iframe[srcdoc]').last();
     await frame.waitFor({ state: 'attached' });
     assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts');
+    // the page measures itself 300 ms after load and the body area takes that height
+    await page.waitForFunction(() => {
+      const f = Array.from(document.querySelectorAll('iframe[srcdoc]')).pop();
+      const h = f ? f.getBoundingClientRect().height : 0;
+      return h > 0 && h !== 500;
+    });
   });
 
   it('shows a comment sent on the article after the reload', async () => {
     const app = await open();
     await logIn(app.page);
-    await app.page.reload();
+    // start again at the site root, so the launch screen reads the stored token
+    await app.page.goto(server.origin + '/');
     await app.page.getByText('首页', { exact: true }).first().waitFor();
     await openArticle(app);
     const { page } = app;
     const text = `浏览器里的评论 ${Date.now()}`;
-    const before = await page.getByText(/^用户评论（\d+\)$/).textContent();
+    const before = await page.getByText(ARTICLE).textContent();
     await page.getByPlaceholder('快来评一下吧~~').fill(text);
     await page.getByText('发送', { exact: true }).click();
     await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByPlaceholder('快来评一下吧~~').inputValue(), '');
     const count = (s: string | null) => Number(/（(\d+)\)/.exec(s ?? '')?.[1] ?? NaN);
-    assert.equal(count(await page.getByText(/^用户评论（\d+\)$/).textContent()), count(before) + 1);
+    assert.equal(count(await page.getByText(ARTICLE).textContent()), count(before) + 1);
     // an own comment can be deleted
     assert.ok((await page.getByLabel('删除').count()) >= 1);
   });
@@ -138,48 +158,55 @@ describe('news lists, article page and share sheet', () => {
     await page.getByText('取消', { exact: true }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('取消', { exact: true }).waitFor({ state: 'detached' });
-    assert.ok(await page.getByText(/^用户评论（\d+\)$/).isVisible(), 'still on the article');
+    assert.ok(await page.getByText(ARTICLE).isVisible(), 'still on the article');
     await page.keyboard.press('Escape');
-    await page.getByText(/^用户评论（\d+\)$/).waitFor({ state: 'detached' });
+    await page.getByText(ARTICLE).waitFor({ state: 'detached' });
     assert.equal(await page.getByText('温馨提示').count(), 0);
-    assert.ok(await page.getByRole('tab', { name: '首页' }).isVisible());
+    assert.ok(await page.getByTestId('textnews-list').isVisible(), 'back on the column list');
   });
 
   it('keeps textnews light while paging through many entries', async () => {
-    const { pid } = await firstHomeNews(server.origin);
-    const app = await open({ path: `/textnews?id=${encodeURIComponent(pid)}&title=${encodeURIComponent('今日要闻')}`, wait: false } as Parameters<
-      typeof openApp
-    >[1]);
+    const app = await open({ path: `/textnews?id=3&title=${encodeURIComponent('今日要闻')}`, wait: false });
     const { page } = app;
+    // The seeded columns are short: answer this column with 20 pages of 10 entries.
+    const PAGES = 20;
     const pages: string[] = [];
-    let loaded = 0;
-    page.on('response', async (r) => {
-      const url = r.url();
-      if (!url.includes(API + 'api/index/bottom')) return;
-      pages.push(url.slice(url.indexOf(API) + API.length));
-      try {
-        const answer = (await r.json()) as { data?: { code?: number; data?: unknown } };
-        if (answer.data?.code === 200 && Array.isArray(answer.data.data)) loaded += answer.data.data.length;
-      } catch {
-        // not an answer of the list
-      }
+    await page.route(`**${API}api/index/bottom*`, async (route) => {
+      const url = route.request().url();
+      const path = url.slice(url.indexOf(API) + API.length);
+      const n = Number(/name="page"\r\n\r\n(\d+)/.exec(route.request().postData() ?? '')?.[1] ?? 1);
+      pages.push(`${path}#${n}`);
+      const data =
+        n <= PAGES
+          ? Array.from({ length: 10 }, (_, i) => ({
+              id: 5000 + (n - 1) * 10 + i,
+              title: `长栏目第${(n - 1) * 10 + i + 1}条`,
+              time: '2024-06-01 08:00',
+              type: 'txtContent',
+              oimage: '',
+            }))
+          : [];
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: { code: data.length ? 200 : 400, data } }) });
     });
+    await page.reload();
     const list = page.getByTestId('textnews-list');
     await list.waitFor({ timeout: 15_000 });
     const rows = list.locator('[data-testid="newsrow-picture"]');
     let most = 0;
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 80; i++) {
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await page.waitForTimeout(250);
+      await page.waitForTimeout(200);
       most = Math.max(most, await rows.count());
       if (await page.getByText('没有更多了', { exact: true }).isVisible()) break;
     }
-    assert.equal(pages[0], 'api/index/bottomNew', 'first page from bottomNew');
-    assert.ok(pages.slice(1).length > 0 && pages.slice(1).every((p) => p === 'api/index/bottom'), 'next pages from bottom');
-    console.log(`textnews: ${pages.length} page requests, ${loaded} entries loaded, at most ${most} rows mounted`);
-    assert.ok(loaded >= 50, `the column should bring many entries (${loaded})`);
-    assert.ok(most < loaded / 2, `rows out of view are detached (${most} mounted of ${loaded})`);
+    assert.ok(await page.getByText('没有更多了', { exact: true }).isVisible(), 'reached the end of the column');
+    assert.ok(await page.getByText(`长栏目第${PAGES * 10}条`, { exact: true }).isVisible(), 'the last entry shows');
+    assert.equal(pages[0], 'api/index/bottomNew#1', 'first page from bottomNew');
+    assert.ok(pages.slice(1).every((p) => p.startsWith('api/index/bottom#')), `next pages from bottom: ${pages.join(' ')}`);
+    const loaded = PAGES * 10;
+    console.log(`textnews: ${loaded} entries loaded in ${pages.length} requests, at most ${most} rows mounted at once`);
+    assert.ok(most < loaded / 3, `rows out of view are detached (${most} mounted of ${loaded})`);
   });
 });
