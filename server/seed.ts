@@ -111,9 +111,14 @@ export function ensureDemoAccount(db: DB, settings: Settings, nowMs: number): vo
 /** Live broadcasts keep their places relative to the server's start. */
 export function refreshLiveTimes(db: DB, nowSec: number): void {
   db.prepare(
-    `UPDATE items SET times = ? + rel_start, stop_time = ? + rel_stop, time = ? + rel_start
+    `UPDATE items SET times = ? + rel_start, stop_time = ? + rel_stop
      WHERE rel_start IS NOT NULL AND rel_stop IS NOT NULL`,
-  ).run(nowSec, nowSec, nowSec);
+  ).run(nowSec, nowSec);
+  // The broadcast lists are ordered by start; news lists keep their publication times.
+  const lists = [COL.live, ...COL.tvTabs];
+  db.prepare(
+    `UPDATE items SET time = times WHERE times IS NOT NULL AND cid IN (${lists.map(() => '?').join(',')})`,
+  ).run(...lists);
 }
 
 function seed(db: DB, settings: Settings, nowMs: number): void {
@@ -235,8 +240,8 @@ function seed(db: DB, settings: Settings, nowMs: number): void {
     const base = { cid: COL.news, title, name: title, time, oimage: k % 4 === 3 ? '' : gen('cover', 'n' + k), num: 500 - k * 7, unit: k % 5 === 2 ? '县农业农村局' : '' };
     const slot = k % 12;
     if (slot === 3) item({ ...base, type: 'txt', content: body(k, `近日，${title}。`) });
-    else if (slot === 5) item({ ...base, type: 'zmtvList', title: 'Zelvan融媒矩阵：听广播 看直播', name: 'Zelvan融媒矩阵', ref_id: COL.zmtv });
-    else if (slot === 7) item({ ...base, type: 'radioContent', title: T.RADIO_PROGRAMMES[0][0], name: T.RADIO_PROGRAMMES[0][0], ref_id: radioIds[0] });
+    else if (k === 5) item({ ...base, type: 'zmtvList', title: 'Zelvan融媒矩阵：听广播 看直播', name: 'Zelvan融媒矩阵', ref_id: COL.zmtv });
+    else if (k === 7) item({ ...base, type: 'radioContent', title: T.RADIO_PROGRAMMES[0][0], name: T.RADIO_PROGRAMMES[0][0], ref_id: radioIds[0] });
     else if (slot === 9) item({ ...base, type: 'VODContent', url: CLIP_PATH, duration: '00:04', content: body(k, title), abstract: para(title) });
     else if (slot === 10) item({ ...base, type: 'LVBnews', title: `直播：${title}`, url: CLIP_PATH, rel_start: -20 * 60, rel_stop: 2 * hour, content: body(k, title) });
     else if (slot === 11) item({ ...base, type: 'videoNew', url: CLIP_PATH, duration: '00:04', content: body(k, title) });
