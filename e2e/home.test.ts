@@ -31,17 +31,15 @@ const rows = (sections: Section[], name: string): Row[] => {
   return Array.isArray(bottom) ? (bottom as Row[]) : [];
 };
 
-/** Scrolls a list (by its testID) to its very end. */
-async function scrollToEnd(page: Page, testId: string): Promise<void> {
-  await page.evaluate((id) => {
-    const root = document.querySelector(`[data-testid="${id}"]`);
-    if (!root) throw new Error(`no ${id}`);
-    // The scrolling element is the list itself or its first scrollable descendant.
-    const all = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[];
-    const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') ?? (root as HTMLElement);
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  }, testId);
+/** Scrolls a list (by its testID) to its very end, step by step, until `done` holds. */
+async function scrollUntil(page: Page, testId: string, done: () => Promise<boolean>, steps = 80): Promise<void> {
+  for (let i = 0; i < steps && !(await done()); i++) {
+    await page.evaluate((id) => {
+      const list = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+      if (list) list.scrollTop = list.scrollHeight;
+    }, testId);
+    await page.waitForTimeout(250);
+  }
 }
 
 const mountedCards = (page: Page) => page.locator('[data-testid^="post-card-"]').count();
@@ -100,7 +98,7 @@ describe('home tab and citizen posts', () => {
     // Lower sections come into view as the feed scrolls.
     for (const text of ['记者头条', String(headline[0].title), '视频简讯', '大众爆料']) {
       const target = page.getByText(text, { exact: true }).first();
-      for (let i = 0; i < 12 && !(await target.count()); i++) await page.mouse.wheel(0, 600);
+      await scrollUntil(page, 'home-feed', async () => (await target.count()) > 0, 30);
       await target.waitFor({ state: 'attached' });
     }
   });
@@ -124,11 +122,9 @@ describe('home tab and citizen posts', () => {
     });
     await page.getByRole('tab', { name: '民声' }).click();
     await page.getByText(String(entries[0].data?.content)).first().waitFor();
-    for (let i = 0; i < 8 && !(await page.getByText('没有更多了').count()); i++) {
-      await scrollToEnd(page, 'post-list');
-      await page.waitForTimeout(400);
-    }
-    await page.getByText('没有更多了').waitFor();
+    const end = page.getByText('没有更多了');
+    await scrollUntil(page, 'post-list', async () => (await end.count()) > 0);
+    await end.waitFor({ state: 'attached' });
     assert.deepEqual(asked.slice(0, 3), [1, 2, 3]);
   });
 
@@ -163,12 +159,17 @@ describe('home tab and citizen posts', () => {
     await page.getByRole('tab', { name: '民声' }).click();
     await page.getByText('虚拟帖子1', { exact: true }).waitFor();
     let most = 0;
-    for (let i = 0; i < pages * 3 && !(await page.getByText('没有更多了').count()); i++) {
-      await scrollToEnd(page, 'post-list');
-      await page.waitForTimeout(250);
-      most = Math.max(most, await mountedCards(page));
-    }
-    await page.getByText('没有更多了').waitFor();
+    const end = page.getByText('没有更多了');
+    await scrollUntil(
+      page,
+      'post-list',
+      async () => {
+        most = Math.max(most, await mountedCards(page));
+        return (await end.count()) > 0;
+      },
+      400,
+    );
+    await end.waitFor({ state: 'attached' });
     await page.getByText(`虚拟帖子${pages * size}`, { exact: true }).waitFor();
     const loaded = pages * size;
     const mounted = await mountedCards(page);

@@ -132,13 +132,14 @@ export function throughSiteIndex(id: Id, { cached = true }: CacheOption = {}): P
   return post('api/through/siteindex', { id }, cached);
 }
 
+/** A department's news; the first page goes without `page`. */
 export function throughBottom(
   id: Id,
   site: Id,
-  page: number,
+  page?: number,
   { cached = false }: CacheOption = {},
 ): Promise<ApiEnvelope<ItemRecord[]>> {
-  return post('api/through/bottom', { id, site, page }, cached);
+  return post('api/through/bottom', page === undefined ? { id, site } : { id, site, page }, cached);
 }
 
 export const putPraise = (id: Id): Promise<ApiEnvelope> => post('api/handle/putpraise', { id });

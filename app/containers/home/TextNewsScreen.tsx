@@ -2,7 +2,7 @@
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { postFetchNeverCached, type ApiEnvelope } from '../../api/client';
+import type { ApiEnvelope } from '../../api/client';
 import { column, throughBottom } from '../../api/content';
 import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
@@ -53,10 +53,7 @@ export function TextNewsScreen({ route }: Props) {
   const load = useCallback(
     (page: number): Promise<PageOutcome<Item> | null> => {
       const request = town
-        ? // The town list's first page goes without `page`.
-          (page === 1 ? postFetchNeverCached('api/through/bottom', { id, site }) : throughBottom(id, site, page)).then(
-            townOutcome,
-          )
+        ? throughBottom(id, site, page === 1 ? undefined : page).then(townOutcome)
         : column(page === 1 ? 'api/index/bottomNew' : 'api/index/bottom', { id, page }, { cached: false }).then(
             columnOutcome,
           );
