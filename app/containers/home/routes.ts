@@ -108,7 +108,6 @@ export interface LoginRecord {
   userid: string;
   userinfo: unknown;
   mobile?: string | null;
-  password?: string | null;
 }
 
 /** The address handed to the browser: own front-end pages get the "?zvinfo=" record. */
@@ -124,7 +123,7 @@ export function isWebAddress(url: string): boolean {
 
 /**
  * Opens `url` in the phone's browser for a logged-in user (stored `token` and `userid`),
- * otherwise the login scene. `full` adds the phone credentials ("nofollow" menu entries).
+ * otherwise the login scene. `full` adds the phone number ("nofollow" menu entries).
  */
 export async function openWebLink(url: unknown, full: boolean, ctx: LinkContext): Promise<void> {
   const address = asText(url).trim();
@@ -140,11 +139,9 @@ export async function openWebLink(url: unknown, full: boolean, ctx: LinkContext)
   }
   if (!isWebAddress(address)) return;
   const record: LoginRecord = { token, userid, userinfo: ctx.userinfo };
-  if (full) {
-    const account = asRecord(ctx.accountinfo);
-    record.mobile = asText(account.mobile) || null;
-    record.password = asText(account.password) || null;
-  }
+  // The password never goes into an address (it would stay in history and server logs); the
+  // token already identifies the user.
+  if (full) record.mobile = asText(asRecord(ctx.accountinfo).mobile) || null;
   await Promise.resolve(openUrl(webLinkAddress(address, record))).catch(() => {});
 }
 

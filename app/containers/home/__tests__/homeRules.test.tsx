@@ -87,13 +87,14 @@ describe('web-link rule', () => {
     expect(zvinfo(address)).toEqual({ token: 'tk', userid: '42', userinfo: { nickname: '小明' } });
   });
 
-  it('"nofollow" adds mobile and password, null when absent', async () => {
+  it('"nofollow" adds mobile (null when absent) and never the password', async () => {
     await AsyncStorage.multiSet([['token', 'tk'], ['userid', '42']]);
     await openWebLink(own, true, ctx);
     await openWebLink('HTTPS://M.ZELVAN.EXAMPLE/x', true, { userinfo: [], accountinfo: {} });
     const [first, second] = jest.mocked(openUrl).mock.calls.map((c) => zvinfo(c[0]));
-    expect(first).toMatchObject({ mobile: '13800000000', password: 'pw' });
-    expect(second).toEqual({ token: 'tk', userid: '42', userinfo: [], mobile: null, password: null });
+    expect(first).toEqual({ token: 'tk', userid: '42', userinfo: { nickname: '小明' }, mobile: '13800000000' });
+    expect(second).toEqual({ token: 'tk', userid: '42', userinfo: [], mobile: null });
+    expect(jest.mocked(openUrl).mock.calls[0][0]).not.toContain('pw');
   });
 
   it('a foreign origin gets the address alone', async () => {

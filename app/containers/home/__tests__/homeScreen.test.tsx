@@ -242,7 +242,7 @@ describe('sections and taps', () => {
     fireEvent.press(screen.getByText('菜单三'));
     await flush();
     const zvinfo = JSON.parse(decodeURIComponent(jest.mocked(openUrl).mock.calls[0][0].split('?zvinfo=')[1]));
-    expect(zvinfo).toMatchObject({ token: 'tk', userid: '42', mobile: null, password: null });
+    expect(zvinfo).toEqual({ token: 'tk', userid: '42', userinfo: [], mobile: null });
   });
 
   it('logged out, the post header opens the login scene and a nofollow menu too', async () => {
