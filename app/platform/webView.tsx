@@ -39,6 +39,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       domStorageEnabled
       scalesPageToFit
       scrollEnabled={props.scrollEnabled ?? true}
+      geolocationEnabled={props.geolocationEnabled ?? false}
       injectedJavaScript={injectedScript}
       onMessage={(e: WebViewMessageEvent) => onMessage?.(String(e.nativeEvent.data))}
       onLoadProgress={(e) => onLoadProgress?.(e.nativeEvent.progress)}

@@ -16,6 +16,8 @@ export type AppWebViewProps = {
   onLoadEnd?: () => void;
   style?: StyleProp<ViewStyle>;
   scrollEnabled?: boolean;
+  /** Lets the page ask for the phone's position (work-order pages). */
+  geolocationEnabled?: boolean;
   testID?: string;
 };
 

@@ -58,6 +58,7 @@ export function PoliticsScreen(): React.ReactElement | null {
         ref={view}
         uri={workOrderAddress()}
         headers={NO_CACHE}
+        geolocationEnabled
         onLoadProgress={setProgress}
         onLoadEnd={onLoadEnd}
       />
