@@ -29,7 +29,10 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['android', 'web'],
-  android: { package: 'example.zelvan.app' },
+  android: {
+    package: 'example.zelvan.app',
+    permissions: ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_FINE_LOCATION'],
+  },
   web: { bundler: 'metro', output: 'single' },
   extra: { settings },
 };

@@ -1,6 +1,6 @@
 // App package updates: the APK updater and the update checker for older systems.
-import { Linking } from 'react-native';
 import type { File } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
 
 import { downloadToDocuments } from './download';
 import { makeEmitter, percentOf, type UpdateChecker } from './updater.shared';
@@ -11,15 +11,16 @@ export { percentOf };
 const UPDATER_FILE = 'update.apk';
 const CHECKER_FILE = 'update-old.apk';
 
-/**
- * Hands the package to the system installer. The installer itself checks the
- * signature. A full intent (type
- * application/vnd.android.package-archive, read grant) needs an intent launcher
- * module; until one is linked the content address goes through Linking.
- */
+// FLAG_GRANT_READ_URI_PERMISSION: the installer may read our content address.
+const GRANT_READ = 1;
+
+/** Hands the package to the system installer, which itself checks the signature. */
 async function openInstaller(file: File): Promise<void> {
-  const address = file.contentUri || file.uri;
-  await Linking.openURL(address);
+  await startActivityAsync('android.intent.action.VIEW', {
+    data: file.contentUri || file.uri,
+    type: 'application/vnd.android.package-archive',
+    flags: GRANT_READ,
+  });
 }
 
 let updaterRunning = false;

@@ -1,6 +1,6 @@
 // The package services behind the update dialog.
 import { File } from 'expo-file-system';
-import { Linking } from 'react-native';
+import { startActivityAsync } from 'expo-intent-launcher';
 
 import { downloadWithProgress as webDownload, safeFileName } from '../../../platform/download.web';
 import { apkUpdateRunning, createUpdateChecker, startApkUpdate } from '../../../platform/updater';
@@ -18,16 +18,19 @@ jest.mock('expo-file-system', () => {
   return { File: MockFile, Paths: { document: 'docs' } };
 });
 
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+
+const installer = (uri: string) => [
+  'android.intent.action.VIEW',
+  { data: uri, type: 'application/vnd.android.package-archive', flags: 1 },
+];
+
 type Progress = { onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void };
 const download = File.downloadFileAsync as unknown as jest.Mock;
 
 async function flush() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
-
-beforeEach(() => {
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
 
 describe('APK updater', () => {
   it('runs one download at a time, then ends and opens the installer', async () => {
@@ -41,7 +44,7 @@ describe('APK updater', () => {
     finish(undefined);
     await flush();
     expect(onEnd).toHaveBeenCalledTimes(1);
-    expect(Linking.openURL).toHaveBeenCalledWith('content://docs/update.apk');
+    expect(jest.mocked(startActivityAsync).mock.calls).toEqual([installer('content://docs/update.apk')]);
     expect(apkUpdateRunning()).toBe(false);
   });
 
@@ -52,7 +55,7 @@ describe('APK updater', () => {
     await flush();
     expect(onEnd).not.toHaveBeenCalled();
     expect(apkUpdateRunning()).toBe(false);
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(startActivityAsync).not.toHaveBeenCalled();
   });
 });
 
@@ -73,7 +76,7 @@ describe('older-system checker', () => {
     checker.update();
     await flush();
     expect(events).toEqual(['needUpdate', 'downloadStart', 34, 'downloadEnd']);
-    expect(Linking.openURL).toHaveBeenCalledWith('content://docs/update-old.apk');
+    expect(jest.mocked(startActivityAsync).mock.calls).toEqual([installer('content://docs/update-old.apk')]);
   });
 
   it('an empty address means no update; a failure is an error event', async () => {
