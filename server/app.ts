@@ -126,7 +126,8 @@ export function createServer(opts: ServerOptions): DemoServer {
   const registry: Registry = new Map();
   for (const add of [contentRoutes, handleRoutes, accountRoutes, centreRoutes, graphicRoutes, reporterRoutes, lotteryRoutes]) add(registry);
 
-  const app = new Hono<{ Bindings: { incoming?: { socket?: { remoteAddress?: string } } } }>();
+  type Socket = { remoteAddress?: string; localAddress?: string; localPort?: number };
+  const app = new Hono<{ Bindings: { incoming?: { socket?: Socket } } }>();
 
   app.use('*', async (c, next) => {
     const started = Date.now();
@@ -145,21 +146,26 @@ export function createServer(opts: ServerOptions): DemoServer {
   app.all('*', async (c) => {
     const req = c.req.raw;
     const url = new URL(req.url);
-    if (url.pathname.startsWith(API_PREFIX) || url.pathname + '/' === API_PREFIX) {
-      return dispatch(req, url, c.env?.incoming?.socket?.remoteAddress ?? 'local');
+    const socket = c.env?.incoming?.socket;
+    if (url.pathname.startsWith(API_PREFIX)) {
+      return dispatch(req, url, socket?.remoteAddress ?? 'local', originOf(url, socket));
     }
     if (url.pathname.startsWith('/media/') || url.pathname.startsWith('/pages/')) {
-      return mediaRoutes(req, url, services, originOf(url));
+      return mediaRoutes(req, url, services);
     }
     return serveWeb(req, url, settings.distDir);
   });
 
-  function originOf(url: URL): string {
+  /** The origin the client used, else the address it reached us on. */
+  function originOf(url: URL, socket: Socket | undefined): string {
     if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, '');
-    return ORIGIN_SHAPE.test(url.origin) ? url.origin : 'http://127.0.0.1';
+    if (ORIGIN_SHAPE.test(url.origin)) return url.origin;
+    const address = socket?.localAddress ?? '127.0.0.1';
+    const host = address.includes(':') ? `[${address.replace(/^::ffff:/, '')}]`.replace(/^\[(\d+\.\d+\.\d+\.\d+)\]$/, '$1') : address;
+    return `http://${host}${socket?.localPort ? ':' + socket.localPort : ''}`;
   }
 
-  async function dispatch(req: Request, url: URL, client: string): Promise<Response> {
+  async function dispatch(req: Request, url: URL, client: string, origin: string): Promise<Response> {
     let name = url.pathname.slice(API_PREFIX.length - 1).replace(/^\/+/, '').replace(/\/+$/, '');
     try {
       name = decodeURIComponent(name);
@@ -174,7 +180,6 @@ export function createServer(opts: ServerOptions): DemoServer {
     if (!methods.includes(method as 'GET' | 'POST')) {
       return json(failure(405, '请求方式错误'), 405, { ...CORS, allow: methods.join(', ') });
     }
-    const origin = originOf(url);
     let result: Envelope | Response;
     try {
       const form = await readForm(req, route.bodyLimit ?? DEFAULT_BODY_LIMIT);

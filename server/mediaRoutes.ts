@@ -31,7 +31,7 @@ header{background:#0D6CEF;color:#fff;padding:16px;font-size:18px}main{padding:16
 <body><header>${escapeHtml(title)}</header><main><div class="card"><p>${escapeHtml(text)}</p></div></main></body></html>`;
 }
 
-export async function mediaRoutes(req: Request, url: URL, services: Services, _origin: string): Promise<Response> {
+export async function mediaRoutes(req: Request, url: URL, services: Services): Promise<Response> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return new Response('Method not allowed', { status: 405, headers: { allow: 'GET, HEAD' } });
   }
