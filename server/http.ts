@@ -22,6 +22,14 @@ export function failure(code: number, message: string, extra: Record<string, unk
   return { code, data: null, error: message, msg: message, ...extra };
 }
 
+/**
+ * An empty page after the first: some list screens stop paging only on a code other than 200,
+ * so the end of a list is said that way (with an empty list, for screens that append it).
+ */
+export function listEnd(page: number, list: unknown[]): Envelope {
+  return page > 1 && list.length === 0 ? { code: 404, data: [], error: '没有更多了', msg: '没有更多了' } : ok(list);
+}
+
 export const bad = (message: string): ApiError => new ApiError(400, message);
 export const notFound = (message: string): ApiError => new ApiError(404, message);
 export const forbidden = (message: string): ApiError => new ApiError(403, message);

@@ -18,8 +18,10 @@ const page = async (n: number, token = '') => list((await h.post('api/graphic/gr
 
 describe('post lists', () => {
   it('pages 20 at a time with posts of 0, 1, 2, 3, 4 and 12 pictures and answered comments', async () => {
-    const [p1, p2, p3, p4] = [await page(1), await page(2), await page(3), await page(4)];
-    assert.deepEqual([p1.length, p2.length, p3.length, p4.length], [20, 20, 5, 0]);
+    const [p1, p2, p3] = [await page(1), await page(2), await page(3)];
+    assert.deepEqual([p1.length, p2.length, p3.length], [20, 20, 5]);
+    const past = await h.post('api/graphic/graphicLists.html', { page: '4' });
+    assert.deepEqual([past.code, past.data, past.error], [404, [], '没有更多了'], 'the end of the list is not a 200');
     const all = [...p1, ...p2, ...p3];
     const counts = new Set(all.map((e) => (rec(e.data).img as unknown[]).length));
     for (const n of [0, 1, 2, 3, 4, 12]) assert.ok(counts.has(n), `${n} pictures`);
@@ -75,7 +77,9 @@ describe('publishing', () => {
     const id = String(top.id);
     assert.equal((await h.post('api/graphic/delGraphic.html', { id }, demo)).error, '只能删除自己发布的爆料');
     assert.equal((await h.post('api/graphic/delGraphic.html', { id }, other)).data, '删除成功');
-    assert.equal(list((await h.post('api/graphic/myGraphic.html', { page: '1' }, other)).data).length, 0);
+    const none = await h.post('api/graphic/myGraphic.html', { page: '1' }, other);
+    assert.deepEqual([none.code, none.data], [200, []], 'an empty first page is no failure');
+    assert.equal((await h.post('api/graphic/myGraphic.html', { page: '2' }, other)).code, 404);
     assert.equal(readdirSync(join(h.dataDir, 'uploads')).length, 0, 'the pictures went with the post');
     assert.equal((await h.get(new URL(img[0]).pathname)).status, 404);
   });

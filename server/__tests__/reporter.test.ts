@@ -46,7 +46,8 @@ describe('reporter news', () => {
     const mine = list((await h.post('api/centre/reporter', { page: '1' }, demo)).data);
     assert.equal(mine.length, 3);
     assert.ok(mine.every((m) => 'img' in m && 'title' in m && 'id' in m));
-    assert.deepEqual(list((await h.post('api/centre/reporter', { page: '2' }, demo)).data), []);
+    const past = await h.post('api/centre/reporter', { page: '2' }, demo);
+    assert.deepEqual([past.code, past.data], [404, []], 'this list stops only on a code other than 200');
   });
 
   it('uploads pictures, publishes them with descriptions into the headlines and deletes the item', async () => {

@@ -2,7 +2,7 @@
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Ctx, Registry } from '../app';
-import { ApiError, bad, charCount, forbidden, notFound, ok, optId, optText, pageOf, reqId, type Envelope } from '../http';
+import { ApiError, bad, charCount, forbidden, listEnd, notFound, ok, optId, optText, pageOf, reqId, type Envelope } from '../http';
 import { PAGE } from '../ids';
 import { IMAGE_LIMIT_BYTES, UPLOAD_NAME, sniffImage } from '../media';
 import { timeText } from '../time';
@@ -100,12 +100,12 @@ function findPost(ctx: Ctx, id: number): { id: number; user_id: number } {
 
 function lists(ctx: Ctx): Envelope {
   const page = pageOf(ctx.form);
-  return ok(postEntries(ctx, '', [], PAGE.posts, (page - 1) * PAGE.posts));
+  return listEnd(page, postEntries(ctx, '', [], PAGE.posts, (page - 1) * PAGE.posts));
 }
 
 function mine(ctx: Ctx): Envelope {
   const page = pageOf(ctx.form);
-  return ok(postEntries(ctx, 'p.user_id = ?', [ctx.me().id], PAGE.posts, (page - 1) * PAGE.posts));
+  return listEnd(page, postEntries(ctx, 'p.user_id = ?', [ctx.me().id], PAGE.posts, (page - 1) * PAGE.posts));
 }
 
 function praise(ctx: Ctx): Envelope {

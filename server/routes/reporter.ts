@@ -1,6 +1,6 @@
 // Citizen reporters: certification, their own news list, picture upload, writing and deleting.
 import type { Ctx, Registry } from '../app';
-import { bad, charCount, forbidden, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
+import { bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
 import { COL, PAGE } from '../ids';
 import { COUNTED_ITEM, ITEM_ORDER, itemRecord, type CountedItemRow } from '../records';
 import { checkSms, mobileOf } from './account';
@@ -44,7 +44,7 @@ function ownNews(ctx: Ctx): Envelope {
   const rows = ctx.db
     .prepare(`${COUNTED_ITEM} WHERE i.author_id = ? ${ITEM_ORDER} LIMIT ? OFFSET ?`)
     .all(userId, userId, PAGE.reporter, (page - 1) * PAGE.reporter) as CountedItemRow[];
-  return ok(rows.map((r) => ({ ...itemRecord(ctx, r), img: ctx.abs(r.oimage) })));
+  return listEnd(page, rows.map((r) => ({ ...itemRecord(ctx, r), img: ctx.abs(r.oimage) })));
 }
 
 function deleteNews(ctx: Ctx): Envelope {
