@@ -8,14 +8,14 @@ import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { shorten } from '../../lib/text';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
-import { Carousel } from '../../widgets/Carousel';
 import { gray } from '../../widgets/colors';
-import { height, ptx, width } from '../../widgets/layout';
+import { ptx } from '../../widgets/layout';
 import { NewsRow } from '../../widgets/NewsRow';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { homepageTarget } from './newsRoutes';
 import { followTarget } from './newsOpen';
+import { BannerSection } from './sections/BannerSection';
 
 type Item = Record<string, unknown>;
 
@@ -68,12 +68,10 @@ export function HomePageScreen({ route }: Props) {
   return (
     <ScrollView style={styles.page} testID="homepage-page">
       {banner.length > 0 ? (
-        <Carousel
+        <BannerSection
           items={banner}
-          height={height / 2}
-          interval={3000}
-          showDots
-          renderItem={(item: Item) => <BannerSlide item={item} />}
+          testID="homepage-banner"
+          onOpenLink={(linkUrl, item) => open('webv', { linkUrl, title: asText(item.title) })}
         />
       ) : null}
       <View style={styles.grid}>
@@ -104,25 +102,6 @@ export function HomePageScreen({ route }: Props) {
   );
 }
 
-function BannerSlide({ item }: { item: Item }) {
-  const url = asText(item.url);
-  const opensPage = url !== '' && url !== '0';
-  return (
-    <Pressable
-      style={styles.slide}
-      disabled={!opensPage}
-      onPress={() => open('webv', { linkUrl: url, title: asText(item.title) })}
-    >
-      <CachedImage uri={asText(item.oimage)} style={styles.slideImage} contentFit="fill" />
-      <View style={styles.strip}>
-        <Text style={styles.stripText} numberOfLines={1}>
-          {asText(item.title)}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
 export default HomePageScreen;
 
 const styles = StyleSheet.create({
@@ -132,17 +111,4 @@ const styles = StyleSheet.create({
   icon: { width: 50 * ptx, height: 50 * ptx },
   name: { marginTop: 6 * ptx, fontSize: 14 * ptx, color: '#333' },
   band: { height: 12, backgroundColor: gray },
-  slide: { width, height: height / 2 },
-  slideImage: { width, height: height / 2 },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 25,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  stripText: { fontSize: 12, color: '#f5f5f5' },
 });

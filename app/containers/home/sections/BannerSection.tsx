@@ -14,20 +14,29 @@ export function slideLink(item: Item): string | null {
   return url === '' || url === '0' ? null : url;
 }
 
-export function BannerSection({ items, onOpenLink }: { items: Item[]; onOpenLink: (url: string) => void }) {
+export interface BannerSectionProps {
+  items: Item[];
+  /** Called with the slide's link when it has one. */
+  onOpenLink: (url: string, item: Item) => void;
+  testID?: string;
+}
+
+/** The banner carousel of the home feed and of a column's front page. */
+export function BannerSection({ items, onOpenLink, testID = 'home-banner' }: BannerSectionProps) {
   return (
     <Carousel
       items={items}
       height={width / 2}
       interval={3000}
       showDots
-      testID="home-banner"
+      testID={testID}
       renderItem={(item) => (
         <Pressable
           style={styles.slide}
+          accessibilityRole={slideLink(item) ? 'link' : undefined}
           onPress={() => {
             const url = slideLink(item);
-            if (url) onOpenLink(url);
+            if (url) onOpenLink(url, item);
           }}
         >
           <CachedImage uri={asText(item.oimage)} style={StyleSheet.absoluteFill} contentFit="fill" />
