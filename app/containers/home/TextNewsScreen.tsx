@@ -1,6 +1,6 @@
 // `textnews`: the paged list of one column, or of a department's news in town mode.
-import React, { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { ApiEnvelope } from '../../api/client';
 import { column, throughBottom } from '../../api/content';
@@ -8,6 +8,7 @@ import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
 import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
+import { ListFooter } from '../../widgets/ListFooter';
 import { NewsRow } from '../../widgets/NewsRow';
 import type { SceneProps } from '../router/sceneProps';
 import { textnewsTarget } from './newsRoutes';
@@ -70,15 +71,6 @@ export function TextNewsScreen({ route }: Props) {
     refresh();
   }, [refresh]);
 
-  const footer = useMemo(
-    () => (
-      <View style={styles.footer}>
-        {list.nomore ? <Text style={styles.nomore}>没有更多了</Text> : <ActivityIndicator size="small" />}
-      </View>
-    ),
-    [list.nomore],
-  );
-
   if (list.menu.length === 0) {
     return (
       <View style={styles.page}>
@@ -106,7 +98,7 @@ export function TextNewsScreen({ route }: Props) {
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.1}
-      ListFooterComponent={footer}
+      ListFooterComponent={<ListFooter nomore={list.nomore} />}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={5}
@@ -119,6 +111,4 @@ export default TextNewsScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: gray },
-  footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  nomore: { fontSize: 15, color: '#333' },
 });

@@ -1,6 +1,6 @@
 // The list of all citizen posts (tab "民声" and the scene "随手拍").
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { toast } from '../../platform/overlay';
 import { home_work, useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
 import { EmptyView } from '../../widgets/EmptyView';
+import { ListFooter } from '../../widgets/ListFooter';
 import { theme } from '../../widgets/colors';
 import { SCENES } from '../router/scenes';
 import { open, pop, useSceneParams } from '../router/navigation';
@@ -122,11 +123,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
           maxToRenderPerBatch={5}
           windowSize={7}
           removeClippedSubviews
-          ListFooterComponent={
-            <View style={styles.footer}>
-              {noMore ? <Text style={styles.footerText}>没有更多了</Text> : <ActivityIndicator color={theme} />}
-            </View>
-          }
+          ListFooterComponent={<ListFooter nomore={noMore} />}
         />
       ) : (
         <EmptyView onClick={start} />
@@ -151,6 +148,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   publish: { width: 80, height: 48, alignItems: 'center', justifyContent: 'center' },
   publishText: { color: '#fff', fontSize: 14 },
-  footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: '#999', fontSize: 13 },
 });
