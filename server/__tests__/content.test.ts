@@ -152,6 +152,8 @@ describe('one item', () => {
     assert.ok(all.some((e) => t(e)[0] < now && t(e)[1] > now), 'on air');
     assert.ok(all.some((e) => t(e)[1] < now && e.playback !== '回放' && e.message), 'ended with a message');
     assert.ok(all.some((e) => t(e)[1] < now && e.playback === '回放'), 'recording');
+    const [a, b] = live.map(t);
+    assert.ok(a[0] > now && a[0] < now + 15 * 60 && b[0] < now && b[1] > now, 'the list opens with the one starting soon and the one on air');
   });
 });
 

@@ -25,10 +25,12 @@ function getColumn(ctx: Ctx, id: number): ColumnRow | undefined {
   return ctx.db.prepare('SELECT * FROM columns WHERE id = ?').get(id) as ColumnRow | undefined;
 }
 
-function columnItems(ctx: Ctx, where: string, params: unknown[], limit: number, offset: number): Record<string, unknown>[] {
+function columnItems(ctx: Ctx, where: string, params: unknown[], limit: number, offset: number, byStart = false): Record<string, unknown>[] {
+  // A list of broadcasts shows those closest to now first: on air, starting soon, just ended.
+  const order = byStart ? 'ORDER BY ABS(COALESCE(i.times, i.time) - ?), i.id DESC' : ITEM_ORDER;
   const rows = ctx.db
-    .prepare(`${COUNTED_ITEM} WHERE ${where} ${ITEM_ORDER} LIMIT ? OFFSET ?`)
-    .all(uid(ctx), ...params, limit, offset) as CountedItemRow[];
+    .prepare(`${COUNTED_ITEM} WHERE ${where} ${order} LIMIT ? OFFSET ?`)
+    .all(uid(ctx), ...params, ...(byStart ? [ctx.nowSec()] : []), limit, offset) as CountedItemRow[];
   return rows.map((r) => itemRecord(ctx, r));
 }
 
@@ -67,7 +69,7 @@ function homeIndex(ctx: Ctx): Envelope {
     section(COL.menu4, 'menu4', 'menu', '更多', columnLinks(ctx, COL.menu4)),
     section(COL.tv, 'TV', 'TV', '电视', childColumns(ctx, COL.tv)),
     section(COL.lanmu, 'lanmu', 'lanmu', '栏目', childColumns(ctx, COL.lanmu, PAGE.column)),
-    section(COL.live, 'LVB', 'LVB', '直播', items(COL.live, 3)),
+    section(COL.live, 'LVB', 'LVB', '直播', columnItems(ctx, 'i.cid = ?', [COL.live], 3, 0, true)),
     section(COL.shoot, 'shoot', 'shoot', '大众爆料', posts),
   ]);
 }
@@ -99,7 +101,7 @@ function column(ctx: Ctx): Envelope {
         return ok(listPage(rows.map((d) => ({ ...d, name: d.nickname, image: ctx.abs(d.avatar), avatar: ctx.abs(d.avatar) }))), { page: own });
       }
       default:
-        return ok(listPage(columnItems(ctx, 'i.cid = ?', [id], size, offset)), { page: own });
+        return ok(listPage(columnItems(ctx, 'i.cid = ?', [id], size, offset, col.manner === 'LVBnews')), { page: own });
     }
   }
   // A radio programme is an item whose episodes form a list of their own.
