@@ -26,11 +26,14 @@ export type Harness = {
   stop(): Promise<void>;
 };
 
-export async function startTestServer(opts: { distDir?: string | null; packageUrl?: string; latestVersion?: string } = {}): Promise<Harness> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelvan-server-test-'));
+export async function startTestServer(
+  opts: { distDir?: string | null; packageUrl?: string; latestVersion?: string; dataDir?: string; clockOffsetMs?: number } = {},
+): Promise<Harness> {
+  // A given data folder is kept after stop(), so a test can start again on it.
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'zelvan-server-test-'));
   const logs: string[] = [];
   const sms = new Map<string, string>();
-  const clock = { offsetMs: 0 };
+  const clock = { offsetMs: opts.clockOffsetMs ?? 0 };
   const app = createServer({
     dataDir,
     distDir: opts.distDir ?? null,
@@ -80,7 +83,7 @@ export async function startTestServer(opts: { distDir?: string | null; packageUr
     async stop() {
       await server.close();
       app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
