@@ -112,6 +112,18 @@ describe('bodies and methods', () => {
     ].join('\r\n');
     const sniffed = await raw('api/login', { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body });
     assert.equal(sniffed.body.code, 200);
+
+    // The phone's uploads declare their file parts as "multipart/form-data" and name them by path.
+    const png = Buffer.from(await pngBlob().arrayBuffer());
+    const upload = Buffer.concat([
+      Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="token"\r\n\r\n${demo}\r\n`),
+      Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="img[]"; filename="/storage/emulated/0/DCIM/a.jpg"\r\ncontent-type: multipart/form-data\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${b}--\r\n`),
+    ]);
+    const up = await raw('api/index/uploadimg', { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: upload });
+    assert.equal(up.body.code, 200);
+    assert.match(String(up.body.data), /\/media\/uploads\/[0-9a-f]{32}\.png$/);
   });
 
   it('reads url-encoded and JSON forms too, and rejects a JSON body that is no object', async () => {
