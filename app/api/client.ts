@@ -64,6 +64,11 @@ async function requestJson(url: string, init: RequestInit): Promise<ApiEnvelope>
 
 const isUnauthorized = (a: ApiEnvelope) => Number(a.code) === 401;
 
+/** True for an answer with `code` 200 (a number, or its text). */
+export function isOk(answer: ApiEnvelope | null | undefined): boolean {
+  return !!answer && Number(answer.code) === 200;
+}
+
 /**
  * Shared cache step: with `readFirst`, a stored answer is returned without a request. Otherwise
  * the request runs and its answer (whatever its code) is stored, not waited for.

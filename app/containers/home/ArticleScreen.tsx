@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ApiEnvelope } from '../../api/client';
+import { isOk, type ApiEnvelope } from '../../api/client';
 import { content as loadContent, delReview, putCollect, putPraise, putPraiseReview, putReview } from '../../api/content';
 import { settings } from '../../config';
 import { asList, asNumber, asRecord, asText } from '../../lib/guards';
@@ -41,7 +41,6 @@ type Article = {
 
 const EMPTY: Article = { menu: {}, up: {}, next: {}, collect: [], praise: {}, review: {} };
 
-const ok = (answer: ApiEnvelope) => asNumber(answer.code, -1) === 200;
 const asId = (v: unknown): Id => (typeof v === 'number' ? v : asText(v));
 
 /** 0 (or nothing) means not collected. */
@@ -82,7 +81,7 @@ export function ArticleScreen({ route }: Props) {
     loadContent(id)
       .then((answer: ApiEnvelope) => {
         if (!alive.current || seq !== loads.current) return;
-        if (!ok(answer)) {
+        if (!isOk(answer)) {
           toast(asText(answer.error));
           return;
         }
@@ -112,7 +111,7 @@ export function ArticleScreen({ route }: Props) {
       request
         .then((answer) => {
           if (!alive.current) return;
-          if (!ok(answer)) {
+          if (!isOk(answer)) {
             toast(asText(answer.error));
             return;
           }

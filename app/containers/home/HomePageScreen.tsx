@@ -2,9 +2,9 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiEnvelope } from '../../api/client';
+import { isOk } from '../../api/client';
 import { column } from '../../api/content';
-import { asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { asList, asRecord, asText } from '../../lib/guards';
 import { shorten } from '../../lib/text';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
@@ -28,7 +28,6 @@ export function subColumnName(name: unknown): string {
 
 const formId = (v: unknown): string | number => (typeof v === 'number' ? v : asText(v));
 
-const ok = (answer: ApiEnvelope) => asNumber(answer.code, -1) === 200;
 
 export function HomePageScreen({ route }: Props) {
   const id = formId(route?.params?.id);
@@ -41,7 +40,7 @@ export function HomePageScreen({ route }: Props) {
     column('api/index/bottom', { id }, { cached: true })
       .then((answer) => {
         if (!alive) return;
-        if (!ok(answer)) {
+        if (!isOk(answer)) {
           toast(asText(answer.error));
           return;
         }
@@ -51,7 +50,7 @@ export function HomePageScreen({ route }: Props) {
           column('api/index/bottom', { id: formId(children[0].id) }, { cached: true })
             .then((b) => {
               if (!alive) return;
-              if (ok(b)) setBanner(asList(asRecord(b.data).data).map(asRecord));
+              if (isOk(b)) setBanner(asList(asRecord(b.data).data).map(asRecord));
               else toast(asText(b.error));
             })
             .catch(() => {});

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeIndex, putPraise } from '../../api/content';
-import type { ApiEnvelope } from '../../api/client';
+import { isOk, type ApiEnvelope } from '../../api/client';
 import { asList, asRecord, asText } from '../../lib/guards';
 import { isConnected } from '../../platform/connectivity';
 import { toast } from '../../platform/overlay';
@@ -33,13 +33,6 @@ import { useAppUpdate } from './update';
 
 const TOP_BLUE = '#3178da';
 
-function say(message: unknown): void {
-  const text = asText(message);
-  if (text) toast(text);
-}
-
-const isOk = (answer: ApiEnvelope | null): boolean => !!answer && Number(answer.code) === 200;
-
 export function HomeScreen(): React.ReactElement {
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
@@ -60,7 +53,7 @@ export function HomeScreen(): React.ReactElement {
 
   const showAnswer = useCallback((answer: ApiEnvelope) => {
     if (isOk(answer)) setHomedata(asList<Section>(answer.data));
-    else say(answer.error);
+    else toast(asText(answer.error));
   }, []);
 
   const refreshFeed = useCallback(() => {
@@ -143,7 +136,7 @@ export function HomeScreen(): React.ReactElement {
         .then((answer) => {
           if (!alive.current) return;
           if (isOk(answer)) refreshFeed();
-          else say(answer.error);
+          else toast(asText(answer.error));
         })
         .catch(() => {});
     },

@@ -2,7 +2,7 @@
 import React, { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { ApiEnvelope } from '../../api/client';
+import { isOk, type ApiEnvelope } from '../../api/client';
 import { column, throughBottom } from '../../api/content';
 import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
@@ -22,7 +22,7 @@ type Item = Record<string, unknown>;
 
 /** Column pages: the list is `data.data`, valid while the inner `data.code` is 200. */
 export function columnOutcome(answer: ApiEnvelope): PageOutcome<Item> {
-  if (asNumber(answer.code, -1) !== 200) return { kind: 'refused', error: asText(answer.error) };
+  if (!isOk(answer)) return { kind: 'refused', error: asText(answer.error) };
   const inner = asRecord(answer.data);
   const items = asList<Item>(inner.data).map(asRecord);
   return asNumber(inner.code, -1) === 200 && items.length > 0 ? { kind: 'items', items } : { kind: 'end' };
@@ -30,7 +30,7 @@ export function columnOutcome(answer: ApiEnvelope): PageOutcome<Item> {
 
 /** Town pages: the list is `data` itself. */
 export function townOutcome(answer: ApiEnvelope): PageOutcome<Item> {
-  if (asNumber(answer.code, -1) !== 200) return { kind: 'refused', error: asText(answer.error) };
+  if (!isOk(answer)) return { kind: 'refused', error: asText(answer.error) };
   const items = asList<Item>(answer.data).map(asRecord);
   return items.length > 0 ? { kind: 'items', items } : { kind: 'end' };
 }

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getFetchNeverCached } from '../../api/client';
+import { getFetchNeverCached, isOk } from '../../api/client';
 import { CachedImage } from '../../platform/CachedImage';
 import { KEYS, LocalStore } from '../../storage/LocalStore';
 import { save_token, useAppDispatch } from '../../store';
@@ -23,7 +23,7 @@ export function LaunchScreen() {
     const timer = setTimeout(() => reset('home'), LAUNCH_MS);
     getFetchNeverCached(BEGIN_PATH)
       .then((answer) => {
-        if (!shown || answer?.code !== 200) return;
+        if (!shown || !isOk(answer)) return;
         if (typeof answer.data === 'string' && answer.data !== '') setImg(answer.data);
       })
       .catch(() => {});

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isOk } from '../../api/client';
 import { graphicLists, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
 import { asList, asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
@@ -44,7 +45,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
     graphicLists(1)
       .then((answer) => {
         if (!alive.current) return;
-        if (Number(answer.code) === 200) {
+        if (isOk(answer)) {
           const entries = asList<PostEntry>(answer.data);
           if (entries.length < POST_PAGE_SIZE) setNoMore(true);
           setRefreshing(false);
@@ -74,7 +75,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
     graphicLists(page.current + 1)
       .then((answer) => {
         if (!alive.current) return;
-        if (Number(answer.code) === 200) {
+        if (isOk(answer)) {
           const entries = asList<PostEntry>(answer.data);
           const current = asList<PostEntry>(appStore.getState().loginState.work);
           page.current += 1;
