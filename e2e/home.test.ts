@@ -146,6 +146,38 @@ describe('home tab and citizen posts', () => {
     }
   });
 
+  it('keeps few feed rows mounted while the home feed loads many pages of posts', async () => {
+    const app = await open();
+    const { page } = app;
+    const pages = 15;
+    const size = 20;
+    // Page 1 is the real index; later pages bring a citizen-post section of fake posts.
+    await page.route('**/index.php/api', async (route) => {
+      const n = pageField(route.request().postData());
+      if (n === 1 || n > pages) return route.continue();
+      const data = [{ name: 'shoot', type: 'shoot', id: 1, bottom: fakePosts(n, size) }];
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, data }) });
+    });
+    await page.reload();
+    await page.getByTestId('home-feed').waitFor();
+    const last = page.getByText(`虚拟帖子${pages * size}`, { exact: true });
+    let most = 0;
+    await scrollUntil(
+      page,
+      'home-feed',
+      async () => {
+        most = Math.max(most, await mountedCards(page));
+        return (await last.count()) > 0;
+      },
+      400,
+    );
+    await last.waitFor();
+    const loaded = (pages - 1) * size;
+    most = Math.max(most, await mountedCards(page));
+    console.log(`virtualization: home feed with ${loaded} extra posts loaded, at most ${most} post cards mounted`);
+    assert.ok(most < loaded / 5, `at most ${most} of ${loaded} cards mounted`);
+  });
+
   it('keeps few post cards mounted while paging through many posts', async () => {
     const app = await open();
     const { page } = app;
