@@ -25,11 +25,12 @@ export type TestServer = {
 
 /**
  * Starts the demo server in this process on 127.0.0.1 with a free port and a new temporary data
- * folder, serving the existing web build in dist/ (it never builds). `env` takes the server's
- * settings (DEMO_MOBILE, DEMO_PASSWORD, WEB_DIST, APP_LATEST_VERSION, APP_PACKAGE_URL).
+ * folder, serving the existing web build in dist/ (it never builds; WEB_DIST in the environment
+ * names another build). `env` takes the server's settings (DEMO_MOBILE, DEMO_PASSWORD, WEB_DIST,
+ * APP_LATEST_VERSION, APP_PACKAGE_URL).
  */
 export async function startServer(opts: { env?: Record<string, string> } = {}): Promise<TestServer> {
-  const cfg = readConfig({ ...opts.env }, ROOT);
+  const cfg = readConfig({ WEB_DIST: process.env.WEB_DIST, ...opts.env }, ROOT);
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvan-e2e-'));
   const logs: string[] = [];
   const sms = new Map<string, string>();
