@@ -39,6 +39,7 @@ export const PAGE = {
   column: 10,
   posts: 20,
   homePosts: 5,
+  homeNews: 10,
   reporter: 10,
   town: 10,
   live: 10,

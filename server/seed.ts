@@ -238,15 +238,21 @@ function seed(db: DB, settings: Settings, nowMs: number): void {
     const title = `${town}${T.NEWS_EVENTS[k % T.NEWS_EVENTS.length]}`;
     const time = SEED_BASE - k * 3 * hour - (k % 3) * 17 * 60;
     const base = { cid: COL.news, title, name: title, time, oimage: k % 4 === 3 ? '' : gen('cover', 'n' + k), num: 500 - k * 7, unit: k % 5 === 2 ? '县农业农村局' : '' };
+    // The first ten (the home section) hold every kind the home and column item rules route.
     const slot = k % 12;
-    if (slot === 3) item({ ...base, type: 'txt', content: body(k, `近日，${title}。`) });
+    if (slot === 1) item({ ...base, type: 'LVBContent', title: `新闻综合频道：${title}`, url: CLIP_PATH, rel_start: -3 * hour, rel_stop: 9 * hour, content: body(k, title) });
+    else if (slot === 3) item({ ...base, type: 'txt', content: body(k, `近日，${title}。`) });
+    else if (slot === 4) item({ ...base, type: 'VODContent', url: CLIP_PATH, duration: '00:04', content: body(k, title), abstract: para(title) });
     else if (k === 5) item({ ...base, type: 'zmtvList', title: 'Zelvan融媒矩阵：听广播 看直播', name: 'Zelvan融媒矩阵', ref_id: COL.zmtv });
+    else if (slot === 6) item({ ...base, type: 'videoNew', url: CLIP_PATH, duration: '00:04', content: body(k, title) });
     else if (k === 7) item({ ...base, type: 'radioContent', title: T.RADIO_PROGRAMMES[0][0], name: T.RADIO_PROGRAMMES[0][0], ref_id: radioIds[0] });
-    else if (slot === 9) item({ ...base, type: 'VODContent', url: CLIP_PATH, duration: '00:04', content: body(k, title), abstract: para(title) });
+    else if (slot === 8) {
+      const series = Math.floor(k / 12) + 2;
+      const [name, intro] = T.PROGRAMMES[series];
+      item({ ...base, type: 'VODPContent', title: `${name}：${title}`, name, url: CLIP_PATH, series_cid: COL.programmes[series], abstract: para(intro), content: para(intro) });
+    } else if (slot === 9) item({ ...base, type: 'nofollow', title: `网上看：${title}`, url: '/pages/front', content: body(k, `近日，${title}。`) });
     else if (slot === 10) item({ ...base, type: 'LVBnews', title: `直播：${title}`, url: CLIP_PATH, rel_start: -20 * 60, rel_stop: 2 * hour, content: body(k, title) });
-    else if (slot === 11) item({ ...base, type: 'videoNew', url: CLIP_PATH, duration: '00:04', content: body(k, title) });
-    else if (slot === 1) item({ ...base, type: 'LVBContent', title: `新闻综合频道：${title}`, url: CLIP_PATH, rel_start: -3 * hour, rel_stop: 9 * hour, content: body(k, title) });
-    else if (slot === 8) item({ ...base, type: 'special', name: `专题：${title}`, content: body(k, `专题报道：${title}。`) });
+    else if (slot === 11) item({ ...base, type: 'special', name: `专题：${title}`, content: body(k, `专题报道：${title}。`) });
     else item({ ...base, type: 'txtContent', content: body(k, `近日，${title}。`) });
   }
 

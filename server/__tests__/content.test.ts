@@ -41,6 +41,20 @@ describe('home index', () => {
     for (const m of ['zmtvList', 'ul', 'nofollow', 'nofollowList', 'zmtvnofollow', 'mtdList', 'news']) assert.ok(gm.has(m), m);
   });
 
+  it('shows every kind of the item rules on the home news and the first page of its column', async () => {
+    const news = sectionsOf().then((s) => list(s.find((x) => x.name === 'news')?.bottom));
+    const homeKinds = new Set((await news).map((e) => e.type));
+    const known = ['txt', 'txtContent', 'zmtvList', 'radioContent', 'VODContent', 'LVBContent', 'videoNew'];
+    for (const t of known) assert.ok(homeKinds.has(t), `home: ${t}`);
+    assert.ok([...homeKinds].some((t) => ![...known, 'LVBnews'].includes(String(t))), 'home: a kind for the fallback');
+    const first = list(rec((await h.post('api/index/bottomNew', { id: String(rec((await news)[0]).pid), page: '1' })).data).data);
+    const columnKinds = new Set(first.map((e) => e.type));
+    for (const t of ['txt', 'radioContent', 'VODPContent', 'VODContent', 'nofollow', 'txtContent']) assert.ok(columnKinds.has(t), `column: ${t}`);
+    const series = first.find((e) => e.type === 'VODPContent');
+    assert.ok(list(rec((await h.post('api/index/content', { id: String(series?.id) })).pastContent).data).length > 0, 'a series has earlier programmes');
+    assert.match(String(first.find((e) => e.type === 'nofollow')?.url), /^http:\/\/127\.0\.0\.1:\d+\/pages\/front$/);
+  });
+
   it('pages the citizen posts inside the last section and ends with "false"', async () => {
     const ids = new Set<unknown>();
     let page = 1;

@@ -60,7 +60,7 @@ function homeIndex(ctx: Ctx): Envelope {
     section(COL.banner, 'banner', 'banner', '首页轮播', items(COL.banner, 5)),
     section(COL.notice, 'notice', 'notice', '公告', items(COL.notice, 5)),
     section(COL.menu1, 'menu1', 'menu', '导航', columnLinks(ctx, COL.menu1)),
-    section(COL.news, 'news', 'news', '今日要闻', items(COL.news, 6)),
+    section(COL.news, 'news', 'news', '今日要闻', items(COL.news, PAGE.homeNews)),
     section(COL.headlines, 'headlines', 'headlines', '记者头条', items(COL.headlines, 4)),
     section(COL.menu3, 'menu3', 'menu', '服务', columnLinks(ctx, COL.menu3)),
     section(COL.vnews, 'Vnews', 'Vnews', '视频简讯', items(COL.vnews, 3)),
