@@ -1,14 +1,9 @@
 // Download a file into the app's document folder, reporting progress.
 import { File, Paths } from 'expo-file-system';
 
-export type ProgressListener = (written: number, total: number) => void;
+import { safeFileName, type ProgressListener } from './download.shared';
 
-/** Only a plain file name is accepted: no folders, no "..". */
-export function safeFileName(fileName: string): string {
-  const base = fileName.split(/[\\/]/).pop() ?? '';
-  if (base === '' || base === '.' || base === '..') throw new Error('bad file name');
-  return base;
-}
+export { safeFileName, type ProgressListener };
 
 /** Resolves once the whole file is saved under `fileName`. */
 export async function downloadWithProgress(

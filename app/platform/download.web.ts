@@ -1,12 +1,8 @@
 // Browsers have no app document folder: the download is read through a body
 // reader only to count its bytes; nothing is stored.
-export type ProgressListener = (written: number, total: number) => void;
+import { safeFileName, type ProgressListener } from './download.shared';
 
-export function safeFileName(fileName: string): string {
-  const base = fileName.split(/[\\/]/).pop() ?? '';
-  if (base === '' || base === '.' || base === '..') throw new Error('bad file name');
-  return base;
-}
+export { safeFileName, type ProgressListener };
 
 export async function downloadWithProgress(
   url: string,

@@ -58,3 +58,23 @@ export function makeEmitter(): {
   };
 }
 
+type Emit = ReturnType<typeof makeEmitter>['emit'];
+
+/**
+ * A checker given the package address itself: an address means an update is there.
+ * `runUpdate` does the platform's part of `update()`.
+ */
+export function makeChecker(runUpdate: (address: string, emit: Emit) => void): UpdateChecker {
+  const emitter = makeEmitter();
+  let address = '';
+  return {
+    on: emitter.on,
+    check(url) {
+      address = url;
+      emitter.emit(url ? 'needUpdate' : 'noUpdate');
+    },
+    update() {
+      if (address) runUpdate(address, emitter.emit);
+    },
+  };
+}

@@ -1,9 +1,11 @@
 // App package updates: the APK updater and the update checker for older systems.
+// The package is fetched by the app itself (no module here reaches the system's
+// download manager), so there is no download notification.
 import type { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { downloadToDocuments } from './download';
-import { makeEmitter, percentOf, type UpdateChecker } from './updater.shared';
+import { makeChecker, percentOf, type UpdateChecker } from './updater.shared';
 
 export type { CheckerEvent, CheckerEvents, UpdateChecker } from './updater.shared';
 export { percentOf };
@@ -48,38 +50,25 @@ export function startApkUpdate(url: string, onEnd: () => void): void {
     });
 }
 
-/**
- * The checker is given the package address itself, so an address means an
- * update is there; `update()` downloads it with progress and installs it.
- */
+/** `update()` downloads the package with progress and installs it; one download at a time. */
 export function createUpdateChecker(): UpdateChecker {
-  const emitter = makeEmitter();
-  let address = '';
   let downloading = false;
-  return {
-    on: emitter.on,
-    check(url) {
-      address = url;
-      if (url) emitter.emit('needUpdate');
-      else emitter.emit('noUpdate');
-    },
-    update() {
-      if (!address || downloading) return;
-      downloading = true;
-      emitter.emit('downloadStart');
-      downloadToDocuments(address, CHECKER_FILE, (written, total) => {
-        const percent = percentOf(written, total);
-        if (percent !== null) emitter.emit('progress', percent);
+  return makeChecker((address, emit) => {
+    if (downloading) return;
+    downloading = true;
+    emit('downloadStart');
+    downloadToDocuments(address, CHECKER_FILE, (written, total) => {
+      const percent = percentOf(written, total);
+      if (percent !== null) emit('progress', percent);
+    })
+      .then((file) => {
+        downloading = false;
+        emit('downloadEnd');
+        return openInstaller(file);
       })
-        .then((file) => {
-          downloading = false;
-          emitter.emit('downloadEnd');
-          return openInstaller(file);
-        })
-        .catch((reason: unknown) => {
-          downloading = false;
-          emitter.emit('error', reason);
-        });
-    },
-  };
+      .catch((reason: unknown) => {
+        downloading = false;
+        emit('error', reason);
+      });
+  });
 }

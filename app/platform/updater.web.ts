@@ -1,6 +1,6 @@
 // Browsers cannot install packages: both update paths open the package address.
 import { openUrl } from './links';
-import { makeEmitter, percentOf, type UpdateChecker } from './updater.shared';
+import { makeChecker, percentOf, type UpdateChecker } from './updater.shared';
 
 export type { CheckerEvent, CheckerEvents, UpdateChecker } from './updater.shared';
 export { percentOf };
@@ -17,18 +17,7 @@ export function startApkUpdate(url: string, onEnd: () => void): void {
 }
 
 export function createUpdateChecker(): UpdateChecker {
-  const emitter = makeEmitter();
-  let address = '';
-  return {
-    on: emitter.on,
-    check(url) {
-      address = url;
-      if (url) emitter.emit('needUpdate');
-      else emitter.emit('noUpdate');
-    },
-    update() {
-      if (!address) return;
-      Promise.resolve(openUrl(address)).catch((reason: unknown) => emitter.emit('error', reason));
-    },
-  };
+  return makeChecker((address, emit) => {
+    Promise.resolve(openUrl(address)).catch((reason: unknown) => emit('error', reason));
+  });
 }
