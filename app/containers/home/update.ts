@@ -1,6 +1,7 @@
 // Version check and the two update paths (download path, older-system path).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isOk } from '../../api/client';
 import { saveVersion } from '../../api/content';
 import { asRecord, asText } from '../../lib/guards';
 import { appVersion, systemVersion } from '../../platform/device';
@@ -62,9 +63,12 @@ export function useAppUpdate() {
   const checkVersion = useCallback(() => {
     saveVersion(appVersion())
       .then((answer) => {
-        if (Number(answer.code) !== 200) return;
+        if (!isOk(answer)) return;
         const data = asRecord(answer.data);
-        patch({ apkurl: asText(data.urlfile), apkversion: asText(data.version), visible: true });
+        const apkurl = asText(data.urlfile).trim();
+        // Without a package address there is nothing to update to.
+        if (apkurl === '') return;
+        patch({ apkurl, apkversion: asText(data.version), visible: true });
       })
       .catch(() => {});
   }, [patch]);

@@ -324,8 +324,12 @@ describe('update', () => {
     return { checker, emit: emitter.emit };
   }
 
-  it('no newer version: no dialog', async () => {
-    serve({ code: 200, data: [] });
+  it.each([
+    ['no newer version', { code: 400 }],
+    ['a newer version without a package address', { code: 200, data: { version: '2.0.0' } }],
+    ['a non-JSON answer', 'not json'],
+  ])('%s: no dialog', async (_, answer) => {
+    serve({ code: 200, data: [] }, { '/api/index/saveversion': answer });
     await start();
     expect(screen.queryByText('发现新版本')).toBeNull();
   });
