@@ -165,6 +165,9 @@ export function HomeScreen(): React.ReactElement {
     <View style={styles.screen}>
       <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 48 }]}>
         <View style={styles.logo} accessibilityRole="header">
+          <View style={styles.emblem}>
+            <MaterialIcons name="live-tv" size={17 * ptx} color={TOP_BLUE} />
+          </View>
           <Text style={styles.logoText} numberOfLines={1}>
             Zelvan融媒手机台
           </Text>
@@ -292,9 +295,19 @@ export default HomeScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: gray },
   bar: { backgroundColor: TOP_BLUE, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  logo: { width: 206 * ptx, height: 35, marginLeft: 10, justifyContent: 'center' },
-  logoText: { color: '#fff', fontSize: 20, fontWeight: 'bold', letterSpacing: 1 },
+  // The logo is drawn, not a picture; its sizes follow ptx so it fits 206·ptx on any phone.
+  logo: { width: 206 * ptx, height: 35, marginLeft: 10, flexDirection: 'row', alignItems: 'center' },
+  emblem: {
+    width: 26 * ptx,
+    height: 26 * ptx,
+    borderRadius: 13 * ptx,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6 * ptx,
+  },
+  logoText: { flexShrink: 1, color: '#fff', fontSize: 17 * ptx, fontWeight: 'bold', letterSpacing: 0.5 },
   my: { width: 50, height: 48, alignItems: 'center', justifyContent: 'center' },
-  myIcon: { width: 18 * ptx + 4, height: 22 },
+  myIcon: { width: 18 * ptx, height: 22, textAlign: 'center', overflow: 'visible' },
   gap: { marginTop: 10 },
 });

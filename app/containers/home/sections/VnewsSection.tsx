@@ -47,11 +47,14 @@ const styles = StyleSheet.create({
   title: {
     position: 'absolute',
     top: 8,
-    left: 12 * ptx,
-    right: 12 * ptx,
+    // Inset from the picture's edge (the picture starts 12·ptx in).
+    left: 20 * ptx,
+    right: 20 * ptx,
     color: '#fff',
     fontWeight: 'bold',
     fontSize: 15,
+    textShadowColor: 'rgba(0,0,0,0.5)',
+    textShadowRadius: 2,
   },
   play: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
 });
