@@ -39,6 +39,15 @@ describe('certification', () => {
     assert.equal(readdirSync(join(h.dataDir, 'private')).length, 2);
     assert.equal((await h.post('api/centre/certification', base, token)).error, '您已是认证记者');
   });
+
+  it('takes a contact phone that has no account of its own, proven by its code', async () => {
+    const token = await registerUser(h, '13900000330', 'cert-pass', '另一位记者');
+    assert.equal((await requestSms(h, 'findpass', '13900000331', token)).code, 200);
+    const form = { realname: '李小红', card: '330102199002021234', mobile: '13900000331', cardz: pngBlob(), cardf: pngBlob() };
+    assert.equal((await h.post('api/centre/certification', { ...form, smscode: 'x' }, token)).error, '短信验证码错误');
+    assert.equal((await h.post('api/centre/certification', { ...form, smscode: h.sms.get('13900000331') ?? '' }, token)).code, 200);
+    assert.equal((await h.post('api/login/findpass', { password: 'new-pass1', smscode: '000000', mobile: '13900000331' })).error, '该手机号未注册');
+  });
 });
 
 describe('reporter news', () => {

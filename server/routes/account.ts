@@ -63,7 +63,9 @@ async function smsCode(ctx: Ctx): Promise<Envelope> {
   const mobile = mobileOf(ctx);
   const registered = Boolean(userByMobile(ctx, mobile));
   if (purpose === 'register' && registered) throw bad('该手机号已注册');
-  if (purpose === 'findpass' && !registered) throw bad('该手机号未注册');
+  // A logged-in user proves a phone with a "findpass" code too (reporter certification), so any
+  // number will do there; a reset still needs an account (findpass below).
+  if (purpose === 'findpass' && !registered && !ctx.user) throw bad('该手机号未注册');
   if (purpose === 'savemobile' && registered) throw bad('该手机号已被使用');
   const answer = optText(ctx.form, 'imgcode') ?? '';
   if (answer === '') throw bad('请输入图形验证码');
