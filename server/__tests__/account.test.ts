@@ -183,6 +183,10 @@ describe('changing the account', () => {
     assert.equal(pic.headers.get('content-type'), 'image/png');
     assert.match(String(pic.headers.get('cache-control')), /max-age/);
     assert.equal((await h.post('api/centre/saveimg', {}, token)).error, '请选择图片');
+    await h.post('api/centre/saveimg', { 'img[]': pngBlob(6, 6) }, token);
+    const next = String(rec((await h.post('api/centre', {}, token)).data).avatar);
+    assert.notEqual(next, profile.avatar);
+    assert.equal((await h.get(new URL(String(profile.avatar)).pathname)).status, 404, 'the replaced picture is gone');
   });
 
   it('takes feedback from a logged-in user, refusing empty and "null" texts', async () => {

@@ -1,14 +1,12 @@
 // The logged-in user's own area: profile, logout, password, phone, nickname, avatar, feedback
 // and collections.
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Ctx, Registry } from '../app';
 import { hashPassword, revokeAllTokens, revokeToken, verifyPassword } from '../auth';
 import { bad, charCount, ok, optText, type Envelope } from '../http';
-import { UPLOAD_NAME } from '../media';
 import { collectKind, type ItemRow } from '../records';
 import { dateText } from '../time';
 import { checkSms, mobileOf, newPasswordOf, nicknameOf, userByMobile } from './account';
+import { dropUpload, saveUpload } from './uploads';
 
 const masked = (mobile: string | null): string => (mobile ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : '');
 
@@ -84,14 +82,9 @@ async function saveAvatar(ctx: Ctx): Promise<Envelope> {
   const user = ctx.me();
   const file = ctx.form.files('img')[0];
   if (!file) throw bad('请选择图片');
-  const name = await ctx.media.savePicture(file, 'public');
-  ctx.db.prepare('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, 'avatar', file.size, ctx.now());
-  ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(ctx.media.publicPath(name), user.id);
-  const old = user.avatar.split('/').pop() ?? '';
-  if (user.avatar.startsWith('/media/uploads/') && UPLOAD_NAME.test(old)) {
-    ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(old);
-    await unlink(join(ctx.media.publicDir, old)).catch(() => {});
-  }
+  const path = await saveUpload(ctx, file, user.id, 'avatar');
+  ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(path, user.id);
+  await dropUpload(ctx, user.avatar);
   return ok('头像修改成功');
 }
 

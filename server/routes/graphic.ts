@@ -1,11 +1,11 @@
 // Citizen posts: lists, details, praise, comments, publishing with pictures and deletion.
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Ctx, Registry } from '../app';
-import { ApiError, bad, charCount, forbidden, listEnd, notFound, ok, optId, optText, pageOf, reqId, type Envelope } from '../http';
+import { ApiError, bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
 import { PAGE } from '../ids';
-import { IMAGE_LIMIT_BYTES, UPLOAD_NAME, sniffImage } from '../media';
+import { IMAGE_LIMIT_BYTES, sniffImage } from '../media';
 import { timeText } from '../time';
+import { addComment } from './comments';
+import { dropUpload, recordUpload } from './uploads';
 
 type PostRow = {
   id: number;
@@ -150,32 +150,9 @@ function details(ctx: Ctx): Envelope {
   });
 }
 
-export const COMMENT_LIMIT = 500;
-
-export function commentText(ctx: Ctx): string {
-  const text = optText(ctx.form, 'content') ?? '';
-  if (text === '') throw bad('评论内容不能为空');
-  if (charCount(text) > COMMENT_LIMIT) throw bad(`评论内容不能超过${COMMENT_LIMIT}字`);
-  return text;
-}
-
 function review(ctx: Ctx): Envelope {
   const user = ctx.me();
-  const post = findPost(ctx, reqId(ctx.form, 'id'));
-  const text = commentText(ctx);
-  const oid = optId(ctx.form, 'oid');
-  let answered = '';
-  if (oid !== undefined) {
-    const target = ctx.db
-      .prepare('SELECT u.nickname FROM post_comments c JOIN users u ON u.id = c.user_id WHERE c.id = ? AND c.post_id = ?')
-      .get(oid, post.id) as { nickname: string } | undefined;
-    if (!target) throw notFound('回复的评论不存在');
-    answered = target.nickname;
-  }
-  ctx.db
-    .prepare('INSERT INTO post_comments (post_id, user_id, content, oid, reply_nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(post.id, user.id, text, oid ?? null, answered, ctx.now());
-  return ok('评论成功');
+  return addComment(ctx, 'post', findPost(ctx, reqId(ctx.form, 'id')).id, user.id);
 }
 
 export const POST_TEXT_LIMIT = 300;
@@ -198,7 +175,7 @@ async function publish(ctx: Ctx): Promise<Envelope> {
     const id = Number(ctx.db.prepare('INSERT INTO posts (user_id, content, num, created_at) VALUES (?, ?, 0, ?)').run(user.id, text, ctx.now()).lastInsertRowid);
     names.forEach((name, k) => {
       ctx.db.prepare('INSERT INTO post_images (post_id, idx, path) VALUES (?, ?, ?)').run(id, k, ctx.media.publicPath(name));
-      ctx.db.prepare('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, 'post', files[k].size, ctx.now());
+      recordUpload(ctx, name, user.id, 'post', files[k].size);
     });
   })();
   return ok('发布成功');
@@ -210,13 +187,7 @@ async function remove(ctx: Ctx): Promise<Envelope> {
   if (post.user_id !== user.id) throw forbidden('只能删除自己发布的爆料');
   const paths = ctx.db.prepare('SELECT path FROM post_images WHERE post_id = ?').all(post.id) as { path: string }[];
   ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
-  for (const { path } of paths) {
-    const name = path.split('/').pop() ?? '';
-    if (path.startsWith('/media/uploads/') && UPLOAD_NAME.test(name)) {
-      ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
-      await unlink(join(ctx.media.publicDir, name)).catch(() => {});
-    }
-  }
+  for (const { path } of paths) await dropUpload(ctx, path);
   return ok('删除成功');
 }
 

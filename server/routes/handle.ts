@@ -1,7 +1,7 @@
 // Interactions with items: likes, dislikes, collections and comments.
 import type { Ctx, Registry } from '../app';
-import { bad, forbidden, notFound, ok, optId, optText, reqId, type Envelope } from '../http';
-import { commentText } from './graphic';
+import { bad, forbidden, notFound, ok, optText, reqId, type Envelope } from '../http';
+import { addComment } from './comments';
 
 function findItem(ctx: Ctx): number {
   const id = reqId(ctx.form, 'id');
@@ -34,21 +34,7 @@ function collect(ctx: Ctx): Envelope {
 
 function review(ctx: Ctx): Envelope {
   const user = ctx.me();
-  const id = findItem(ctx);
-  const text = commentText(ctx);
-  const oid = optId(ctx.form, 'oid');
-  let answered = '';
-  if (oid !== undefined) {
-    const target = ctx.db
-      .prepare('SELECT u.nickname FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ? AND c.item_id = ?')
-      .get(oid, id) as { nickname: string } | undefined;
-    if (!target) throw notFound('回复的评论不存在');
-    answered = target.nickname;
-  }
-  ctx.db
-    .prepare('INSERT INTO comments (item_id, user_id, content, oid, reply_nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(id, user.id, text, oid ?? null, answered, ctx.now());
-  return ok('评论成功');
+  return addComment(ctx, 'item', findItem(ctx), user.id);
 }
 
 function findComment(ctx: Ctx): { id: number; user_id: number } {

@@ -5,6 +5,7 @@ import { COL, PAGE } from '../ids';
 import { COUNTED_ITEM, ITEM_ORDER, itemRecord, type CountedItemRow } from '../records';
 import { checkSms, mobileOf } from './account';
 import { isReporter } from './centre';
+import { saveUpload } from './uploads';
 
 async function certify(ctx: Ctx): Promise<Envelope> {
   const user = ctx.me();
@@ -96,9 +97,7 @@ async function uploadImage(ctx: Ctx): Promise<Envelope> {
   const user = ctx.me();
   const file = ctx.form.files('img')[0];
   if (!file) throw bad('请选择图片');
-  const name = await ctx.media.savePicture(file, 'public');
-  ctx.db.prepare('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, 'news', file.size, ctx.now());
-  return ok(ctx.abs(ctx.media.publicPath(name)));
+  return ok(ctx.abs(await saveUpload(ctx, file, user.id, 'news')));
 }
 
 export function reporterRoutes(r: Registry): void {
