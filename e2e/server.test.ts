@@ -6,13 +6,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { readConfig } from '../server/config';
 import { openApp, startServer, type OpenedApp, type TestServer } from './harness';
 
 const API = '/channel/public/index.php/';
 const DEMO = { mobile: '13800000000', password: 'zelvan123' };
 
-// npm test builds dist/ first; without a build the serving rules are checked on a stand-in page.
-const realBuild = existsSync(resolve(__dirname, '..', 'dist', 'index.html'));
+// npm test builds dist/ first (WEB_DIST names another build); without a build the serving rules
+// are checked on a stand-in page.
+const realBuild = existsSync(join(readConfig({ WEB_DIST: process.env.WEB_DIST }, resolve(__dirname, '..')).distDir, 'index.html'));
 let standIn: string | null = null;
 
 let server: TestServer;
