@@ -95,7 +95,7 @@ function Pictures({ images, onOpen }: { images: string[]; onOpen: (at: number) =
   if (layout.kind === 'none') return null;
   if (layout.kind === 'wide') {
     return (
-      <Pressable onPress={() => onOpen(0)} testID="post-picture" accessibilityRole="imagebutton">
+      <Pressable onPress={() => onOpen(0)} testID="post-picture" accessibilityRole="imagebutton" accessibilityLabel="查看图片">
         <CachedImage
           uri={images[0]}
           contentFit={layout.fit}
@@ -114,6 +114,7 @@ function Pictures({ images, onOpen }: { images: string[]; onOpen: (at: number) =
           onPress={() => onOpen(i)}
           testID="post-picture"
           accessibilityRole="imagebutton"
+          accessibilityLabel="查看图片"
           style={{
             width: side,
             height: side,

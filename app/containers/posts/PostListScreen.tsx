@@ -53,8 +53,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
         } else {
           setNoMore(true);
           setRefreshing(false);
-          const error = asText(answer.error);
-          if (error) toast(error);
+          toast(asText(answer.error));
         }
       })
       .catch(() => {

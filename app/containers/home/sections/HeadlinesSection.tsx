@@ -31,7 +31,7 @@ export function HeadlineCard({ item, onOpen, onLike }: HeadlineCardProps) {
   const openIt = () => onOpen(item);
   return (
     <View style={styles.wrap}>
-      <Pressable style={styles.card} onPress={openIt}>
+      <Pressable style={styles.card} onPress={openIt} accessibilityRole="button">
         <Text style={styles.title}>{asText(item.title)}</Text>
         {picture !== '' ? <CachedImage uri={picture} style={styles.picture} contentFit="cover" /> : null}
       </Pressable>
