@@ -294,6 +294,8 @@ describe('reloads', () => {
     });
     const store = await start();
     const endReached = () => fireEvent(screen.getByTestId('home-feed'), 'onEndReached', { distanceFromEnd: 0 });
+    // One page at a time: a second end-reached while page 2 is on its way asks nothing.
+    endReached();
     endReached();
     await flush();
     const postIds = () => feedKinds().filter((r) => r.kind === 'shootItem').map((r) => r.item?.data?.id);

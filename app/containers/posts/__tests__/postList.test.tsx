@@ -63,6 +63,8 @@ describe('post list paging', () => {
     await flush();
     expect(ids(store.getState().loginState.work)).toHaveLength(20);
     expect(screen.queryByText('没有更多了')).toBeNull();
+    // A second end-reached while page 2 is on its way asks nothing more.
+    endReached();
     endReached();
     await flush();
     expect(server.calls('api/graphic/graphicLists.html').map((r) => r.form.page)).toEqual(['1', '2']);
