@@ -13,7 +13,15 @@ import {
 } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
-import { content as loadContent, delReview, putCollect, putPraise, putPraiseReview, putReview } from '../../api/content';
+import {
+  content as loadContent,
+  delReview,
+  putCollect,
+  putPraise,
+  putPraiseReview,
+  putReview,
+  type Id,
+} from '../../api/content';
 import { settings } from '../../config';
 import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
@@ -24,9 +32,9 @@ import { ptx, width } from '../../widgets/layout';
 import { refresh } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { articleDocument, HEIGHT_SCRIPT, heightFromMessage } from './articleHtml';
+import { asId } from './newsRoutes';
 
 type Rec = Record<string, unknown>;
-type Id = string | number;
 
 type Props = Partial<SceneProps<'newsdetail'>>;
 
@@ -40,8 +48,6 @@ type Article = {
 };
 
 const EMPTY: Article = { menu: {}, up: {}, next: {}, collect: [], praise: {}, review: {} };
-
-const asId = (v: unknown): Id => (typeof v === 'number' ? v : asText(v));
 
 /** 0 (or nothing) means not collected. */
 export function isCollected(collect: unknown): boolean {
@@ -129,6 +135,9 @@ export function ArticleScreen({ route }: Props) {
     if (id === null) return;
     refresh({ id });
     idRef.current = id;
+    // A comment of the article left behind cannot be answered on this one; the typed text stays.
+    setOid(null);
+    setNickname(null);
     load(id);
   };
 
@@ -261,7 +270,6 @@ export function ArticleScreen({ route }: Props) {
             placeholderTextColor="#999"
             returnKeyType="send"
             onSubmitEditing={send}
-            clearButtonMode="while-editing"
           />
           {content !== '' ? (
             <Pressable accessibilityRole="button" accessibilityLabel="清除" onPress={() => setContent('')} style={styles.clear}>

@@ -193,6 +193,24 @@ describe('article page', () => {
     expect(server.calls('api/index/content')).toHaveLength(2);
   });
 
+  it('forgets the comment answered when a neighbour opens, keeping the typed text', async () => {
+    server = installFakeServer({
+      'api/index/content': answer(),
+      'api/handle/putreview': { code: 200, data: '评论成功' },
+    });
+    show();
+    await flush();
+    const input = screen.getByPlaceholderText('快来评一下吧~~');
+    fireEvent.press(screen.getByLabelText('回复'));
+    fireEvent.changeText(input, '还没发');
+    fireEvent.press(screen.getByText('下一篇：下一条新闻'));
+    await flush();
+    expect(screen.getByPlaceholderText('快来评一下吧~~').props.value).toBe('还没发');
+    fireEvent.press(screen.getByText('发送'));
+    await flush();
+    expect(server.calls('api/handle/putreview')[0].form).toMatchObject({ id: '12', content: '还没发', oid: 'null', nickname: 'null' });
+  });
+
   it('likes and deletes comments by their ids', async () => {
     server = installFakeServer({
       'api/index/content': answer(),
