@@ -28,7 +28,6 @@ export type PagedListOptions<T> = {
 
 export type PagedList<T> = {
   menu: T[];
-  page: number;
   refreshing: boolean;
   nomore: boolean;
   refresh: () => void;
@@ -37,10 +36,10 @@ export type PagedList<T> = {
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [menu, setMenu] = useState<T[]>([]);
-  const [page, setPage] = useState(1);
   const [refreshing, setRefreshing] = useState(false);
   const [nomore, setNomore] = useState(false);
 
+  // The page last loaded; nothing draws it, so it is no state.
   const pageRef = useRef(1);
   const alive = useRef(true);
   const nextPending = useRef(false);
@@ -78,7 +77,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const gen = ++generation.current;
     setRefreshing(true);
     pageRef.current = 1;
-    setPage(1);
     opts.current
       .load(1)
       .then((outcome) => {
@@ -111,7 +109,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           // A refresh meanwhile started the list again; this page belongs to the old one.
           if (gen !== generation.current) return;
           pageRef.current = next;
-          setPage(next);
           setMenu((old) => old.concat(outcome.items));
         } else if (outcome.kind === 'end') {
           setNomore(true);
@@ -125,5 +122,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       });
   }, [refuse]);
 
-  return { menu, page, refreshing, nomore, refresh, loadMore };
+  return { menu, refreshing, nomore, refresh, loadMore };
 }

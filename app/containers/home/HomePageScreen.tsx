@@ -13,7 +13,7 @@ import { ptx } from '../../widgets/layout';
 import { NewsRow } from '../../widgets/NewsRow';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
-import { homepageTarget } from './newsRoutes';
+import { asId, homepageTarget } from './newsRoutes';
 import { followTarget } from './newsOpen';
 import { BannerSection } from './sections/BannerSection';
 
@@ -26,11 +26,8 @@ export function subColumnName(name: unknown): string {
   return shorten(asText(name), 5, 4, '...');
 }
 
-const formId = (v: unknown): string | number => (typeof v === 'number' ? v : asText(v));
-
-
 export function HomePageScreen({ route }: Props) {
-  const id = formId(route?.params?.id);
+  const id = asId(route?.params?.id);
   const [banner, setBanner] = useState<Item[]>([]);
   const [grid, setGrid] = useState<Item[]>([]);
   const [menu, setMenu] = useState<Item[]>([]);
@@ -47,7 +44,7 @@ export function HomePageScreen({ route }: Props) {
         const inner = asRecord(answer.data);
         const children = asList(inner.data).map(asRecord);
         if (children.length > 0) {
-          column('api/index/bottom', { id: formId(children[0].id) }, { cached: true })
+          column('api/index/bottom', { id: asId(children[0].id) }, { cached: true })
             .then((b) => {
               if (!alive) return;
               if (isOk(b)) setBanner(asList(asRecord(b.data).data).map(asRecord));
@@ -79,7 +76,7 @@ export function HomePageScreen({ route }: Props) {
             key={`${asText(entry.id)}-${index}`}
             style={styles.cell}
             accessibilityRole="button"
-            onPress={() => open('textnews', { id: formId(entry.id), title: asText(entry.nickname) })}
+            onPress={() => open('textnews', { id: asId(entry.id), title: asText(entry.nickname) })}
           >
             <CachedImage uri={asText(entry.image)} style={styles.icon} contentFit="contain" />
             <Text style={styles.name}>{subColumnName(entry.name)}</Text>

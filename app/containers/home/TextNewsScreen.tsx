@@ -11,12 +11,10 @@ import { EmptyView } from '../../widgets/EmptyView';
 import { ListFooter } from '../../widgets/ListFooter';
 import { NewsRow } from '../../widgets/NewsRow';
 import type { SceneProps } from '../router/sceneProps';
-import { textnewsTarget } from './newsRoutes';
+import { asId, textnewsTarget } from './newsRoutes';
 import { followTarget } from './newsOpen';
 
 type Props = Partial<SceneProps<'textnews'>>;
-
-const formValue = (v: unknown): string | number => (typeof v === 'number' ? v : asText(v));
 
 type Item = Record<string, unknown>;
 
@@ -48,8 +46,8 @@ const TOWN_RULES: { first: RefusalRule; next: RefusalRule } = {
 export function TextNewsScreen({ route }: Props) {
   const params = route?.params ?? {};
   const town = params.actype === 'town';
-  const id = formValue(params.id);
-  const site = formValue(params.site);
+  const id = asId(params.id);
+  const site = asId(params.site);
 
   const load = useCallback(
     (page: number): Promise<PageOutcome<Item> | null> => {

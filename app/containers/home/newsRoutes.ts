@@ -1,6 +1,12 @@
 // Item rules of the column lists: which scene an article opens, by its `type`.
-import type { SceneKey } from '../router/scenes';
+import type { Id } from '../../api/content';
 import { asRecord, asText } from '../../lib/guards';
+import type { SceneKey } from '../router/scenes';
+
+/** An id from a record or a parameter, for a form field: a finite number as is, else its text. */
+export function asId(v: unknown): Id {
+  return typeof v === 'number' && Number.isFinite(v) ? v : asText(v);
+}
 
 type ParamSource = 'title' | 'name' | 'none';
 
