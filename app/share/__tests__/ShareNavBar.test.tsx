@@ -61,8 +61,9 @@ async function closeAnimation() {
 }
 
 describe('ShareNavBar', () => {
-  it('shows the shortened title, registers WeChat, and wires back and home', () => {
+  it('shows the shortened title, registers WeChat, and wires back and home', async () => {
     renderBar();
+    await settle();
     expect(screen.getByText('一条很长很长的新...')).toBeTruthy();
     expect(wx.register).toHaveBeenCalledWith(settings.wechatAppId);
     fireEvent.press(screen.getByLabelText('返回'));
@@ -71,8 +72,9 @@ describe('ShareNavBar', () => {
     expect(home).toHaveBeenCalledTimes(1);
   });
 
-  it('falls back to the scene title when the opener gave none', () => {
+  it('falls back to the scene title when the opener gave none', async () => {
     render(<ShareNavBar scene="snapshotdetail" params={{ id: 1 }} />);
+    await settle();
     expect(screen.getByText('详情')).toBeTruthy();
   });
 
