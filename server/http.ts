@@ -204,12 +204,6 @@ export function optText(form: Form, name: string): string | undefined {
   return NULLISH.has(t) ? undefined : t;
 }
 
-export function reqText(form: Form, name: string, missing: string): string {
-  const v = optText(form, name);
-  if (v === undefined) throw bad(missing);
-  return v;
-}
-
 const ID = /^\d{1,12}$/;
 
 export function optId(form: Form, name: string): number | undefined {

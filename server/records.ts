@@ -134,10 +134,6 @@ export function linkRecord(ctx: Ctx, l: LinkRow): Record<string, unknown> {
   };
 }
 
-export function avatarOf(ctx: Ctx, avatar: string): string {
-  return ctx.abs(avatar);
-}
-
 /** The kinds of the collection tabs: 0 content, 1 video, 2 audio. */
 export function collectKind(type: string): 0 | 1 | 2 {
   if (type === 'radioContent') return 2;

@@ -3,7 +3,7 @@
 // ended, one is a recording).
 import { hashPasswordSync } from './auth';
 import type { DB } from './db';
-import { COL, FIRST_DEPARTMENT_ID } from './ids';
+import { COL, FIRST_DEPARTMENT_ID, FIRST_ITEM_ID } from './ids';
 import { CLIP_PATH, RADIO_PATH, gen } from './media';
 import { localEpoch } from './time';
 import * as T from './seedText';
@@ -149,7 +149,7 @@ function seed(db: DB, settings: Settings, nowMs: number): void {
      VALUES (@id, @cid, @parent_id, @dept_id, @site, @type, @title, @name, @unit, @time, @oimage, @url, @abstract, @content,
        @content_list, @reporter, @author_id, @num, NULL, NULL, @rel_start, @rel_stop, @playback, @message, @ref_id, @series_cid, @duration)`,
   );
-  let nextItem = 1000;
+  let nextItem = FIRST_ITEM_ID;
   const item = (i: ItemInput): number => {
     const id = nextItem++;
     insertItem.run({
