@@ -50,6 +50,8 @@ export function postCacheKey(path: string, form: FormRecord = {}): string {
   return apiUrl(path) + JSON.stringify(form);
 }
 
+// No hand-set Content-Type: fetch writes the multipart type with its boundary itself, and a
+// bodiless GET needs none.
 const HEADERS = { Accept: 'application/json' };
 
 function toEnvelope(parsed: unknown): ApiEnvelope {
@@ -137,23 +139,43 @@ export function postFetchNeverCached(path: string, form: FormRecord = {}): Promi
   return apiCache(postCacheKey(path, form), postRequest(path, form), false);
 }
 
-function formHasToken(form: FormData): boolean {
-  const f = form as unknown as { has?: (k: string) => boolean; getParts?: () => { fieldName?: string }[] };
-  if (typeof f.has === 'function') return f.has('token');
-  if (typeof f.getParts === 'function') return f.getParts().some((p) => p.fieldName === 'token');
-  return false;
+type NativeForm = { getParts?: () => ({ fieldName?: string; string?: string } & Record<string, unknown>)[] };
+type WebForm = { entries?: () => IterableIterator<[string, unknown]> };
+
+/** The parts of a caller-built form in order (browser FormData or React Native's). */
+function formParts(form: FormData): [string, unknown][] {
+  const web = form as unknown as WebForm;
+  if (typeof web.entries === 'function') return Array.from(web.entries());
+  const native = form as unknown as NativeForm;
+  if (typeof native.getParts === 'function') {
+    return native.getParts().map((p) => {
+      const { fieldName, string, headers: _headers, ...file } = p;
+      return [String(fieldName), typeof string === 'string' ? string : file];
+    });
+  }
+  return [];
 }
 
 /**
- * File uploads: a caller-built multipart form sent straight to the API base address. The stored
- * token is added when the form has none. Never cached, no login prompt on 401.
+ * File uploads: a caller-built multipart form sent straight to the API base address. Unless the
+ * form has a `token` of its own (or `withToken` is false), the stored token goes first. Never
+ * cached, no login prompt on 401.
  */
-export async function uploadForm(path: string, form: FormData): Promise<ApiEnvelope> {
-  if (!formHasToken(form)) {
+export async function uploadForm(
+  path: string,
+  form: FormData,
+  { withToken = true }: { withToken?: boolean } = {},
+): Promise<ApiEnvelope> {
+  let body = form;
+  const parts = formParts(form);
+  if (withToken && !parts.some(([name]) => name === 'token')) {
     const token = await LocalStore.read(KEYS.token).catch(() => null);
-    form.append('token', token ?? '');
+    // Same kind of form as the caller's, so that its file parts keep their form.
+    body = new (form.constructor as typeof FormData)();
+    body.append('token', token ?? '');
+    for (const [name, value] of parts) body.append(name, value as string);
   }
-  return requestJson(apiUrl(path), { method: 'POST', headers: HEADERS, body: form });
+  return requestJson(apiUrl(path), { method: 'POST', headers: HEADERS, body });
 }
 
 /** Resolves null instead of rejecting when the request failed or the answer was not JSON. */

@@ -118,9 +118,19 @@ export function allList(id: Id, pid: Id = 15, { cached = false }: CacheOption = 
   return post('api/index/alllist', { id, pid }, cached);
 }
 
-/** Live channels of the "TV" section `pid`; `id` the channel tab or empty text. */
-export function lvbList(pid: Id, id: Id, page: number, { cached = false }: CacheOption = {}): Promise<TabbedAnswer> {
-  return post('api/index/lvblist', { pid, id, page }, cached);
+/**
+ * Live channels of the "TV" section `pid`. The first load sends `pid` and `page`; a tab's first
+ * page `id` (the tab, or empty text) and `pid`; a tab's next page all three.
+ */
+export function lvbList(
+  form: { pid: Id; id?: Id; page?: number },
+  { cached = false }: CacheOption = {},
+): Promise<TabbedAnswer> {
+  const record: FormRecord = {};
+  if (form.id !== undefined) record.id = form.id;
+  record.pid = form.pid;
+  if (form.page !== undefined) record.page = form.page;
+  return post('api/index/lvblist', record, cached);
 }
 
 export function throughIndex(id: Id, { cached = false }: CacheOption = {}): Promise<ApiEnvelope<ItemRecord[]>> {

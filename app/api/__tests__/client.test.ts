@@ -158,21 +158,53 @@ describe('401 step', () => {
 });
 
 describe('uploadForm', () => {
-  it('adds the stored token, never caches, never opens the login handler', async () => {
+  // The browser's FormData (Jest's global) with a Blob, and React Native's with a file record.
+  const NativeFormData = jest.requireActual('react-native/Libraries/Network/FormData').default as typeof FormData;
+  const nativeFile = { uri: 'file:///photos/a.jpg', name: 'a.jpg', type: 'multipart/form-data' };
+
+  it.each([
+    ['browser form', () => new FormData(), () => new Blob(['jpg'])],
+    ['native form', () => new NativeFormData(), () => nativeFile as unknown as Blob],
+  ])('%s: the stored token goes first; never cached, no login prompt', async (_l, makeForm, makeFile) => {
     const open = jest.fn();
     setUnauthorizedHandler(open);
     await AsyncStorage.setItem('token', 'stored');
     server = installFakeServer({ 'api/up': { code: 401 } });
-    const form = new FormData();
+    const form = makeForm();
     form.append('title', 't');
+    form.append('img[]', makeFile());
     expect(await uploadForm('api/up', form)).toEqual({ code: 401 });
+    expect(server.requests[0].url).toBe(base + 'api/up');
     expect(server.requests[0].fields).toEqual([
-      ['title', 't'],
       ['token', 'stored'],
+      ['title', 't'],
+      ['img[]', '[file]'],
     ]);
     await flush();
     expect(open).not.toHaveBeenCalled();
     expect(await AsyncStorage.getAllKeys()).toEqual(['token']);
+  });
+
+  it('a native file part keeps its address, name and type', async () => {
+    server = installFakeServer({ 'api/up': { code: 200 } });
+    const form = new NativeFormData();
+    form.append('img[]', nativeFile as unknown as Blob);
+    await uploadForm('api/up', form);
+    const body = (global.fetch as jest.Mock).mock.calls[0][1].body as { getParts(): Record<string, unknown>[] };
+    expect(body.getParts()[1]).toMatchObject({ fieldName: 'img[]', ...nativeFile });
+  });
+
+  it.each([
+    ['a form with its own token', true, [['token', 'own'], ['title', 't']]],
+    ['withToken false', false, [['title', 't']]],
+  ])('%s is sent as built', async (_l, withToken, fields) => {
+    await AsyncStorage.setItem('token', 'stored');
+    server = installFakeServer({ 'api/up': { code: 200 } });
+    const form = new FormData();
+    if (withToken) form.append('token', 'own');
+    form.append('title', 't');
+    await uploadForm('api/up', form, { withToken });
+    expect(server.requests[0].fields).toEqual(fields);
   });
 });
 
