@@ -70,6 +70,16 @@ export const COUNTED_ITEM = `SELECT i.*,
 
 export const ITEM_ORDER = 'ORDER BY i.time DESC, i.id DESC';
 
+/**
+ * The item an id names. A list entry that points at a column or programme carries that target's
+ * id, so an id that names no item falls back to the newest entry pointing at it.
+ */
+export function itemIdOf(ctx: Ctx, id: number): number | undefined {
+  const row = (ctx.db.prepare('SELECT id FROM items WHERE id = ?').get(id) ??
+    ctx.db.prepare('SELECT id FROM items WHERE ref_id = ? ORDER BY time DESC, id DESC LIMIT 1').get(id)) as { id: number } | undefined;
+  return row?.id;
+}
+
 const isLive = (t: string) => t === 'LVBnews' || t === 'LVBContent';
 
 /** One item of a list. */

@@ -243,7 +243,7 @@ function seed(db: DB, settings: Settings, nowMs: number): void {
     if (slot === 1) item({ ...base, type: 'LVBContent', title: `新闻综合频道：${title}`, url: CLIP_PATH, rel_start: -3 * hour, rel_stop: 9 * hour, content: body(k, title) });
     else if (slot === 3) item({ ...base, type: 'txt', content: body(k, `近日，${title}。`) });
     else if (slot === 4) item({ ...base, type: 'VODContent', url: CLIP_PATH, duration: '00:04', content: body(k, title), abstract: para(title) });
-    else if (k === 5) item({ ...base, type: 'zmtvList', title: 'Zelvan融媒矩阵：听广播 看直播', name: 'Zelvan融媒矩阵', ref_id: COL.zmtv });
+    else if (k === 5) item({ ...base, type: 'zmtvList', title: 'Zelvan融媒矩阵：听广播 看直播', name: 'Zelvan融媒矩阵', ref_id: COL.zmtv, content: body(k, 'Zelvan融媒矩阵汇集了全县的广播、电视和新媒体平台。') });
     else if (slot === 6) item({ ...base, type: 'videoNew', url: CLIP_PATH, duration: '00:04', content: body(k, title) });
     else if (k === 7) item({ ...base, type: 'radioContent', title: T.RADIO_PROGRAMMES[0][0], name: T.RADIO_PROGRAMMES[0][0], ref_id: radioIds[0] });
     else if (slot === 8) {

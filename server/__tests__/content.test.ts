@@ -145,6 +145,20 @@ describe('one item', () => {
     assert.equal((await h.post('api/index/content', { id: '5' })).error, '内容不存在');
   });
 
+  it('opens a list entry that points at a column as its own article, likes included', async () => {
+    const rows = list(rec((await h.post('api/index/bottom', { id: String(COL.news) })).data).data);
+    const entry = rows.find((r) => r.type === 'zmtvList');
+    assert.equal(entry?.id, COL.zmtv, 'the entry carries the id of the column it opens');
+    const a = await h.post('api/index/content', { id: String(COL.zmtv) });
+    assert.deepEqual([a.code, rec(a.data).title, rec(a.data).type], [200, entry?.title, 'zmtvList']);
+    assert.ok(String(rec(a.data).content).length > 0);
+    const token = await h.login();
+    assert.equal((await h.post('api/handle/putpraise', { id: String(COL.zmtv) }, token)).code, 200);
+    assert.equal(rec((await h.post('api/index/content', { id: String(COL.zmtv) }, token)).praise).state, 1);
+    await h.post('api/handle/putpraise', { id: String(COL.zmtv) }, token);
+    assert.equal((await h.post('api/index/content', { id: String(COL.departments) })).code, 404, 'a column nothing points at');
+  });
+
   it('sends reporter headlines as a list of pictures and paragraphs, programmes with earlier episodes', async () => {
     const rows = list(rec((await h.post('api/index/bottom', { id: String(COL.headlines) })).data).data);
     const a = rec((await h.post('api/index/content', { id: String(rows[0].id) })).data);

@@ -8,6 +8,7 @@ import {
   COUNTED_ITEM,
   ITEM_ORDER,
   columnRecord,
+  itemIdOf,
   itemRecord,
   linkRecord,
   type ColumnRow,
@@ -181,9 +182,9 @@ function pastContent(ctx: Ctx, row: ItemRow): Record<string, unknown> {
 }
 
 function content(ctx: Ctx): Envelope {
-  const id = reqId(ctx.form, 'id');
-  const row = ctx.db.prepare(`${COUNTED_ITEM} WHERE i.id = ?`).get(uid(ctx), id) as CountedItemRow | undefined;
-  if (!row) throw notFound('内容不存在');
+  const id = itemIdOf(ctx, reqId(ctx.form, 'id'));
+  if (id === undefined) throw notFound('内容不存在');
+  const row = ctx.db.prepare(`${COUNTED_ITEM} WHERE i.id = ?`).get(uid(ctx), id) as CountedItemRow;
   ctx.db.prepare('UPDATE items SET num = num + 1 WHERE id = ?').run(id);
   row.num += 1;
   const me = uid(ctx);

@@ -1,11 +1,12 @@
 // Interactions with items: likes, dislikes, collections and comments.
 import type { Ctx, Registry } from '../app';
 import { bad, forbidden, notFound, ok, optText, reqId, type Envelope } from '../http';
+import { itemIdOf } from '../records';
 import { addComment } from './comments';
 
 function findItem(ctx: Ctx): number {
-  const id = reqId(ctx.form, 'id');
-  if (!ctx.db.prepare('SELECT 1 FROM items WHERE id = ?').get(id)) throw notFound('内容不存在');
+  const id = itemIdOf(ctx, reqId(ctx.form, 'id'));
+  if (id === undefined) throw notFound('内容不存在');
   return id;
 }
 
