@@ -2,16 +2,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PLACEHOLDER_SCENES } from '../app/containers/router/placeholders';
 import { openApp, startServer } from './harness';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type App = Awaited<ReturnType<typeof openApp>>;
 
 const TAB_TITLES = ['首页', '电视', '直播', '栏目', '民声'];
-
-// The 401 check needs a POST sent on start: the home tab's feed, once its screen is registered.
-const homeTabIsPlaceholder = PLACEHOLDER_SCENES.includes('homemain');
 
 describe('app shell', () => {
   let server: Server;
@@ -71,7 +67,7 @@ describe('app shell', () => {
     assert.equal(await tabCell(app, '首页').getAttribute('aria-selected'), 'true');
   });
 
-  it('a POST answered 401 opens the login scene', { skip: homeTabIsPlaceholder && 'the home tab sends no POST yet' }, async () => {
+  it('a POST answered 401 opens the login scene', async () => {
     const app = await openApp(server.origin, { wait: false });
     opened.push(app);
     const { page } = app;
@@ -84,5 +80,72 @@ describe('app shell', () => {
     await page.waitForURL(/\/loginModal/, { timeout: 15000 });
     // the login scene shows over the tabs, with its way back
     await page.locator('[aria-label="返回"]:visible').first().waitFor();
+  });
+
+  it('the saved password is kept sealed in IndexedDB, never in localStorage', async () => {
+    const app = await open();
+    const { page } = app;
+    const password = 'Zv-secret-4711';
+    const mobile = '13800000000';
+    // A password saved earlier, sealed as the web protected store seals it; the home screen reads it
+    // back at start and saves it again (save_account with the stored mobile and password).
+    const sealedBefore = await page.evaluate(
+      async ({ password, mobile }) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open('zelvan-protected', 1);
+          req.onupgradeneeded = () => req.result.createObjectStore('items');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('password') },
+          key,
+          new TextEncoder().encode(password),
+        );
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('items', 'readwrite');
+          tx.objectStore('items').put(key, 'key:aes-gcm');
+          tx.objectStore('items').put({ iv, data }, 'secret:password');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+        localStorage.setItem('mobile', mobile);
+        return Array.from(iv).join(',');
+      },
+      { password, mobile },
+    );
+    await page.reload();
+    await tabCell(app, '首页').waitFor();
+    // Saved again by the app: the sealed record gets a fresh iv.
+    const readSealed = () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open('zelvan-protected', 1);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const rec = await new Promise<{ iv: Uint8Array; data: ArrayBuffer } | undefined>((resolve, reject) => {
+          const req = db.transaction('items', 'readonly').objectStore('items').get('secret:password');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        db.close();
+        return rec ? { iv: Array.from(rec.iv).join(','), bytes: new TextDecoder().decode(rec.data) } : null;
+      });
+    let sealed = await readSealed();
+    for (let i = 0; i < 50 && sealed?.iv === sealedBefore; i++) {
+      await page.waitForTimeout(100);
+      sealed = await readSealed();
+    }
+    assert.ok(sealed, 'the sealed password is still stored');
+    assert.notEqual(sealed.iv, sealedBefore, 'the app saved the password again');
+    assert.ok(!sealed.bytes.includes(password), 'the IndexedDB record is not the password in clear');
+    const stored = await page.evaluate(() => Object.entries(localStorage));
+    assert.ok(stored.some(([k, v]) => k === 'mobile' && v === mobile), 'mobile under its own name');
+    assert.ok(!stored.some(([k]) => k === 'password'), 'no password key in localStorage');
+    assert.ok(!stored.some(([k, v]) => k.includes(password) || v.includes(password)), 'password nowhere in localStorage');
   });
 });

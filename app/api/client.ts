@@ -28,6 +28,7 @@ export function apiUrl(path: string): string {
   return settings.apiBase + path;
 }
 
+/** GET address; query keys and values are URL-encoded, so a value can never add pairs of its own. */
 export function getUrl(path: string, query?: QueryRecord): string {
   const pairs = query ? Object.entries(query) : [];
   if (pairs.length === 0) return apiUrl(path);
