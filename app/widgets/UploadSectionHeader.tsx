@@ -1,6 +1,6 @@
 // Section header with two tap areas: title and picture (upload) on the left, mark (more) on the right.
 import React from 'react';
-import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { sectionStyles } from './SectionHeader';
 
@@ -21,7 +21,7 @@ export function UploadSectionHeader({ title, image, markTitle, markImage, upload
         <Text style={sectionStyles.title} numberOfLines={1}>
           {title ?? ''}
         </Text>
-        {image ? <Image source={image} style={{ width: 22, height: 22, marginLeft: 6 }} resizeMode="contain" /> : null}
+        {image ? <Image source={image} style={styles.image} resizeMode="contain" /> : null}
       </Pressable>
       <Pressable accessibilityRole="button" onPress={tourl} style={sectionStyles.right}>
         {markTitle ? <Text style={sectionStyles.markTitle}>{markTitle}</Text> : null}
@@ -30,5 +30,9 @@ export function UploadSectionHeader({ title, image, markTitle, markImage, upload
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  image: { width: 22, height: 22, marginLeft: 6 },
+});
 
 export default UploadSectionHeader;
