@@ -11,6 +11,18 @@ import { listen } from '../server/listen';
 
 const ROOT = resolve(__dirname, '..');
 
+/** Base path of the API under the server's origin. */
+export const API = '/channel/public/index.php/';
+
+/** A POST to the API as the app sends it (token first), straight from the test process. */
+export async function apiPost(origin: string, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  form.append('token', '');
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(origin + API + path, { method: 'POST', body: form });
+  return (await res.json()) as Record<string, unknown>;
+}
+
 export type TestServer = {
   origin: string;
   dataDir: string;

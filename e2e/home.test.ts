@@ -2,27 +2,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, startServer } from './harness';
+import { apiPost, openApp, startServer } from './harness';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type App = Awaited<ReturnType<typeof openApp>>;
 type Page = App['page'];
 
-const API = '/channel/public/index.php/';
 
 type Section = { name?: string; type?: string; bottom?: unknown };
 type Row = Record<string, unknown>;
 
-async function post(origin: string, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const form = new FormData();
-  form.append('token', '');
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(origin + API + path, { method: 'POST', body: form });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 async function homeSections(origin: string): Promise<Section[]> {
-  const index = await post(origin, 'api', { page: '1' });
+  const index = await apiPost(origin, 'api', { page: '1' });
   return Array.isArray(index.data) ? (index.data as Section[]) : [];
 }
 
@@ -113,7 +104,7 @@ describe('home tab and citizen posts', () => {
 
   it('the "民声" tab lists posts and pages on at the end', async () => {
     const { page } = await open();
-    const first = await post(server.origin, 'api/graphic/graphicLists.html', { page: '1' });
+    const first = await apiPost(server.origin, 'api/graphic/graphicLists.html', { page: '1' });
     const entries = (first.data as { data?: { content?: string } }[]) ?? [];
     assert.equal(entries.length, 20, 'the seed has more than one page of posts');
     const asked: number[] = [];

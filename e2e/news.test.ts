@@ -2,34 +2,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, startServer } from './harness';
+import { API, apiPost, openApp, startServer } from './harness';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type App = Awaited<ReturnType<typeof openApp>>;
 type Page = App['page'];
 
-const API = '/channel/public/index.php/';
 const DEMO = { mobile: '13800000000', password: 'zelvan123' };
-
-async function post(origin: string, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const form = new FormData();
-  form.append('token', '');
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(origin + API + path, { method: 'POST', body: form });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 // Kinds of the column list's item rule that open another scene than the article page.
 const NOT_ARTICLE = ['txt', 'radioContent', 'VODPContent', 'VODContent', 'nofollow'];
 
 /** The first entry of the home feed's "今日要闻" column that opens the article page. */
 async function firstColumnArticle(origin: string): Promise<{ id: string; title: string }> {
-  const index = await post(origin, 'api', { page: '1' });
+  const index = await apiPost(origin, 'api', { page: '1' });
   const sections = Array.isArray(index.data) ? (index.data as Record<string, unknown>[]) : [];
   const news = sections.find((s) => s.name === 'news');
   const rows = Array.isArray(news?.bottom) ? (news.bottom as Record<string, unknown>[]) : [];
   assert.ok(rows.length > 0, 'the seed has news on the home feed');
-  const first = await post(origin, 'api/index/bottomNew', { id: String(rows[0].pid), page: '1' });
+  const first = await apiPost(origin, 'api/index/bottomNew', { id: String(rows[0].pid), page: '1' });
   const list = (first.data as { data?: Record<string, unknown>[] } | undefined)?.data ?? [];
   const row = list.find((r) => !NOT_ARTICLE.includes(String(r.type)));
   assert.ok(row, 'the column has an article on its first page');

@@ -7,9 +7,8 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { readConfig } from '../server/config';
-import { openApp, startServer, type OpenedApp, type TestServer } from './harness';
+import { API, openApp, startServer, type OpenedApp, type TestServer } from './harness';
 
-const API = '/channel/public/index.php/';
 const DEMO = { mobile: '13800000000', password: 'zelvan123' };
 
 // npm test builds dist/ first (WEB_DIST names another build); without a build the serving rules
