@@ -159,17 +159,14 @@ function formParts(form: FormData): [string, unknown][] {
 
 /**
  * File uploads: a caller-built multipart form sent straight to the API base address. Unless the
- * form has a `token` of its own (or `withToken` is false), the stored token goes first. Never
- * cached, no login prompt on 401.
+ * form has a `token` of its own, the stored token goes first: every upload is sent as the user
+ * (the server refuses anonymous uploads, the news-picture upload included). Never cached, no
+ * login prompt on 401.
  */
-export async function uploadForm(
-  path: string,
-  form: FormData,
-  { withToken = true }: { withToken?: boolean } = {},
-): Promise<ApiEnvelope> {
+export async function uploadForm(path: string, form: FormData): Promise<ApiEnvelope> {
   let body = form;
   const parts = formParts(form);
-  if (withToken && !parts.some(([name]) => name === 'token')) {
+  if (!parts.some(([name]) => name === 'token')) {
     const token = await LocalStore.read(KEYS.token).catch(() => null);
     // Same kind of form as the caller's, so that its file parts keep their form.
     body = new (form.constructor as typeof FormData)();

@@ -194,17 +194,14 @@ describe('uploadForm', () => {
     expect(body.getParts()[1]).toMatchObject({ fieldName: 'img[]', ...nativeFile });
   });
 
-  it.each([
-    ['a form with its own token', true, [['token', 'own'], ['title', 't']]],
-    ['withToken false', false, [['title', 't']]],
-  ])('%s is sent as built', async (_l, withToken, fields) => {
+  it('a form with its own token is sent as built', async () => {
     await AsyncStorage.setItem('token', 'stored');
     server = installFakeServer({ 'api/up': { code: 200 } });
     const form = new FormData();
-    if (withToken) form.append('token', 'own');
+    form.append('token', 'own');
     form.append('title', 't');
-    await uploadForm('api/up', form, { withToken });
-    expect(server.requests[0].fields).toEqual(fields);
+    await uploadForm('api/up', form);
+    expect(server.requests[0].fields).toEqual([['token', 'own'], ['title', 't']]);
   });
 });
 
