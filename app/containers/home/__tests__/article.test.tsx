@@ -10,6 +10,7 @@ import { installFakeServer, type FakeServer } from '../../../testing/fakeServer'
 import { refresh } from '../../router/navigation';
 import { ArticleScreen } from '../ArticleScreen';
 import { heightFromMessage } from '../articleHtml';
+import { flush } from '../../../testing/flush';
 
 jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
@@ -32,12 +33,6 @@ function answer(over: Rec = {}, data: Rec = {}): Rec {
     review: { code: 200, count: 2, data: comments },
     ...over,
   };
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 }
 
 let server: FakeServer;

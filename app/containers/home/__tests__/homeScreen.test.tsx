@@ -20,6 +20,7 @@ import { post } from '../../posts/__tests__/fixtures';
 import { installExitQuestion } from '../../router/backChain';
 import { open } from '../../router/navigation';
 import { HomeScreen } from '../HomeScreen';
+import { flush } from '../../../testing/flush';
 
 jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../router/backChain', () => ({ installExitQuestion: jest.fn() }));
@@ -60,12 +61,6 @@ const rest = [
 ];
 
 type Handler = (form: Record<string, string>) => unknown;
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 15; i++) await Promise.resolve();
-  });
-}
 
 let server: FakeServer | undefined;
 

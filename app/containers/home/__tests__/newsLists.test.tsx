@@ -10,6 +10,7 @@ import { open } from '../../router/navigation';
 import { HomePageScreen, subColumnName } from '../HomePageScreen';
 import { homepageTarget, textnewsTarget } from '../newsRoutes';
 import { TextNewsScreen } from '../TextNewsScreen';
+import { flush } from '../../../testing/flush';
 
 jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
@@ -28,12 +29,6 @@ const items = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `新闻${from + i}`, time: '2024-01-01', type: 'txtContent' }));
 
 const page = (list: unknown[], code = 200) => ({ code: 200, data: { code, data: list } });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 let server: FakeServer;
 beforeEach(async () => {

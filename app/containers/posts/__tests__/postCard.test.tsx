@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -15,16 +15,11 @@ import { open } from '../../router/navigation';
 import { PostCard } from '../PostCard';
 import { commentLine, viewLine } from '../postFormat';
 import { post } from './fixtures';
+import { flush } from '../../../testing/flush';
 
 jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('./iconsMock'));
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 let server: FakeServer | undefined;
 beforeEach(async () => {

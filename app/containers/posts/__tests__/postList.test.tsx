@@ -13,6 +13,7 @@ import { open, useSceneParams } from '../../router/navigation';
 import { PoliticsScreen } from '../PoliticsScreen';
 import { MoreShotScreen, PhoneVideoScreen } from '../PostListScreen';
 import { post } from './fixtures';
+import { flush } from '../../../testing/flush';
 
 jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), useSceneParams: jest.fn(() => ({})) }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
@@ -31,12 +32,6 @@ jest.mock('../../../platform/webView', () => {
 });
 
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 12; i++) await Promise.resolve();
-  });
-}
 
 let server: FakeServer | undefined;
 beforeEach(async () => {
