@@ -35,6 +35,7 @@ describe('app shell', () => {
     for (const title of TAB_TITLES) assert.ok(await tabCell({ page } as App, title).isVisible(), `tab ${title}`);
     assert.equal(await tabCell({ page } as App, '首页').getAttribute('aria-selected'), 'true');
     assert.ok(!new URL(page.url()).pathname.includes('launch'));
+    assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN');
   });
 
   it('Escape on the home tab asks the exit question; "取消" keeps the app', async () => {
