@@ -28,9 +28,11 @@ const config: ExpoConfig = {
   scheme: 'vovezu',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './app/images/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'example.zelvan.app',
+    adaptiveIcon: { foregroundImage: './app/images/icon.png', backgroundColor: '#3178da' },
     permissions: ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_FINE_LOCATION'],
   },
   web: { bundler: 'metro', output: 'single' },
