@@ -117,7 +117,16 @@ export type OpenedApp = {
  * Opens the app at `origin` + `path` (default "/") in a 390×844 zh-CN window and waits until the
  * launch screen has handed over to the tabs ("首页" visible), unless `wait` is false.
  */
-export async function openApp(origin: string, opts: { path?: string; wait?: boolean; timeoutMs?: number } = {}): Promise<OpenedApp> {
+export type OpenOptions = {
+  path?: string;
+  /** false: return at once instead of waiting for the tabs. */
+  wait?: boolean;
+  timeoutMs?: number;
+  /** Runs on the new page before it loads the app, e.g. to install `page.route` fakes. */
+  prepare?: (page: Page) => Promise<void>;
+};
+
+export async function openApp(origin: string, opts: OpenOptions = {}): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking'],
@@ -133,6 +142,7 @@ export async function openApp(origin: string, opts: { path?: string; wait?: bool
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
+    if (opts.prepare) await opts.prepare(page);
     await page.goto(origin + (opts.path ?? '/'));
     if (opts.wait !== false) {
       await page.getByText('首页', { exact: true }).first().waitFor({ timeout: opts.timeoutMs ?? 30000 });

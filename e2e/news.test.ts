@@ -157,12 +157,10 @@ describe('news lists, article page and share sheet', () => {
   });
 
   it('keeps textnews light while paging through many entries', async () => {
-    const app = await open({ path: `/textnews?id=3&title=${encodeURIComponent('今日要闻')}`, wait: false });
-    const { page } = app;
     // The seeded columns are short: answer this column with 20 pages of 10 entries.
     const PAGES = 20;
     const pages: string[] = [];
-    await page.route(`**${API}api/index/bottom*`, async (route) => {
+    const fakeColumn = (page: App['page']) => page.route(`**${API}api/index/bottom*`, async (route) => {
       const url = route.request().url();
       const path = url.slice(url.indexOf(API) + API.length);
       const n = Number(/name="page"\r\n\r\n(\d+)/.exec(route.request().postData() ?? '')?.[1] ?? 1);
@@ -179,7 +177,8 @@ describe('news lists, article page and share sheet', () => {
           : [];
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: { code: data.length ? 200 : 400, data } }) });
     });
-    await page.reload();
+    const path = `/textnews?id=3&title=${encodeURIComponent('今日要闻')}`;
+    const { page } = await open({ path, wait: false, prepare: fakeColumn });
     const list = page.getByTestId('textnews-list');
     await list.waitFor({ timeout: 15_000 });
     const rows = list.locator('[data-testid="newsrow-picture"]');
