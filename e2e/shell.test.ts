@@ -69,15 +69,17 @@ describe('app shell', () => {
   });
 
   it('a POST answered 401 opens the login scene', async () => {
-    const app = await openApp(server.origin, { wait: false });
+    const app = await openApp(server.origin, {
+      wait: false,
+      prepare: (page) =>
+        page.route('**/channel/public/index.php/**', (route) =>
+          route.request().method() === 'POST'
+            ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 401, error: '请先登录' }) })
+            : route.continue(),
+        ),
+    });
     opened.push(app);
     const { page } = app;
-    await page.route('**/channel/public/index.php/**', (route) =>
-      route.request().method() === 'POST'
-        ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 401, error: '请先登录' }) })
-        : route.continue(),
-    );
-    await page.reload();
     await page.waitForURL(/\/loginModal/, { timeout: 15000 });
     // the login scene shows over the tabs, with its way back
     await page.locator('[aria-label="返回"]:visible').first().waitFor();
