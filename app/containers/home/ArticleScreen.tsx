@@ -2,15 +2,7 @@
 // The whole page is one FlatList (the article is its header) so long threads stay light.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import {
@@ -27,7 +19,7 @@ import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
 import { AppWebView } from '../../platform/webView';
-import { commonStyle } from '../../widgets/colors';
+import { CommentThread, useCommentThread } from '../../widgets/comments';
 import { ptx, width } from '../../widgets/layout';
 import { refresh } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
@@ -71,11 +63,7 @@ export function commentHeader(review: Rec): string {
 
 export function ArticleScreen({ route }: Props) {
   const [article, setArticle] = useState<Article>(EMPTY);
-  const [content, setContent] = useState('');
-  const [oid, setOid] = useState<Id | null>(null);
-  const [nickname, setNickname] = useState<string | null>(null);
   const [height, setHeight] = useState(500);
-  const input = useRef<TextInput>(null);
   const alive = useRef(true);
   const loads = useRef(0);
   // The id the page shows; a neighbour opened in place replaces it.
@@ -130,29 +118,21 @@ export function ArticleScreen({ route }: Props) {
     [load],
   );
 
+  const thread = useCommentThread({
+    send: (fields) => putReview({ id: idRef.current, ...fields }),
+    like: putPraiseReview,
+    remove: delReview,
+    reload: () => load(idRef.current),
+  });
+
   const openNeighbour = (record: Rec) => {
     const { id } = neighbour(record);
     if (id === null) return;
     refresh({ id });
     idRef.current = id;
     // A comment of the article left behind cannot be answered on this one; the typed text stays.
-    setOid(null);
-    setNickname(null);
+    thread.clearTarget();
     load(id);
-  };
-
-  const send = () => {
-    act(putReview({ id: idRef.current, content, oid, nickname }), true, () => {
-      setOid(null);
-      setNickname(null);
-      setContent('');
-    });
-  };
-
-  const reply = (comment: Rec) => {
-    setOid(asId(comment.id));
-    setNickname(asText(comment.nickname));
-    input.current?.focus();
   };
 
   const { menu, up, next, praise, review } = article;
@@ -233,55 +213,13 @@ export function ArticleScreen({ route }: Props) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <FlatList
-        style={styles.page}
-        testID="article-page"
-        data={comments}
-        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
-        ListHeaderComponent={header}
-        renderItem={({ item }) => (
-          <CommentRow
-            comment={item}
-            onLike={() => act(putPraiseReview(asId(item.id)), false)}
-            onDelete={() => act(delReview(asId(item.id)), true)}
-            onReply={() => reply(item)}
-          />
-        )}
-        ListFooterComponent={
-          reviewOk ? null : (
-            <View style={styles.noComments}>
-              <Text style={styles.noCommentsText}>还没有评论呢，快来抢沙发吧</Text>
-            </View>
-          )
-        }
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
-        windowSize={7}
-      />
-      <View style={styles.inputBar}>
-        <View style={styles.inputBox}>
-          <TextInput
-            ref={input}
-            style={styles.input}
-            value={content}
-            onChangeText={setContent}
-            placeholder="快来评一下吧~~"
-            placeholderTextColor="#999"
-            returnKeyType="send"
-            onSubmitEditing={send}
-          />
-          {content !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="清除" onPress={() => setContent('')} style={styles.clear}>
-              <MaterialIcons name="cancel" size={16} color="#bbb" />
-            </Pressable>
-          ) : null}
-        </View>
-        <Pressable accessibilityRole="button" onPress={send} style={styles.send}>
-          <Text style={styles.sendText}>发送</Text>
-        </Pressable>
-      </View>
-    </KeyboardAvoidingView>
+    <CommentThread
+      testID="article-page"
+      thread={thread}
+      comments={comments}
+      hasComments={reviewOk}
+      header={header}
+    />
   );
 }
 
@@ -295,39 +233,6 @@ function RoundButton({ label, text, icon, onPress }: { label: string; text: stri
       </View>
       <Text style={styles.roundText}>{text}</Text>
     </Pressable>
-  );
-}
-
-type CommentProps = { comment: Rec; onLike(): void; onDelete(): void; onReply(): void };
-
-function CommentRow({ comment, onLike, onDelete, onReply }: CommentProps) {
-  const liked = asNumber(comment.type, 0) !== 0;
-  return (
-    <View style={styles.comment}>
-      <View style={styles.row}>
-        <CachedImage uri={asText(comment.avatar)} style={styles.avatar} />
-        <View style={styles.author}>
-          <Text style={styles.nickname}>{asText(comment.nickname)}</Text>
-          <Text style={styles.commentTime}>{asText(comment.time)}</Text>
-        </View>
-        <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="点赞" onPress={onLike}>
-          <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color="#9C9C9C" />
-          <Text style={styles.praise}>{asText(comment.praise, '0')}</Text>
-        </Pressable>
-        {comment.oneself === true ? (
-          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="删除" onPress={onDelete}>
-            <MaterialIcons name="delete-outline" size={18} color="#9C9C9C" />
-          </Pressable>
-        ) : (
-          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="回复" onPress={onReply}>
-            <MaterialIcons name="chat-bubble-outline" size={18} color="#9C9C9C" />
-          </Pressable>
-        )}
-      </View>
-      <Pressable onPress={onReply}>
-        <Text style={styles.commentText}>{asText(comment.content)}</Text>
-      </Pressable>
-    </View>
   );
 }
 
@@ -358,38 +263,4 @@ const styles = StyleSheet.create({
   link: { fontSize: 14, color: '#333', paddingVertical: 6 },
   commentHead: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
   commentHeadText: { fontSize: 15, color: '#333' },
-  comment: {
-    backgroundColor: '#fff',
-    padding: 13,
-    borderBottomWidth: commonStyle.lineWidth,
-    borderBottomColor: commonStyle.lineColor,
-  },
-  avatar: { width: 40, height: 40, borderRadius: 20 },
-  author: { flex: 1, marginLeft: 10 },
-  nickname: { fontSize: 13 * ptx, color: '#666' },
-  commentTime: { marginTop: 4, fontSize: 10 * ptx, color: '#999' },
-  iconButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
-  praise: { marginLeft: 3, fontSize: 14, color: '#9C9C9C' },
-  commentText: { marginLeft: 50, marginTop: 6, fontSize: 16 * ptx, color: '#333' },
-  noComments: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  noCommentsText: { fontSize: 14, color: '#999' },
-  inputBar: {
-    height: 49,
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
-  inputBox: {
-    flex: 1,
-    height: 35,
-    backgroundColor: '#eee',
-    borderRadius: 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  input: { flex: 1, height: 35, paddingHorizontal: 10, fontSize: 14, color: '#333' },
-  clear: { paddingHorizontal: 8 },
-  send: { paddingLeft: 12, paddingRight: 4, height: 49, justifyContent: 'center' },
-  sendText: { fontSize: 15, color: '#0D6CEF' },
 });

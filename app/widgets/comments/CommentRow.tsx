@@ -1,0 +1,83 @@
+// One comment: avatar, nickname and time, the like toggle and delete (own) or reply (others')
+// when the thread offers them, and the text, which a tap makes the comment answered.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asNumber, asText } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { commonStyle } from '../colors';
+import { ptx } from '../layout';
+import type { CommentRecord } from './useCommentThread';
+
+export type CommentRowProps = {
+  comment: CommentRecord;
+  onReply(): void;
+  /** Without it the row has no like toggle. */
+  onLike?: () => void;
+  /** Without it the row has no delete or reply icon. */
+  onDelete?: () => void;
+};
+
+export function CommentRow({ comment, onLike, onDelete, onReply }: CommentRowProps) {
+  const liked = asNumber(comment.type, 0) !== 0;
+  const icons = onDelete !== undefined;
+  return (
+    <View style={styles.comment}>
+      <View style={styles.row}>
+        <CachedImage uri={asText(comment.avatar)} style={styles.avatar} />
+        <View style={styles.author}>
+          <Text style={styles.nickname}>{asText(comment.nickname)}</Text>
+          <Text style={styles.time}>{asText(comment.time)}</Text>
+        </View>
+        {onLike ? (
+          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="点赞" onPress={onLike}>
+            <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color="#9C9C9C" />
+            <Text style={styles.praise}>{asText(comment.praise, '0')}</Text>
+          </Pressable>
+        ) : null}
+        {icons && comment.oneself === true ? (
+          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="删除" onPress={onDelete}>
+            <MaterialIcons name="delete-outline" size={18} color="#9C9C9C" />
+          </Pressable>
+        ) : null}
+        {icons && comment.oneself !== true ? (
+          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="回复" onPress={onReply}>
+            <MaterialIcons name="chat-bubble-outline" size={18} color="#9C9C9C" />
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable onPress={onReply}>
+        <Text style={styles.text}>{asText(comment.content)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The box shown when a thread has no comments. */
+export function NoComments() {
+  return (
+    <View style={styles.none}>
+      <Text style={styles.noneText}>还没有评论呢，快来抢沙发吧</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  comment: {
+    backgroundColor: '#fff',
+    padding: 13,
+    borderBottomWidth: commonStyle.lineWidth,
+    borderBottomColor: commonStyle.lineColor,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  author: { flex: 1, marginLeft: 10 },
+  nickname: { fontSize: 13 * ptx, color: '#666' },
+  time: { marginTop: 4, fontSize: 10 * ptx, color: '#999' },
+  iconButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
+  praise: { marginLeft: 3, fontSize: 14, color: '#9C9C9C' },
+  text: { marginLeft: 50, marginTop: 6, fontSize: 16 * ptx, color: '#333' },
+  none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  noneText: { fontSize: 14, color: '#999' },
+});

@@ -1,0 +1,62 @@
+// A page that is one list of comments under a header the screen draws (the item itself), with
+// the input bar kept above the keyboard. Screens with tabs can show other rows instead.
+import React from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet } from 'react-native';
+
+import { asText } from '../../lib/guards';
+import { CommentInputBar } from './CommentInputBar';
+import { CommentRow, NoComments } from './CommentRow';
+import type { CommentRecord, CommentThreadState } from './useCommentThread';
+
+/** Rows shown in place of the comments (e.g. the users who liked the item). */
+export type OtherRows = {
+  data: CommentRecord[];
+  render(item: CommentRecord, index: number): React.ReactElement | null;
+};
+
+export type CommentThreadProps = {
+  thread: CommentThreadState;
+  /** The comments to show; ignored while `other` is given. */
+  comments: CommentRecord[];
+  /** False shows "还没有评论呢，快来抢沙发吧" below the header. */
+  hasComments: boolean;
+  header?: React.ReactElement | null;
+  other?: OtherRows | null;
+  testID?: string;
+};
+
+export function CommentThread({ thread, comments, hasComments, header, other, testID }: CommentThreadProps) {
+  const data = other ? other.data : comments;
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <FlatList
+        style={styles.page}
+        testID={testID}
+        data={data}
+        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item, index }) =>
+          other ? (
+            other.render(item, index)
+          ) : (
+            <CommentRow
+              comment={item}
+              onLike={thread.like ? () => thread.like?.(item) : undefined}
+              onDelete={thread.remove ? () => thread.remove?.(item) : undefined}
+              onReply={() => thread.reply(item)}
+            />
+          )
+        }
+        ListFooterComponent={other || hasComments ? null : <NoComments />}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        windowSize={7}
+      />
+      <CommentInputBar thread={thread} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#efefef' },
+});
