@@ -165,3 +165,35 @@ export async function openApp(origin: string, opts: OpenOptions = {}): Promise<O
     throw err;
   }
 }
+
+/** The demo account of a fresh demo server (DEMO_MOBILE / DEMO_PASSWORD defaults). */
+export const DEMO_ACCOUNT = { mobile: '13800000000', password: 'zelvan123' } as const;
+
+/**
+ * Logs an account in from inside the page, as the login screen stores it: `token`, `userid` and
+ * `mobile` go to localStorage (the password is never written there). The page must already show
+ * `origin`; reload or navigate afterwards so that the app reads the stored token. Returns the user id.
+ */
+export async function loginInPage(
+  page: Page,
+  origin: string,
+  mobile: string = DEMO_ACCOUNT.mobile,
+  password: string = DEMO_ACCOUNT.password,
+): Promise<string> {
+  return page.evaluate(
+    async ({ url, mobile, password }) => {
+      const form = new FormData();
+      form.append('token', '');
+      form.append('password', password);
+      form.append('mobile', mobile);
+      const res = await fetch(url, { method: 'POST', body: form });
+      const answer = (await res.json()) as { code?: number; token?: string; user_id?: string | number };
+      if (answer.code !== 200 || !answer.token) throw new Error('login refused');
+      localStorage.setItem('token', answer.token);
+      localStorage.setItem('userid', String(answer.user_id));
+      localStorage.setItem('mobile', mobile);
+      return String(answer.user_id);
+    },
+    { url: origin + API + 'api/login', mobile, password },
+  );
+}

@@ -140,6 +140,14 @@ export function postFetchNeverCached(path: string, form: FormRecord = {}): Promi
   return apiCache(postCacheKey(path, form), postRequest(path, form), false);
 }
 
+/**
+ * A never-cached POST whose form and answer are not written to the response cache either: for
+ * requests that carry passwords, codes or tokens (the cache key holds the form, the value the answer).
+ */
+export function postNeverStored(path: string, form: FormRecord = {}): Promise<ApiEnvelope> {
+  return postRequest(path, form)();
+}
+
 type NativeForm = { getParts?: () => ({ fieldName?: string; string?: string } & Record<string, unknown>)[] };
 type WebForm = { entries?: () => IterableIterator<[string, unknown]> };
 

@@ -1,0 +1,249 @@
+// The image captcha and the SMS-code button that every SMS-protected form shares.
+//
+//   const cs = useCaptchaSms('register');        // 'register' | 'findpass' | 'savemobile'
+//   <CaptchaRow captcha={cs} />                  // "图形验证码": input + picture (tap: new picture)
+//   <SmsCodeRow captcha={cs} mobile={mobile} value={smscode} onChangeText={setSmscode} />
+//   cs.refresh()                                 // new picture, typed characters kept (after a failed submit)
+//
+// useCaptchaSms(type) → { time, imageUrl, imgcode, setImgcode, refresh, requestSms(mobile) }
+//   time       millisecond time stamp of the picture shown (`api/index/imgcode?time=`)
+//   imgcode    typed captcha characters: letters and digits, at most CAPTCHA_MAX_LENGTH
+//   requestSms posts `api/index/getsmscode` with the type, imgcode, mobile and the time stamp of
+//              the picture shown at the tap; toasts "发送成功" or the server's error; resolves
+//              true only when this request's own answer is code 200. A refused request (the
+//              server spends the captcha on each check) shows a new picture.
+// CaptchaRow  { captcha, placeholder? }
+// SmsCodeRow  { captcha, mobile, value, onChangeText, placeholder? }
+// SmsCodeButton { onRequest: () => Promise<boolean>, seconds? }: idle "发送验证码"; a tap waits
+//              for onRequest (no second tap meanwhile); true starts the countdown (60 s by default).
+// FormRow     { label, icon, children }: a labelled, underlined field row of the account forms.
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { captchaImageUrl, requestSmsCode, type SmsType } from '../../api/account';
+import { isOk, type ApiEnvelope } from '../../api/client';
+import { asText } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { toast } from '../../platform/overlay';
+import { theme } from '../../widgets/colors';
+import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
+
+export const CAPTCHA_MAX_LENGTH = 8;
+export const SMS_COUNTDOWN_SECONDS = 60;
+export const SMS_IDLE_CAPTION = '发送验证码';
+export const NETWORK_FAILED = '网络连接失败，请稍后重试';
+
+/** Letters and digits only, at most CAPTCHA_MAX_LENGTH of them. */
+export function cleanCaptcha(text: string): string {
+  return text.replace(/[^0-9A-Za-z]/g, '').slice(0, CAPTCHA_MAX_LENGTH);
+}
+
+let lastStamp = 0;
+/** Current time in ms, never equal to the previous stamp (two refreshes in one ms still differ). */
+export function captchaStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
+export type CaptchaSms = {
+  time: number;
+  imageUrl: string;
+  imgcode: string;
+  setImgcode: (text: string) => void;
+  refresh: () => void;
+  requestSms: (mobile: string) => Promise<boolean>;
+};
+
+export function useCaptchaSms(type: SmsType): CaptchaSms {
+  const [time, setTime] = useState(captchaStamp);
+  const [imgcode, setCode] = useState('');
+  const timeRef = useRef(time);
+  const codeRef = useRef(imgcode);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(() => {
+    const next = captchaStamp();
+    timeRef.current = next;
+    if (mounted.current) setTime(next);
+  }, []);
+
+  const setImgcode = useCallback((text: string) => {
+    const clean = cleanCaptcha(text);
+    codeRef.current = clean;
+    setCode(clean);
+  }, []);
+
+  const requestSms = useCallback(
+    async (mobile: string) => {
+      // The picture shown at the tap is the one the characters were read from.
+      const stamp = timeRef.current;
+      let answer: ApiEnvelope;
+      try {
+        answer = await requestSmsCode(type, codeRef.current, mobile, stamp);
+      } catch {
+        if (mounted.current) toast(NETWORK_FAILED);
+        return false;
+      }
+      if (!mounted.current) return false;
+      if (isOk(answer)) {
+        toast('发送成功');
+        return true;
+      }
+      toast(asText(answer.error, '发送失败，请稍后重试'));
+      if (timeRef.current === stamp) refresh();
+      return false;
+    },
+    [type, refresh],
+  );
+
+  return { time, imageUrl: captchaImageUrl(time), imgcode, setImgcode, refresh, requestSms };
+}
+
+export type SmsCodeButtonProps = { onRequest: () => Promise<boolean>; seconds?: number };
+
+export function SmsCodeButton({ onRequest, seconds = SMS_COUNTDOWN_SECONDS }: SmsCodeButtonProps) {
+  const [left, setLeft] = useState(0);
+  const [waiting, setWaiting] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (left <= 0) return undefined;
+    const t = setTimeout(() => setLeft((n) => n - 1), 1000);
+    return () => clearTimeout(t);
+  }, [left]);
+
+  const busy = waiting || left > 0;
+  const onPress = async () => {
+    if (busy) return;
+    setWaiting(true);
+    let start = false;
+    try {
+      start = await onRequest();
+    } catch {
+      start = false;
+    }
+    if (!mounted.current) return;
+    setWaiting(false);
+    if (start) setLeft(seconds);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.smsButton, busy && styles.smsButtonBusy]}
+      testID="sms-button"
+    >
+      <Text style={[styles.smsText, busy && styles.smsTextBusy]}>{left > 0 ? `${left}秒后重新发送` : SMS_IDLE_CAPTION}</Text>
+    </Pressable>
+  );
+}
+
+export type FormRowProps = { label: string; icon: MaterialIconName; children: ReactNode };
+
+export function FormRow({ label, icon, children }: FormRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.labelLine}>
+        <MaterialIcons name={icon} size={16} color={theme} />
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <View style={styles.fieldLine}>{children}</View>
+    </View>
+  );
+}
+
+/** The text input of a form row. */
+export function FormInput(props: TextInputProps) {
+  return <TextInput placeholderTextColor="#bbb" underlineColorAndroid="transparent" {...props} style={[styles.input, props.style]} />;
+}
+
+export type CaptchaRowProps = { captcha: CaptchaSms; placeholder?: string };
+
+export function CaptchaRow({ captcha, placeholder = '请输入图形验证码' }: CaptchaRowProps) {
+  return (
+    <FormRow label="图形验证码" icon="verified-user">
+      <FormInput
+        value={captcha.imgcode}
+        onChangeText={captcha.setImgcode}
+        placeholder={placeholder}
+        maxLength={CAPTCHA_MAX_LENGTH}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        testID="captcha-input"
+      />
+      <Pressable accessibilityRole="button" accessibilityLabel="刷新图形验证码" onPress={captcha.refresh} style={styles.picture}>
+        <CachedImage uri={captcha.imageUrl} style={styles.pictureImage} contentFit="contain" placeholderColor="#eef3fa" testID="captcha-image" />
+      </Pressable>
+    </FormRow>
+  );
+}
+
+export type SmsCodeRowProps = {
+  captcha: CaptchaSms;
+  mobile: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+};
+
+export function SmsCodeRow({ captcha, mobile, value, onChangeText, placeholder = '请输入短信验证码' }: SmsCodeRowProps) {
+  const { requestSms } = captcha;
+  const onRequest = useCallback(() => requestSms(mobile), [requestSms, mobile]);
+  return (
+    <FormRow label="短信验证码" icon="sms">
+      <FormInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        keyboardType="number-pad"
+        autoComplete="sms-otp"
+        textContentType="oneTimeCode"
+        testID="smscode-input"
+      />
+      <SmsCodeButton onRequest={onRequest} />
+    </FormRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 20, paddingTop: 14 },
+  labelLine: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 6, fontSize: 14, color: '#333' },
+  fieldLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  input: { flex: 1, fontSize: 15, color: '#333', paddingVertical: 8 },
+  picture: { marginLeft: 8 },
+  pictureImage: { width: 96, height: 35, borderRadius: 3 },
+  smsButton: {
+    marginLeft: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: theme,
+  },
+  smsButtonBusy: { borderColor: '#bbb' },
+  smsText: { fontSize: 13, color: theme },
+  smsTextBusy: { color: '#999' },
+});
