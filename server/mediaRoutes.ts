@@ -12,6 +12,7 @@ import {
   sendBytes,
   type GeneratedKind,
 } from './media';
+import { liveResponse } from './hls';
 import { PAGES } from './seedText';
 
 const SEED = /^[A-Za-z0-9-]{1,40}$/;
@@ -61,5 +62,6 @@ export async function mediaRoutes(req: Request, url: URL, services: Services): P
     return bytes ? sendBytes(req, bytes, 'video/mp4', DAY_CACHE) : notFound();
   }
   if (path === RADIO_PATH) return sendBytes(req, radioWav(), 'audio/wav', DAY_CACHE);
+  if (path.startsWith('/media/live/')) return liveResponse(req, path, services.now()) ?? notFound();
   return notFound();
 }

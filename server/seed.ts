@@ -4,6 +4,7 @@
 import { hashPasswordSync } from './auth';
 import type { DB } from './db';
 import { COL, FIRST_DEPARTMENT_ID, FIRST_ITEM_ID } from './ids';
+import { LIVE_PLAYLIST_PATH } from './hls';
 import { CLIP_PATH, RADIO_PATH, gen } from './media';
 import { localEpoch } from './time';
 import * as T from './seedText';
@@ -240,7 +241,7 @@ function seed(db: DB, settings: Settings, nowMs: number): void {
     const base = { cid: COL.news, title, name: title, time, oimage: k % 4 === 3 ? '' : gen('cover', 'n' + k), num: 500 - k * 7, unit: k % 5 === 2 ? '县农业农村局' : '' };
     // The first ten (the home section) hold every kind the home and column item rules route.
     const slot = k % 12;
-    if (slot === 1) item({ ...base, type: 'LVBContent', title: `新闻综合频道：${title}`, url: CLIP_PATH, rel_start: -3 * hour, rel_stop: 9 * hour, content: body(k, title) });
+    if (slot === 1) item({ ...base, type: 'LVBContent', title: `新闻综合频道：${title}`, url: LIVE_PLAYLIST_PATH, rel_start: -3 * hour, rel_stop: 9 * hour, content: body(k, title) });
     else if (slot === 3) item({ ...base, type: 'txt', content: body(k, `近日，${title}。`) });
     else if (slot === 4) item({ ...base, type: 'VODContent', url: CLIP_PATH, duration: '00:04', content: body(k, title), abstract: para(title) });
     else if (k === 5) item({ ...base, type: 'zmtvList', title: 'Zelvan融媒矩阵：听广播 看直播', name: 'Zelvan融媒矩阵', ref_id: COL.zmtv, content: body(k, 'Zelvan融媒矩阵汇集了全县的广播、电视和新媒体平台。') });
@@ -251,7 +252,7 @@ function seed(db: DB, settings: Settings, nowMs: number): void {
       const [name, intro] = T.PROGRAMMES[series];
       item({ ...base, type: 'VODPContent', title: `${name}：${title}`, name, url: CLIP_PATH, series_cid: COL.programmes[series], abstract: para(intro), content: para(intro) });
     } else if (slot === 9) item({ ...base, type: 'nofollow', title: `网上看：${title}`, url: '/pages/front', content: body(k, `近日，${title}。`) });
-    else if (slot === 10) item({ ...base, type: 'LVBnews', title: `直播：${title}`, url: CLIP_PATH, rel_start: -20 * 60, rel_stop: 2 * hour, content: body(k, title) });
+    else if (slot === 10) item({ ...base, type: 'LVBnews', title: `直播：${title}`, url: LIVE_PLAYLIST_PATH, rel_start: -20 * 60, rel_stop: 2 * hour, content: body(k, title) });
     else if (slot === 11) item({ ...base, type: 'special', name: `专题：${title}`, content: body(k, `专题报道：${title}。`) });
     else item({ ...base, type: 'txtContent', content: body(k, `近日，${title}。`) });
   }
@@ -290,13 +291,13 @@ function seed(db: DB, settings: Settings, nowMs: number): void {
   ];
   T.LIVE_TITLES.forEach((title, k) => {
     const [start, stop, playback, message] = liveSlots[k];
-    item({ cid: COL.live, type: 'LVBnews', title, oimage: gen('cover', 'l' + k), url: CLIP_PATH, rel_start: start, rel_stop: stop, playback, message, content: para(`${title}。欢迎收看Zelvan融媒手机台直播。`) + para(T.NEWS_SENTENCES[k % 12]), num: 1000 + k * 37 });
+    item({ cid: COL.live, type: 'LVBnews', title, oimage: gen('cover', 'l' + k), url: playback === '回放' ? CLIP_PATH : LIVE_PLAYLIST_PATH, rel_start: start, rel_stop: stop, playback, message, content: para(`${title}。欢迎收看Zelvan融媒手机台直播。`) + para(T.NEWS_SENTENCES[k % 12]), num: 1000 + k * 37 });
   });
 
   column({ id: COL.tv, kind: 'columns', name: '电视', manner: 'LVBList' });
   T.TV_CHANNELS.forEach((name, k) => {
     const cid = column({ id: COL.tvTabs[k], pid: COL.tv, kind: 'items', name, oimage: gen('cover', 'tv' + k) });
-    if (k < 2) item({ cid, type: 'LVBContent', title: `${name} 正在直播`, oimage: gen('cover', 'tvlive' + k), url: CLIP_PATH, rel_start: -6 * hour, rel_stop: 18 * hour, content: para(`${name}全天候播出。`), num: 2300 + k * 100 });
+    if (k < 2) item({ cid, type: 'LVBContent', title: `${name} 正在直播`, oimage: gen('cover', 'tvlive' + k), url: LIVE_PLAYLIST_PATH, rel_start: -6 * hour, rel_stop: 18 * hour, content: para(`${name}全天候播出。`), num: 2300 + k * 100 });
     const count = [11, 6, 8][k];
     for (let e = 0; e < count; e++) {
       const progTitle = T.PROGRAMMES[(e + k) % T.PROGRAMMES.length][0];
@@ -363,7 +364,7 @@ function seed(db: DB, settings: Settings, nowMs: number): void {
   item({ cid: COL.zmtv, type: 'VODPContent', title: T.PROGRAMMES[0][0], name: T.PROGRAMMES[0][0], time: zt, oimage: gen('cover', 'series0'), url: CLIP_PATH, series_cid: COL.programmes[0], abstract: para(T.PROGRAMMES[0][1]), content: para(T.PROGRAMMES[0][1]) });
   item({ cid: COL.zmtv, type: 'VODPContent', title: T.PROGRAMMES[1][0], name: T.PROGRAMMES[1][0], time: zt - 60, oimage: gen('cover', 'series1'), url: CLIP_PATH, series_cid: COL.programmes[1], abstract: '', content: para(T.PROGRAMMES[1][1]) });
   item({ cid: COL.zmtv, type: 'txt', title: 'Zelvan融媒矩阵介绍', name: 'Zelvan融媒矩阵介绍', time: zt - 120, oimage: gen('cover', 'zinfo'), content: para('Zelvan融媒矩阵汇集了全县的广播、电视和新媒体平台。') });
-  item({ cid: COL.zmtv, type: 'LVBnews', title: '融媒直播间：今日县城', name: '融媒直播间', time: zt - 180, oimage: gen('cover', 'zlive'), url: CLIP_PATH, rel_start: -hour, rel_stop: 3 * hour, content: para('融媒直播间每天与您相约。') });
+  item({ cid: COL.zmtv, type: 'LVBnews', title: '融媒直播间：今日县城', name: '融媒直播间', time: zt - 180, oimage: gen('cover', 'zlive'), url: LIVE_PLAYLIST_PATH, rel_start: -hour, rel_stop: 3 * hour, content: para('融媒直播间每天与您相约。') });
   item({ cid: COL.zmtv, type: 'txtContent', title: '融媒中心全新演播厅启用', name: '融媒中心全新演播厅启用', time: zt - 240, oimage: gen('cover', 'zstudio'), content: body(77, '县融媒体中心全新演播厅正式启用。') });
   item({ cid: COL.zmtv, type: 'VODContent', title: '一分钟带你认识Zelvan', name: '一分钟带你认识Zelvan', time: zt - 300, oimage: gen('cover', 'zvod'), url: CLIP_PATH, duration: '00:04', content: para('一分钟带你认识Zelvan。') });
   item({ cid: COL.zmtv, type: 'column', title: '民生服务', name: '民生服务', time: zt - 360, oimage: gen('cover', 'zcol'), ref_id: 17 });
