@@ -117,3 +117,6 @@ jest.mock(
 }
 
 // global.fetch is left for each test to fake (see app/testing/fakeServer.ts).
+
+// The image picker answers what a test queues (app/testing/fakeImagePicker.ts).
+jest.mock('./app/platform/imagePicker', () => require('./app/testing/fakeImagePicker'));

@@ -1,0 +1,63 @@
+// Photos from the album or the camera, through the system's picker.
+import * as ImagePicker from 'expo-image-picker';
+
+import {
+  lastSegment,
+  maxOf,
+  PICK_MESSAGES,
+  PickError,
+  pictureType,
+  qualityOf,
+  tooMany,
+  type PickedImage,
+  type PickOptions,
+} from './imagePicker.shared';
+
+export * from './imagePicker.shared';
+
+async function allowed(source: PickOptions['source']): Promise<boolean> {
+  const answer =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+/** The picked pictures in the picker's order; empty when the user cancelled. */
+export async function pickImages({ source, max, quality }: PickOptions): Promise<PickedImage[]> {
+  const limit = maxOf(max);
+  if (!(await allowed(source))) throw new PickError(PICK_MESSAGES[source]);
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: qualityOf(quality),
+    allowsEditing: false,
+    base64: false,
+    exif: false,
+    allowsMultipleSelection: limit > 1,
+    selectionLimit: limit,
+    orderedSelection: true,
+  };
+  const result =
+    source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  if (result.canceled || !result.assets) return [];
+  if (result.assets.length > limit) throw new PickError(tooMany(limit));
+  return result.assets.map((asset) => {
+    const name = asset.fileName || lastSegment(asset.uri);
+    const type = pictureType(asset.mimeType, name);
+    if (asset.type === 'video' || type === '') throw new PickError(PICK_MESSAGES.notPicture);
+    return {
+      uri: asset.uri,
+      name,
+      type,
+      size: asset.fileSize,
+      width: asset.width,
+      height: asset.height,
+      key: asset.assetId ?? undefined,
+    };
+  });
+}
+
+/** Adds a picked picture to a multipart form as React Native sends files: by address. */
+export function appendImage(form: FormData, field: string, picked: PickedImage): void {
+  form.append(field, { uri: picked.uri, name: picked.name, type: picked.type } as unknown as Blob);
+}

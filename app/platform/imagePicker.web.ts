@@ -1,0 +1,115 @@
+// Browsers pick through a file input: our own, so that a file that is not a picture, too many files
+// and the quality are handled here (the library's web picker rejects or ignores them).
+import {
+  maxOf,
+  PICK_MESSAGES,
+  PickError,
+  pictureType,
+  qualityOf,
+  tooMany,
+  type PickedImage,
+  type PickOptions,
+} from './imagePicker.shared';
+
+export * from './imagePicker.shared';
+
+/** Opens the browser's file chooser; resolves with the chosen files, empty when cancelled. */
+function chooseFiles(multiple: boolean, camera: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      const files = Array.from(input.files ?? []);
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', finish);
+    input.addEventListener('cancel', finish);
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Decodes the file; rejects when the browser cannot read it as a picture. */
+function decode(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new PickError(PICK_MESSAGES.notPicture));
+    img.src = url;
+  });
+}
+
+const REENCODED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/bmp']);
+
+/** The picture at the quality asked for, as a JPEG, when that comes out smaller; else the file itself. */
+async function compress(file: File, img: HTMLImageElement, type: string, quality: number): Promise<{ blob: Blob; name: string; type: string }> {
+  const original = { blob: file as Blob, name: file.name, type };
+  if (quality >= 1 || !REENCODED.has(type)) return original;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return original;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(img, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    if (!blob || blob.size >= file.size) return original;
+    const stem = file.name.includes('.') ? file.name.slice(0, file.name.lastIndexOf('.')) : file.name;
+    return { blob, name: `${stem}.jpg`, type: 'image/jpeg' };
+  } catch {
+    return original;
+  }
+}
+
+async function toPicked(file: File, quality: number): Promise<PickedImage> {
+  const type = pictureType(file.type, file.name);
+  if (type === '') throw new PickError(PICK_MESSAGES.notPicture);
+  const source = URL.createObjectURL(file);
+  let img: HTMLImageElement;
+  try {
+    img = await decode(source);
+  } catch (e) {
+    URL.revokeObjectURL(source);
+    throw e;
+  }
+  const out = await compress(file, img, type, quality);
+  const reencoded = out.blob !== file;
+  if (reencoded) URL.revokeObjectURL(source);
+  return {
+    uri: reencoded ? URL.createObjectURL(out.blob) : source,
+    name: out.name,
+    type: out.type,
+    size: out.blob.size,
+    width: img.naturalWidth,
+    height: img.naturalHeight,
+    file: out.blob,
+    key: `${file.name}:${file.size}:${file.lastModified}`,
+  };
+}
+
+export async function pickImages({ source, max, quality }: PickOptions): Promise<PickedImage[]> {
+  const limit = maxOf(max);
+  const files = await chooseFiles(limit > 1, source === 'camera');
+  if (files.length === 0) return [];
+  if (files.length > limit) throw new PickError(tooMany(limit));
+  const q = qualityOf(quality);
+  const picked: PickedImage[] = [];
+  for (const file of files) picked.push(await toPicked(file, q));
+  return picked;
+}
+
+/** Adds a picked picture to a multipart form as the browser sends files: the file itself. */
+export function appendImage(form: FormData, field: string, picked: PickedImage): void {
+  if (!picked.file) throw new PickError(PICK_MESSAGES.failed);
+  form.append(field, picked.file, picked.name);
+}
