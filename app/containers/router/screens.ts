@@ -8,6 +8,9 @@ import { TextNewsScreen } from '../home/TextNewsScreen';
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PoliticsScreen } from '../posts/PoliticsScreen';
 import { MoreShotScreen, PhoneVideoScreen } from '../posts/PostListScreen';
+import { CollectScreen } from '../reporter/CollectScreen';
+import { QrcodeScreen } from '../reporter/QrcodeScreen';
+import { ReporterCenterScreen } from '../reporter/ReporterCenterScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_SCENES } from './placeholders';
 import type { SceneProps } from './sceneProps';
@@ -28,4 +31,7 @@ export const SCREENS: ScreenMap = {
   homepage: HomePageScreen,
   newsdetail: ArticleScreen,
   launch: LaunchScreen,
+  collect: CollectScreen,
+  qrcode: QrcodeScreen,
+  reportercenter: ReporterCenterScreen,
 } as ScreenMap;

@@ -1,0 +1,73 @@
+// "二维码分享": the app's share poster, passed on to WeChat (as a picture) or QQ (as a link card).
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { isOk } from '../../api/client';
+import { qrcodeShare } from '../../api/reporter';
+import { settings } from '../../config';
+import { asRecord, asText } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { wechat } from '../../platform/social';
+import { startShare } from '../../share/shareActions';
+import type { ShareTarget } from '../../share/shareRules';
+import { ShareSheet, ShareTargetPanel, type ShareSheetHandle } from '../../share/ShareSheet';
+import { MaterialIcons } from '../../widgets/icons';
+import { ptx } from '../../widgets/layout';
+import { TopBar } from './TopBar';
+import { qrPayload } from './qrShare';
+
+export const QR_BAR_COLOR = '#0366ED';
+
+export function QrcodeScreen(): React.ReactElement {
+  const [picture, setPicture] = useState('');
+  const pictureRef = useRef('');
+  const sheet = useRef<ShareSheetHandle>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void wechat.register(settings.wechatAppId);
+    qrcodeShare()
+      .then((answer) => {
+        if (!alive || !isOk(answer)) return;
+        const address = asText(asRecord(answer.data).logoimage);
+        pictureRef.current = address;
+        setPicture(address);
+      })
+      .catch(() => {});
+    const handle = sheet;
+    return () => {
+      alive = false;
+      handle.current?.hide();
+    };
+  }, []);
+
+  const choose = useCallback((target: ShareTarget) => {
+    sheet.current?.hide();
+    startShare(target, qrPayload(settings.webFrontBase, () => pictureRef.current));
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        title="二维码分享"
+        color={QR_BAR_COLOR}
+        right={
+          <Pressable accessibilityRole="button" accessibilityLabel="分享" hitSlop={8} onPress={() => sheet.current?.show()}>
+            <MaterialIcons name="share" size={25} color="#fff" />
+          </Pressable>
+        }
+      />
+      <CachedImage uri={picture} style={styles.poster} contentFit="cover" testID="qrcode-poster" accessibilityLabel={picture ? '分享海报' : undefined} />
+      <ShareSheet ref={sheet} modalheight={158 * ptx}>
+        <ShareTargetPanel onChoose={choose} onCancel={() => sheet.current?.hide()} />
+      </ShareSheet>
+    </View>
+  );
+}
+
+export default QrcodeScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  poster: { flex: 1 },
+});
