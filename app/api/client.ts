@@ -59,17 +59,55 @@ function toEnvelope(parsed: unknown): ApiEnvelope {
   return isPlainRecord(parsed) ? (parsed as ApiEnvelope) : {};
 }
 
-async function requestJson(url: string, init: RequestInit): Promise<ApiEnvelope> {
-  const res = await fetch(url, init);
-  const text = await res.text();
-  return toEnvelope(JSON.parse(text));
+/** Time limit of one request, from sending to the whole answer read (ms). */
+export const DEFAULT_TIME_LIMIT_MS = 15000;
+let timeLimitMs = DEFAULT_TIME_LIMIT_MS;
+
+/** Sets the time limit of every later request (tests use a short one); returns the old value. */
+export function setRequestTimeLimit(ms: number): number {
+  const old = timeLimitMs;
+  if (Number.isFinite(ms) && ms > 0) timeLimitMs = ms;
+  return old;
+}
+
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('request timed out');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+// Uploads of pictures may take longer on a weak network than an ordinary request.
+const UPLOAD_LIMIT_FACTOR = 4;
+
+async function requestJson(url: string, init: RequestInit, factor = 1): Promise<ApiEnvelope> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race holds the limit even where fetch ignores the abort signal.
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new RequestTimeoutError());
+    }, timeLimitMs * factor);
+  });
+  const run = async () => {
+    const res = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
+    const text = await res.text();
+    return toEnvelope(JSON.parse(text));
+  };
+  try {
+    return await Promise.race([run(), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const isUnauthorized = (a: ApiEnvelope) => Number(a.code) === 401;
 
-/** True for an answer with `code` 200 (a number, or its text). */
+/** True for an answer with `code` 200: the number or the text "200", nothing that merely converts to it. */
 export function isOk(answer: ApiEnvelope | null | undefined): boolean {
-  return !!answer && Number(answer.code) === 200;
+  const code: unknown = answer?.code;
+  return code === 200 || code === '200';
 }
 
 /**
@@ -181,7 +219,7 @@ export async function uploadForm(path: string, form: FormData): Promise<ApiEnvel
     body.append('token', token ?? '');
     for (const [name, value] of parts) body.append(name, value as string);
   }
-  return requestJson(apiUrl(path), { method: 'POST', headers: HEADERS, body });
+  return requestJson(apiUrl(path), { method: 'POST', headers: HEADERS, body }, UPLOAD_LIMIT_FACTOR);
 }
 
 /** Resolves null instead of rejecting when the request failed or the answer was not JSON. */
