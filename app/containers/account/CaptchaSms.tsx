@@ -16,7 +16,8 @@
 // SmsCodeRow  { captcha, mobile, value, onChangeText, placeholder? }
 // SmsCodeButton { onRequest: () => Promise<boolean>, seconds? }: idle "发送验证码"; a tap waits
 //              for onRequest (no second tap meanwhile); true starts the countdown (60 s by default).
-// FormRow     { label, icon, children }: a labelled, underlined field row of the account forms.
+// FormRow     { label, icon, children }: a labelled, underlined field row of the account forms;
+// FormInput   its text input (TextInput props, `clearable` adds a clear button "清除").
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -167,9 +168,21 @@ export function FormRow({ label, icon, children }: FormRowProps) {
   );
 }
 
+export type FormInputProps = TextInputProps & { /** a clear button while there is text */ clearable?: boolean };
+
 /** The text input of a form row. */
-export function FormInput(props: TextInputProps) {
-  return <TextInput placeholderTextColor="#bbb" underlineColorAndroid="transparent" {...props} style={[styles.input, props.style]} />;
+export function FormInput({ clearable, style, ...props }: FormInputProps) {
+  const filled = typeof props.value === 'string' && props.value !== '';
+  return (
+    <>
+      <TextInput placeholderTextColor="#bbb" underlineColorAndroid="transparent" {...props} style={[styles.input, style]} />
+      {clearable && filled ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="清除" hitSlop={8} onPress={() => props.onChangeText?.('')}>
+          <MaterialIcons name="cancel" size={18} color="#ccc" />
+        </Pressable>
+      ) : null}
+    </>
+  );
 }
 
 export type CaptchaRowProps = { captcha: CaptchaSms; placeholder?: string };

@@ -1,6 +1,10 @@
 // Scene key → screen component. Register a built screen with one line below and drop its key from placeholders.ts.
 import type { ComponentType } from 'react';
 
+import { ForgetScreen } from '../account/ForgetScreen';
+import { LoginScreen } from '../account/LoginScreen';
+import { MyScreen } from '../account/MyScreen';
+import { RegisterScreen } from '../account/RegisterScreen';
 import { ArticleScreen } from '../home/ArticleScreen';
 import { HomePageScreen } from '../home/HomePageScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -31,6 +35,10 @@ export const SCREENS: ScreenMap = {
   homepage: HomePageScreen,
   newsdetail: ArticleScreen,
   launch: LaunchScreen,
+  loginModal: LoginScreen,
+  register: RegisterScreen,
+  forget: ForgetScreen,
+  my: MyScreen,
   collect: CollectScreen,
   qrcode: QrcodeScreen,
   reportercenter: ReporterCenterScreen,

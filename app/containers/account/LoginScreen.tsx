@@ -1,0 +1,321 @@
+// The login scene: phone and password, WeChat or QQ; all three end in the shared after-login step.
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { loginByPhone, loginByQq, loginByWechat, type LoginAnswer, type QqLoginAnswer } from '../../api/account';
+import { isOk } from '../../api/client';
+import { settings } from '../../config';
+import { asNumber, asRecord, asText } from '../../lib/guards';
+import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
+import { qq, wechat } from '../../platform/social';
+import { save_account, save_token, save_userid, useAppDispatch, type AppDispatch } from '../../store';
+import { theme } from '../../widgets/colors';
+import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
+import { ptx, width } from '../../widgets/layout';
+import { open, pop } from '../router/navigation';
+import { NETWORK_FAILED } from './CaptchaSms';
+import { afterLoginSuccess } from './LoginFlow';
+
+const EMBLEM = require('../../images/icon.png');
+
+export const BUSY_MS = 3000;
+export const BUSY_TEXT = 'Loading...';
+const LOGIN_OK = '登录成功';
+
+/** Token and user id of an accepted login answer, by its shape; null when refused. */
+export function acceptedLogin(way: 'phone' | 'wechat' | 'qq', answer: unknown): { token: string; userid: unknown } | null {
+  const a = asRecord(answer);
+  if (way === 'qq') {
+    if (asNumber(a.status, -1) !== 200) return null;
+    const data = asRecord(a.data);
+    return { token: asText(data.token), userid: data.user_id ?? '' };
+  }
+  if (!isOk(a)) return null;
+  return { token: asText(a.token), userid: a.user_id ?? '' };
+}
+
+function accept(dispatch: AppDispatch, login: { token: string; userid: unknown }, account: { mobile?: string; password?: string }) {
+  toast(LOGIN_OK);
+  dispatch(save_token(login.token));
+  dispatch(save_userid(login.userid));
+  dispatch(save_account(account));
+  return afterLoginSuccess(dispatch);
+}
+
+export function LoginScreen() {
+  const dispatch = useAppDispatch();
+  const [popup, setPopup] = useState(true);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const endBusy = useCallback(() => {
+    if (busyTimer.current) clearTimeout(busyTimer.current);
+    busyTimer.current = null;
+    hideBusy();
+  }, []);
+
+  const startBusy = useCallback(() => {
+    if (busyTimer.current) clearTimeout(busyTimer.current);
+    showBusy(BUSY_TEXT);
+    busyTimer.current = setTimeout(() => {
+      busyTimer.current = null;
+      hideBusy();
+    }, BUSY_MS);
+  }, []);
+
+  useEffect(() => {
+    void wechat.register(settings.wechatAppId).catch(() => false);
+    // Leaving with the indicator up must not leave it over the next screen.
+    return () => {
+      if (busyTimer.current) {
+        clearTimeout(busyTimer.current);
+        busyTimer.current = null;
+        hideBusy();
+      }
+    };
+  }, []);
+
+  const login = async () => {
+    let answer: LoginAnswer;
+    try {
+      answer = await loginByPhone(mobile, password);
+    } catch {
+      toast(NETWORK_FAILED);
+      return;
+    }
+    const accepted = acceptedLogin('phone', answer);
+    if (!accepted) {
+      toast(asText(answer.error, '登录失败'));
+      return;
+    }
+    await accept(dispatch, accepted, { mobile, password });
+  };
+
+  const wechatLogin = async () => {
+    let installed = false;
+    try {
+      installed = await wechat.isInstalled();
+    } catch {
+      installed = false;
+    }
+    if (!installed) {
+      toast('没有安装微信');
+      return;
+    }
+    let code: string;
+    try {
+      code = (await wechat.authorize(settings.wechatState)).code;
+    } catch (err) {
+      showDialog({ title: '登录授权发生错误：', message: err instanceof Error ? err.message : String(err), buttons: [{ text: '确定' }] });
+      return;
+    }
+    startBusy();
+    let answer: LoginAnswer;
+    try {
+      answer = await loginByWechat(code);
+    } catch {
+      endBusy();
+      toast(NETWORK_FAILED);
+      return;
+    }
+    endBusy();
+    const accepted = acceptedLogin('wechat', answer);
+    if (!accepted) {
+      toast(asText(answer.error) || asText(answer.msg, '登录失败'));
+      return;
+    }
+    await accept(dispatch, accepted, {});
+  };
+
+  const qqLogin = async () => {
+    let accessToken: string;
+    try {
+      accessToken = (await qq.login()).access_token;
+    } catch {
+      return; // refused or cancelled: nothing to say
+    }
+    startBusy();
+    let answer: QqLoginAnswer;
+    try {
+      answer = await loginByQq(accessToken);
+    } catch {
+      endBusy();
+      toast(NETWORK_FAILED);
+      return;
+    }
+    endBusy();
+    const accepted = acceptedLogin('qq', answer);
+    if (!accepted) {
+      toast(asText(answer.msg, '登录失败'));
+      open('register', { notes: asRecord(answer.data).notes, logontype: 'qq' });
+      return;
+    }
+    await accept(dispatch, accepted, {});
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <LinearGradient colors={['#4792F9', '#0366ED']} style={styles.header}>
+          <Text style={styles.headerTitle}>登录</Text>
+          <Image source={EMBLEM} style={styles.emblem} accessibilityIgnoresInvertColors />
+        </LinearGradient>
+        <View style={styles.form}>
+          <LoginField
+            icon="smartphone"
+            value={mobile}
+            onChangeText={setMobile}
+            placeholder="请输入手机号码"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            testID="login-mobile"
+          />
+          <LoginField
+            icon="lock"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入密码"
+            secureTextEntry
+            autoComplete="password"
+            testID="login-password"
+          />
+          <Pressable accessibilityRole="button" onPress={login} style={styles.primary}>
+            <Text style={styles.primaryText}>登 录</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => open('forget')} style={styles.forget}>
+            <Text style={styles.forgetText}>忘记密码</Text>
+          </Pressable>
+          <View style={styles.ways}>
+            <SocialEntry kind="wechat" small onPress={() => setPopup(true)} />
+            <SocialEntry kind="qq" small onPress={() => setPopup(true)} />
+          </View>
+        </View>
+      </ScrollView>
+      {popup ? (
+        <View style={styles.popupLayer} testID="login-popup">
+          <View style={styles.popup}>
+            <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} onPress={() => pop()} style={styles.close}>
+              <MaterialIcons name="close" size={22} color="#999" />
+            </Pressable>
+            <Text style={styles.popupTitle}>登录Zelvan融媒手机台</Text>
+            <Text style={styles.popupLine}>微信和QQ是两个独立账号，账号信息不互通</Text>
+            <View style={styles.popupWays}>
+              <SocialEntry kind="wechat" onPress={wechatLogin} />
+              <SocialEntry kind="qq" onPress={qqLogin} />
+            </View>
+            <Pressable accessibilityRole="button" onPress={() => setPopup(false)} style={styles.pill}>
+              <MaterialIcons name="smartphone" size={18} color="#fff" />
+              <Text style={styles.pillText}>账号密码登录</Text>
+            </Pressable>
+            <Text style={styles.agreement}>
+              登录即代表您已同意
+              <Text
+                accessibilityRole="link"
+                style={styles.link}
+                onPress={() => {
+                  setPopup(false);
+                  open('xieyi');
+                }}
+              >
+                《Zelvan融媒手机台隐私保护协议》
+              </Text>
+              ，您使用微信或者QQ账号登录是将会获取您的头像、昵称等信息
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type LoginFieldProps = TextInputProps & { icon: MaterialIconName; value: string; onChangeText: (text: string) => void };
+
+/** An underlined field with an icon and a clear button. */
+function LoginField({ icon, value, onChangeText, ...input }: LoginFieldProps) {
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name={icon} size={20} color={theme} />
+      <TextInput
+        {...input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholderTextColor="#bbb"
+        underlineColorAndroid="transparent"
+        style={styles.input}
+      />
+      {value !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="清除" hitSlop={8} onPress={() => onChangeText('')}>
+          <MaterialIcons name="cancel" size={18} color="#ccc" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const WAYS = {
+  wechat: { text: '微信登录', icon: 'forum', color: '#1AAD19' },
+  qq: { text: 'QQ登录', icon: 'face', color: '#12B7F5' },
+} as const;
+
+function SocialEntry({ kind, small, onPress }: { kind: keyof typeof WAYS; small?: boolean; onPress: () => void }) {
+  const way = WAYS[kind];
+  const size = small ? 36 : 52;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.way}>
+      <View style={[styles.logo, { width: size, height: size, borderRadius: size / 2, backgroundColor: way.color }]}>
+        <MaterialIcons name={way.icon} size={size * 0.58} color="#fff" />
+      </View>
+      <Text style={small ? styles.wayTextSmall : styles.wayText}>{way.text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  scroll: { paddingBottom: 40 },
+  header: { width, height: 220 * ptx, alignItems: 'center', justifyContent: 'center', paddingTop: 30 },
+  headerTitle: { color: '#fff', fontSize: 22, marginBottom: 14 },
+  emblem: { width: 64, height: 64, borderRadius: 32, borderWidth: 2, borderColor: '#fff' },
+  form: { paddingHorizontal: 30, paddingTop: 20 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+    marginTop: 8,
+  },
+  input: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333' },
+  primary: { marginTop: 30, height: 44, borderRadius: 22, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
+  primaryText: { color: '#fff', fontSize: 17 },
+  forget: { alignSelf: 'flex-end', paddingVertical: 12 },
+  forgetText: { color: '#666', fontSize: 14 },
+  ways: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
+  way: { alignItems: 'center', padding: 6 },
+  logo: { alignItems: 'center', justifyContent: 'center' },
+  wayTextSmall: { marginTop: 6, fontSize: 12, color: '#666' },
+  wayText: { marginTop: 8, fontSize: 14, color: '#333' },
+  popupLayer: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  popup: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 28 },
+  close: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
+  popupTitle: { fontSize: 18, color: '#333', textAlign: 'center', fontWeight: 'bold' },
+  popupLine: { fontSize: 13, color: '#999', textAlign: 'center', marginTop: 8 },
+  popupWays: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 20 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    height: 40,
+    paddingHorizontal: 28,
+    borderRadius: 20,
+    backgroundColor: theme,
+  },
+  pillText: { color: '#fff', fontSize: 15, marginLeft: 6 },
+  agreement: { marginTop: 18, fontSize: 12, lineHeight: 18, color: '#999' },
+  link: { color: theme },
+});
+
+export default LoginScreen;

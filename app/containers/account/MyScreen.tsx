@@ -1,0 +1,176 @@
+// The "my" page: who is logged in, the reporter status, and the way to every personal screen.
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fetchCentre } from '../../api/account';
+import { isOk } from '../../api/client';
+import { settings } from '../../config';
+import { asNumber, asRecord, asText } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { dial } from '../../platform/links';
+import { toast } from '../../platform/overlay';
+import { did_login, did_logout, useAppDispatch, useAppSelector } from '../../store';
+import { BackHeader } from '../../widgets/BackHeader';
+import { theme } from '../../widgets/colors';
+import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
+import { NAV_BAR_HEIGHT } from '../../widgets/layout';
+import { open, pop } from '../router/navigation';
+import type { SceneKey } from '../router/scenes';
+import { NETWORK_FAILED } from './CaptchaSms';
+import { openLogin } from './LoginFlow';
+
+export const NO_USER = '点击登陆';
+export const RETRY = '加载失败，点击重试';
+
+/** A certified reporter's status record carries code 200. */
+export function isReporterStatus(status: unknown): boolean {
+  return asNumber(asRecord(status).code, -1) === 200;
+}
+
+type Entry = { text: string; icon: MaterialIconName; scene: SceneKey };
+
+/** The entries in order; the second one depends on the reporter status. */
+export function myEntries(reporter: boolean): Entry[] {
+  return [
+    { text: '二维码分享', icon: 'qr-code', scene: 'qrcode' },
+    reporter
+      ? { text: '记者中心', icon: 'badge', scene: 'reportercenter' }
+      : { text: '认证为记者', icon: 'badge', scene: 'certification' },
+    { text: '民声管理', icon: 'campaign', scene: 'myshot' },
+    { text: '我的收藏', icon: 'star', scene: 'collect' },
+    { text: '设置', icon: 'settings', scene: 'system' },
+    { text: '意见反馈', icon: 'feedback', scene: 'feedback' },
+    { text: '关于我们', icon: 'info', scene: 'aboutbox' },
+  ];
+}
+
+const HEADER_HEIGHT = 150;
+
+export function MyScreen() {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.loginState.token);
+  const username = useAppSelector((s) => s.loginState.username);
+  const userImage = useAppSelector((s) => s.loginState.userImage);
+  const insets = useSafeAreaInsets();
+  const [reporter, setReporter] = useState<unknown>([]);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+
+  const load = useCallback(() => {
+    fetchCentre().then(
+      (answer) => {
+        if (!mounted.current) return;
+        setFailed(false);
+        if (isOk(answer)) {
+          dispatch(did_login(answer));
+          setReporter(answer.reporter ?? []);
+          return;
+        }
+        dispatch(did_logout());
+        toast(asText(answer.error, '请先登录'));
+        // A 401 has already opened the login scene through the API client.
+        if (asNumber(answer.code, -1) !== 401) openLogin();
+      },
+      () => {
+        if (!mounted.current) return;
+        // No answer: the session stays as it is; the user can ask again.
+        setFailed(true);
+        toast(NETWORK_FAILED);
+      },
+    );
+  }, [dispatch]);
+
+  useEffect(() => {
+    mounted.current = true;
+    load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const go = (scene: SceneKey) => (token ? open(scene) : openLogin());
+  const entries = myEntries(isReporterStatus(reporter));
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={{ height: HEADER_HEIGHT + insets.top }}>
+          <LinearGradient colors={['#4792F9', '#0366ED']} style={StyleSheet.absoluteFill} />
+          <BackHeader title="我的" onBack={() => pop()} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => (token ? open('user') : openLogin())}
+            style={styles.userRow}
+            testID="my-user"
+          >
+            {userImage ? (
+              <CachedImage uri={userImage} style={styles.avatar} accessibilityLabel="头像" testID="my-avatar" />
+            ) : (
+              <View style={[styles.avatar, styles.noAvatar]} testID="my-avatar-default">
+                <MaterialIcons name="account-circle" size={50} color="#fff" />
+              </View>
+            )}
+            <Text style={styles.name} numberOfLines={1}>
+              {username || NO_USER}
+            </Text>
+            <MaterialIcons name="chevron-right" size={26} color="#fff" />
+          </Pressable>
+        </View>
+        {failed ? (
+          <Pressable accessibilityRole="button" onPress={load} style={styles.retry}>
+            <Text style={styles.retryText}>{RETRY}</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.list}>
+          {entries.map((entry) => (
+            <Pressable key={entry.text} accessibilityRole="button" onPress={() => go(entry.scene)} style={styles.entry}>
+              <MaterialIcons name={entry.icon} size={22} color={theme} />
+              <Text style={styles.entryText}>{entry.text}</Text>
+              <MaterialIcons name="chevron-right" size={22} color="#bbb" />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={[styles.foot, { marginBottom: insets.bottom }]}>
+        <Pressable accessibilityRole="link" onPress={() => open('webv', { linkUrl: settings.makerSite, title: 'Brindlecore' })}>
+          <Text style={styles.footText}>由Brindlecore提供技术支持</Text>
+        </Pressable>
+        <Pressable accessibilityRole="link" onPress={() => void dial(settings.supportTel)}>
+          <Text style={styles.footText}>{'电话 ' + settings.supportTel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  scroll: { paddingBottom: 20 },
+  userRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    height: HEADER_HEIGHT - NAV_BAR_HEIGHT,
+  },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  noAvatar: { alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, marginLeft: 14, color: '#fff', fontSize: 17 },
+  retry: { paddingVertical: 10, alignItems: 'center' },
+  retryText: { color: '#999', fontSize: 13 },
+  list: { marginTop: 10, backgroundColor: '#fff' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e6e6e6',
+  },
+  entryText: { flex: 1, marginLeft: 12, fontSize: 15, color: '#333' },
+  foot: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  footText: { fontSize: 12, color: '#999' },
+});
+
+export default MyScreen;

@@ -1,0 +1,121 @@
+// Registration: nickname, phone, captcha, SMS code and password; then a login with the same
+// phone and password, and the tabs again with the home tab current.
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { loginByPhone, register } from '../../api/account';
+import { isOk, type ApiEnvelope } from '../../api/client';
+import { asText } from '../../lib/guards';
+import { toast } from '../../platform/overlay';
+import { save_token, save_userid, useAppDispatch } from '../../store';
+import { theme } from '../../widgets/colors';
+import { MaterialIcons } from '../../widgets/icons';
+import { open, reset } from '../router/navigation';
+import { CaptchaRow, FormInput, FormRow, NETWORK_FAILED, SmsCodeRow, useCaptchaSms } from './CaptchaSms';
+
+export const NOT_AGREED = '你还没有同意用户协议';
+
+/** Resolves the answer, or null after telling the user that the request failed outright. */
+export async function ask<T extends ApiEnvelope>(request: () => Promise<T>): Promise<T | null> {
+  try {
+    return await request();
+  } catch {
+    toast(NETWORK_FAILED);
+    return null;
+  }
+}
+
+export function RegisterScreen() {
+  const dispatch = useAppDispatch();
+  const captcha = useCaptchaSms('register');
+  const [nickname, setNickname] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [smscode, setSmscode] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(true);
+
+  const submit = async () => {
+    if (!agreed) {
+      toast(NOT_AGREED);
+      return;
+    }
+    const answer = await ask(() => register({ password, smscode, mobile, nickname }));
+    if (!answer) return;
+    if (!isOk(answer)) {
+      toast(asText(answer.error, '注册失败'));
+      captcha.refresh();
+      return;
+    }
+    toast('注册成功');
+    const login = await ask(() => loginByPhone(mobile, password));
+    if (!login) return;
+    if (!isOk(login)) {
+      toast(asText(login.error, '登录失败'));
+      return;
+    }
+    toast('登录成功');
+    dispatch(save_token(asText(login.token)));
+    // The new account's id, so that no earlier user's id stays beside the new token.
+    dispatch(save_userid(login.user_id ?? ''));
+    reset('home');
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <FormRow label="昵称" icon="person">
+        <FormInput value={nickname} onChangeText={setNickname} placeholder="请输入昵称" clearable testID="register-nickname" />
+      </FormRow>
+      <FormRow label="手机号" icon="smartphone">
+        <FormInput value={mobile} onChangeText={setMobile} placeholder="请输入手机号码" keyboardType="number-pad" clearable testID="register-mobile" />
+      </FormRow>
+      <CaptchaRow captcha={captcha} />
+      <SmsCodeRow captcha={captcha} mobile={mobile} value={smscode} onChangeText={setSmscode} />
+      <FormRow label="密码" icon="lock">
+        <FormInput value={password} onChangeText={setPassword} placeholder="请设置登录密码" secureTextEntry clearable testID="register-password" />
+      </FormRow>
+      <View style={styles.agreementRow}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="同意用户协议"
+          accessibilityState={{ checked: agreed }}
+          onPress={() => setAgreed((v) => !v)}
+          style={styles.tick}
+        >
+          <MaterialIcons name={agreed ? 'check-box' : 'check-box-outline-blank'} size={20} color={agreed ? theme : '#999'} />
+          <Text style={styles.agreementText}>我已阅读并同意</Text>
+        </Pressable>
+        <Pressable accessibilityRole="link" onPress={() => open('xieyi')}>
+          <Text style={styles.link}>《Zelvan融媒手机台用户协议》</Text>
+        </Pressable>
+      </View>
+      <Pressable accessibilityRole="button" onPress={submit} style={styles.primary}>
+        <Text style={styles.primaryText}>注册</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 40 },
+  primary: {
+    marginTop: 30,
+    marginHorizontal: 20,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryText: { color: '#fff', fontSize: 17 },
+});
+
+const styles = StyleSheet.create({
+  ...formStyles,
+  agreementRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 20, marginTop: 18 },
+  tick: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  agreementText: { marginLeft: 4, fontSize: 13, color: '#666' },
+  link: { fontSize: 13, color: theme },
+});
+
+export default RegisterScreen;
