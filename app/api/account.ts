@@ -1,4 +1,4 @@
-import { getUrl, postNeverStored, type ApiEnvelope } from './client';
+import { getUrl, postFetchNeverCached, postNeverStored, uploadForm, type ApiEnvelope } from './client';
 
 // Account endpoints: captcha picture, SMS codes, logins, registration, password reset, profile.
 // Every field of the answers is optional: read them through app/lib/guards.ts. Nothing here logs.
@@ -73,4 +73,47 @@ export type CentreAnswer = ApiEnvelope & { reporter?: unknown };
 /** The logged-in user's profile and reporter status (never from the cache, never stored). */
 export function fetchCentre(): Promise<CentreAnswer> {
   return postNeverStored('api/centre');
+}
+
+// Settings and profile: logout, password, phone, nickname, avatar; about pages and feedback.
+
+export function logout(): Promise<ApiEnvelope> {
+  return postFetchNeverCached('api/centre/logon');
+}
+
+export function savePassword(form: { password: string; pass: string; oldpass: string }): Promise<ApiEnvelope> {
+  return postNeverStored('api/centre/savepass', { password: form.password, pass: form.pass, oldpass: form.oldpass });
+}
+
+export function saveMobile(form: { password: string; smscode: string; mobile: string }): Promise<ApiEnvelope> {
+  return postNeverStored('api/centre/savemobile', { password: form.password, smscode: form.smscode, mobile: form.mobile });
+}
+
+export function saveName(name: string): Promise<ApiEnvelope> {
+  return postFetchNeverCached('api/centre/savename', { name });
+}
+
+/** Avatar upload: a multipart form with the picture under `img[]`; the stored token goes first. */
+export function saveAvatar(form: FormData): Promise<ApiEnvelope> {
+  return uploadForm('api/centre/saveimg', form);
+}
+
+/** `api/index/about`'s `data`: the introduction (type 1) or the support page (type 2). */
+export type AboutRecord = {
+  logoimage?: string;
+  content?: string;
+  addimage?: string;
+  address?: string;
+  mobimage?: string;
+  mobile?: string;
+  [extra: string]: unknown;
+};
+
+export function fetchAbout(type: 1 | 2): Promise<ApiEnvelope<AboutRecord>> {
+  return postFetchNeverCached('api/index/about', { type }) as Promise<ApiEnvelope<AboutRecord>>;
+}
+
+/** Feedback; an opinion never typed goes as null (sent as the text "null"). */
+export function sendOpinion(opinion: string | null): Promise<ApiEnvelope> {
+  return postFetchNeverCached('api/centre/opinion', { opinion });
 }

@@ -2,3 +2,7 @@
 export async function requestStorageWrite(_title: string, _message: string): Promise<boolean> {
   return true;
 }
+
+export async function askStorageWrite(_title: string, _message: string): Promise<boolean> {
+  return true;
+}

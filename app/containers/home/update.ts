@@ -6,8 +6,8 @@ import { saveVersion } from '../../api/content';
 import { asRecord, asText } from '../../lib/guards';
 import { appVersion, systemVersion } from '../../platform/device';
 import { downloadWithProgress } from '../../platform/download';
-import { showDialog } from '../../platform/overlay';
-import { requestStorageWrite } from '../../platform/permissions';
+import { showDialog, toast } from '../../platform/overlay';
+import { askStorageWrite, requestStorageWrite } from '../../platform/permissions';
 import { createUpdateChecker, percentOf, startApkUpdate } from '../../platform/updater';
 
 export const PERMISSION_TITLE = '是否允许用户获取读写权限更新app';
@@ -42,7 +42,26 @@ export const initialUpdate: UpdateState = {
   percentage: 0,
 };
 
-export function useAppUpdate() {
+export const PERMISSION_REFUSED = '获取读写权限失败';
+export const UP_TO_DATE = '已是最新版本';
+export const CHECK_FAILED = '检查更新失败，请稍后重试';
+
+/** Whole percent written, cut down (the manual check's own download). */
+export function truncatedPercent(written: number, total: number): number | null {
+  if (!(total > 0) || !(written >= 0)) return null;
+  return Math.min(100, Math.floor((written * 100) / total));
+}
+
+export type UpdateOptions = {
+  /**
+   * The check the user asked for (settings): failures are told in toasts, the download's
+   * percentage is cut down, and the older-system path keeps the progress shown once it started.
+   */
+  manual?: boolean;
+};
+
+export function useAppUpdate(options: UpdateOptions = {}) {
+  const manual = options.manual === true;
   const [state, setState] = useState<UpdateState>(initialUpdate);
   const alive = useRef(true);
   const closeTip = useRef<(() => void) | null>(null);
@@ -63,26 +82,34 @@ export function useAppUpdate() {
   const checkVersion = useCallback(() => {
     saveVersion(appVersion())
       .then((answer) => {
-        if (!isOk(answer)) return;
+        if (!isOk(answer)) {
+          if (manual) toast(asText(answer?.error) || asText(answer?.msg) || CHECK_FAILED);
+          return;
+        }
         const data = asRecord(answer.data);
         const apkurl = asText(data.urlfile).trim();
         // Without a package address there is nothing to update to.
-        if (apkurl === '') return;
+        if (apkurl === '') {
+          if (manual) toast(UP_TO_DATE);
+          return;
+        }
         patch({ apkurl, apkversion: asText(data.version), visible: true });
       })
-      .catch(() => {});
-  }, [patch]);
+      .catch(() => {
+        if (manual) toast(CHECK_FAILED);
+      });
+  }, [patch, manual]);
 
   const downloadPath = useCallback(
     (url: string) => {
       startApkUpdate(url, () => patch({ downstart: false }));
       patch({ downstart: true });
       downloadWithProgress(url, PROGRESS_FILE, (written, total) => {
-        const percent = percentOf(written, total);
+        const percent = manual ? truncatedPercent(written, total) : percentOf(written, total);
         if (percent !== null) patch({ percentage: percent });
       }).catch(() => {});
     },
-    [patch],
+    [patch, manual],
   );
 
   const olderPath = useCallback(
@@ -95,21 +122,36 @@ export function useAppUpdate() {
           buttons: [{ text: 'Cancel' }, { text: 'Update', onPress: () => checker.update() }],
         });
       });
-      checker.on('downloadStart', () => patch({ downstart: true }));
-      checker.on('progress', (percent) => patch({ percentage: Math.ceil(percent) }));
-      checker.on('downloadEnd', () => patch({ downstart: false }));
+      if (manual) {
+        checker.on('progress', (percent) => patch({ downstart: true, percentage: Math.ceil(percent) }));
+      } else {
+        checker.on('downloadStart', () => patch({ downstart: true }));
+        checker.on('progress', (percent) => patch({ percentage: Math.ceil(percent) }));
+        checker.on('downloadEnd', () => patch({ downstart: false }));
+      }
       checker.check(url);
     },
-    [patch],
+    [patch, manual],
   );
 
   const apkurl = state.apkurl;
   const startUpdate = useCallback(async () => {
-    const granted = await requestStorageWrite(PERMISSION_TITLE, PERMISSION_MESSAGE).catch(() => false);
+    let granted = false;
+    if (manual) {
+      try {
+        granted = await askStorageWrite(PERMISSION_TITLE, PERMISSION_MESSAGE);
+      } catch (err) {
+        if (alive.current) toast(err instanceof Error && err.message ? err.message : String(err));
+        return;
+      }
+      if (!granted && alive.current) toast(PERMISSION_REFUSED);
+    } else {
+      granted = await requestStorageWrite(PERMISSION_TITLE, PERMISSION_MESSAGE).catch(() => false);
+    }
     if (!granted || !alive.current) return;
     if (updatePath(systemVersion()) === 'older') olderPath(apkurl);
     else downloadPath(apkurl);
-  }, [olderPath, downloadPath, apkurl]);
+  }, [olderPath, downloadPath, apkurl, manual]);
 
   const close = useCallback(() => patch({ visible: false }), [patch]);
 

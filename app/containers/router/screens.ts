@@ -1,6 +1,22 @@
 // Scene key → screen component. Register a built screen with one line below and drop its key from placeholders.ts.
 import type { ComponentType } from 'react';
 
+import { AboutBoxScreen, AboutMeScreen } from '../account/AboutScreen';
+import { AgreementScreen } from '../account/AgreementScreen';
+import { ChangeNameScreen } from '../account/ChangeNameScreen';
+import { ChangePassScreen } from '../account/ChangePassScreen';
+import { FeedbackScreen } from '../account/FeedbackScreen';
+import { SupportScreen } from '../account/SupportScreen';
+import { SystemScreen } from '../account/SystemScreen';
+import { UserScreen } from '../account/UserScreen';
+import {
+  DemoLightboxScreen,
+  EchoScreen,
+  ErrorModalScreen,
+  LoginDemo2Screen,
+  LoginDemo3Screen,
+  NavBarDemoScreen,
+} from '../demo/DemoScreens';
 import { ForgetScreen } from '../account/ForgetScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { MyScreen } from '../account/MyScreen';
@@ -12,6 +28,7 @@ import { TextNewsScreen } from '../home/TextNewsScreen';
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PoliticsScreen } from '../posts/PoliticsScreen';
 import { MoreShotScreen, PhoneVideoScreen } from '../posts/PostListScreen';
+import { ZoomImgScene } from '../posts/ZoomImgScene';
 import { CollectScreen } from '../reporter/CollectScreen';
 import { QrcodeScreen } from '../reporter/QrcodeScreen';
 import { ReporterCenterScreen } from '../reporter/ReporterCenterScreen';
@@ -31,6 +48,7 @@ export const SCREENS: ScreenMap = {
   phonevideo: PhoneVideoScreen,
   moreshot: MoreShotScreen,
   politics: PoliticsScreen,
+  zoomimg: ZoomImgScene,
   textnews: TextNewsScreen,
   homepage: HomePageScreen,
   newsdetail: ArticleScreen,
@@ -42,4 +60,24 @@ export const SCREENS: ScreenMap = {
   collect: CollectScreen,
   qrcode: QrcodeScreen,
   reportercenter: ReporterCenterScreen,
+  system: SystemScreen,
+  changepass: ChangePassScreen,
+  changename: ChangeNameScreen,
+  user: UserScreen,
+  aboutbox: AboutBoxScreen,
+  aboutme: AboutMeScreen,
+  support: SupportScreen,
+  xieyi: AgreementScreen,
+  feedback: FeedbackScreen,
+  echo: EchoScreen,
+  demo_lightbox: DemoLightboxScreen,
+  error: ErrorModalScreen,
+  customNavBar1: NavBarDemoScreen,
+  customNavBar2: NavBarDemoScreen,
+  customNavBar3: NavBarDemoScreen,
+  hiddenNavBar: NavBarDemoScreen,
+  _register: RegisterScreen,
+  register2: RegisterScreen,
+  loginModal2: LoginDemo2Screen,
+  loginModal3: LoginDemo3Screen,
 } as ScreenMap;

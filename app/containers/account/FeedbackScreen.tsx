@@ -1,0 +1,73 @@
+// Feedback: an opinion of at most 100 characters, sent as typed.
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { sendOpinion } from '../../api/account';
+import { toast } from '../../platform/overlay';
+import { gray, theme } from '../../widgets/colors';
+import { pop } from '../router/navigation';
+import { useSubmit } from './ChangeCommon';
+
+export const OPINION_LIMIT = 100;
+export const FEEDBACK_SENT = '反馈成功';
+
+/** Characters as the user counts them (a character outside the basic plane is one). */
+export function opinionLength(text: string): number {
+  return Array.from(text).length;
+}
+
+/** Keeps at most the limit's number of characters, never splitting one. */
+export function limitOpinion(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= OPINION_LIMIT ? text : chars.slice(0, OPINION_LIMIT).join('');
+}
+
+export function FeedbackScreen() {
+  const submit = useSubmit();
+  // null until the field is first typed in: the server then receives "null"
+  const [opinion, setOpinion] = useState<string | null>(null);
+  const text = opinion ?? '';
+
+  const send = () =>
+    submit(() => sendOpinion(opinion), {
+      ok: () => {
+        toast(FEEDBACK_SENT);
+        pop();
+      },
+    });
+
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.box}>
+        <TextInput
+          style={styles.area}
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          value={text}
+          onChangeText={(t) => setOpinion(limitOpinion(t))}
+          maxLength={OPINION_LIMIT}
+          placeholder="请写下您的意见或建议......"
+          placeholderTextColor="#aaa"
+          accessibilityLabel="意见或建议"
+          testID="feedback-input"
+        />
+        <Text style={styles.counter}>{`${opinionLength(text)}/${OPINION_LIMIT}`}</Text>
+      </View>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={send}>
+        <Text style={styles.buttonText}>提 交</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: gray },
+  box: { margin: 12, padding: 10, backgroundColor: '#fff', borderRadius: 4 },
+  area: { minHeight: 100, fontSize: 15, color: '#333', padding: 0 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999', marginTop: 6 },
+  button: { marginHorizontal: 12, marginTop: 20, height: 44, borderRadius: 4, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: 16 },
+});
+
+export default FeedbackScreen;

@@ -1,0 +1,52 @@
+// Settings: password and phone change, the manual update check and logout.
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { logout } from '../../api/account';
+import { appVersion } from '../../platform/device';
+import { toast } from '../../platform/overlay';
+import { did_logout, useAppDispatch } from '../../store';
+import { gray } from '../../widgets/colors';
+import { UpdateDialog } from '../home/UpdateDialog';
+import { useAppUpdate } from '../home/update';
+import { open, replace } from '../router/navigation';
+import { ChangeButton, ChangeRow } from './ChangeField';
+import { useSubmit } from './ChangeCommon';
+
+export const LOGGED_OUT = '退出登陆';
+
+export function SystemScreen() {
+  const dispatch = useAppDispatch();
+  const submit = useSubmit();
+  const { update, checkVersion, startUpdate, closeUpdate } = useAppUpdate({ manual: true });
+
+  const loginout = () =>
+    submit(() => logout(), {
+      ok: () => {
+        toast(LOGGED_OUT);
+        dispatch(did_logout());
+        replace('loginModal');
+      },
+    });
+
+  return (
+    <View style={styles.page}>
+      <ScrollView>
+        <View style={styles.list}>
+          <ChangeRow title="修改密码" onPress={() => open('changepass')} />
+          <ChangeRow title="修改手机号" onPress={() => open('changephone')} />
+          <ChangeRow title="版本更新" right={appVersion()} onPress={checkVersion} />
+        </View>
+        <ChangeButton title="退出当前账号" onPress={loginout} />
+      </ScrollView>
+      <UpdateDialog update={update} onUpdate={() => void startUpdate()} onClose={closeUpdate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: gray },
+  list: { marginTop: 10 },
+});
+
+export default SystemScreen;
