@@ -4,8 +4,10 @@ import { useCallback, useEffect, useRef } from 'react';
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
+import { NETWORK_FAILED } from './CaptchaSms';
 
-export const NETWORK_FAILED = '网络异常，请稍后重试';
+export { NETWORK_FAILED };
+
 export const ACTION_FAILED = '操作失败，请稍后重试';
 export const RELOGIN = '修改成功,请重新登录';
 

@@ -1,14 +1,14 @@
 // Nickname change: the new name goes to the server as typed, then back with `username`.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { saveName } from '../../api/account';
 import { toast } from '../../platform/overlay';
 import { change_name, useAppDispatch, useLoginState } from '../../store';
-import { gray } from '../../widgets/colors';
 import { pop } from '../router/navigation';
+import { FormInput } from './CaptchaSms';
 import { useSubmit } from './ChangeCommon';
-import { ChangeButton, ChangeField } from './ChangeField';
+import { formStyles } from './RegisterScreen';
 
 export const NAME_SAVED = '修改成功';
 
@@ -30,15 +30,27 @@ export function ChangeNameScreen() {
   };
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <ChangeField placeholder={current || '请输入昵称'} value={name} onChangeText={setName} clearable accessibilityLabel="昵称" testID="changename-input" />
-      <ChangeButton title="确定" onPress={savename} />
+    <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={formStyles.content}>
+      <View style={styles.field}>
+        <FormInput value={name} onChangeText={setName} placeholder={current} clearable accessibilityLabel="昵称" testID="changename-input" />
+      </View>
+      <Pressable accessibilityRole="button" onPress={savename} style={formStyles.primary}>
+        <Text style={formStyles.primaryText}>确定</Text>
+      </Pressable>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: gray, paddingTop: 10 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginTop: 14,
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
 });
 
 export default ChangeNameScreen;

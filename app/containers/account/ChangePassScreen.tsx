@@ -1,14 +1,14 @@
 // Password change: old password and the new one twice; the server decides whether they fit.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import { savePassword } from '../../api/account';
 import { toast } from '../../platform/overlay';
 import { did_logout, useAppDispatch } from '../../store';
-import { gray } from '../../widgets/colors';
 import { replace } from '../router/navigation';
+import { FormInput, FormRow } from './CaptchaSms';
 import { RELOGIN, useSubmit } from './ChangeCommon';
-import { ChangeButton, ChangeField } from './ChangeField';
+import { formStyles as styles } from './RegisterScreen';
 
 export function ChangePassScreen() {
   const dispatch = useAppDispatch();
@@ -27,17 +27,21 @@ export function ChangePassScreen() {
     });
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <ChangeField icon="lock-outline" label="原密码" placeholder="请输入原登录密码" value={oldpass} onChangeText={setOldpass} secure clearable />
-      <ChangeField icon="lock-outline" label="新密码" placeholder="请设置新的登录密码" value={password} onChangeText={setPassword} secure clearable />
-      <ChangeField icon="lock-outline" label="新密码" placeholder="请再次输入设置的新密码" value={pass} onChangeText={setPass} secure clearable />
-      <ChangeButton title="确认" onPress={savepass} />
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <FormRow label="原密码" icon="lock">
+        <FormInput value={oldpass} onChangeText={setOldpass} placeholder="请输入原登录密码" secureTextEntry clearable testID="changepass-old" />
+      </FormRow>
+      <FormRow label="新密码" icon="lock">
+        <FormInput value={password} onChangeText={setPassword} placeholder="请设置新的登录密码" secureTextEntry clearable testID="changepass-new" />
+      </FormRow>
+      <FormRow label="新密码" icon="lock">
+        <FormInput value={pass} onChangeText={setPass} placeholder="请再次输入设置的新密码" secureTextEntry clearable testID="changepass-repeat" />
+      </FormRow>
+      <Pressable accessibilityRole="button" onPress={savepass} style={styles.primary}>
+        <Text style={styles.primaryText}>确认</Text>
+      </Pressable>
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: gray, paddingTop: 10 },
-});
 
 export default ChangePassScreen;

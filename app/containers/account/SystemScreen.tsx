@@ -1,6 +1,6 @@
 // Settings: password and phone change, the manual update check and logout.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logout } from '../../api/account';
 import { appVersion } from '../../platform/device';
@@ -10,8 +10,9 @@ import { gray } from '../../widgets/colors';
 import { UpdateDialog } from '../home/UpdateDialog';
 import { useAppUpdate } from '../home/update';
 import { open, replace } from '../router/navigation';
-import { ChangeButton, ChangeRow } from './ChangeField';
 import { useSubmit } from './ChangeCommon';
+import { ChangeRow } from './ChangeField';
+import { formStyles } from './RegisterScreen';
 
 export const LOGGED_OUT = '退出登陆';
 
@@ -37,7 +38,9 @@ export function SystemScreen() {
           <ChangeRow title="修改手机号" onPress={() => open('changephone')} />
           <ChangeRow title="版本更新" right={appVersion()} onPress={checkVersion} />
         </View>
-        <ChangeButton title="退出当前账号" onPress={loginout} />
+        <Pressable accessibilityRole="button" onPress={loginout} style={formStyles.primary}>
+          <Text style={formStyles.primaryText}>退出当前账号</Text>
+        </Pressable>
       </ScrollView>
       <UpdateDialog update={update} onUpdate={() => void startUpdate()} onClose={closeUpdate} />
     </View>

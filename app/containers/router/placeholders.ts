@@ -31,7 +31,6 @@ export const PLACEHOLDER_SCENES: readonly SceneKey[] = [
   'lotterylist',
   'webv',
   'upload',
-  'changephone',
   'certification',
   'myshot',
   'writenews',

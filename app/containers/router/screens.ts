@@ -5,6 +5,7 @@ import { AboutBoxScreen, AboutMeScreen } from '../account/AboutScreen';
 import { AgreementScreen } from '../account/AgreementScreen';
 import { ChangeNameScreen } from '../account/ChangeNameScreen';
 import { ChangePassScreen } from '../account/ChangePassScreen';
+import { ChangePhoneScreen } from '../account/ChangePhoneScreen';
 import { FeedbackScreen } from '../account/FeedbackScreen';
 import { SupportScreen } from '../account/SupportScreen';
 import { SystemScreen } from '../account/SystemScreen';
@@ -62,6 +63,7 @@ export const SCREENS: ScreenMap = {
   reportercenter: ReporterCenterScreen,
   system: SystemScreen,
   changepass: ChangePassScreen,
+  changephone: ChangePhoneScreen,
   changename: ChangeNameScreen,
   user: UserScreen,
   aboutbox: AboutBoxScreen,
