@@ -1,8 +1,11 @@
 // Paging of a column list: page counter from 1, first page on show and on pull-to-refresh,
-// the next page at the list's end; `nomore` only changes the footer.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// the next page at the list's end; `nomore` only changes the footer. A page that fails outright
+// (no answer, time limit passed, a loader that throws or returns nothing usable) sets `failed`:
+// the spinners stop and the footer offers "加载失败，点击重试".
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { toast } from '../platform/overlay';
+import { ListFooter } from '../widgets/ListFooter';
 
 /** What one page request brought. `null` from a loader means the request failed outright. */
 export type PageOutcome<T> =
@@ -32,12 +35,40 @@ export type PagedList<T> = {
   nomore: boolean;
   refresh: () => void;
   loadMore: () => void;
+  /** The last request failed outright; `retry` asks for that page again. */
+  failed: boolean;
+  /** Asks again for the page that failed (the first page while the list is empty). */
+  retry: () => void;
+  /** The footer for this list: spinner, "没有更多了" or the retry line. */
+  footer: ReactElement;
 };
+
+type Outcome<T> = PageOutcome<T> | null;
+
+/** A loader's result as one of the known kinds; anything else counts as a failed request. */
+function settle<T>(value: unknown): Outcome<T> {
+  if (!value || typeof value !== 'object') return null;
+  const o = value as { kind?: unknown; items?: unknown; error?: unknown };
+  if (o.kind === 'items') return Array.isArray(o.items) ? { kind: 'items', items: o.items as T[] } : null;
+  if (o.kind === 'end') return { kind: 'end' };
+  if (o.kind === 'refused') return { kind: 'refused', error: typeof o.error === 'string' ? o.error : '' };
+  return null;
+}
+
+function run<T>(load: (page: number) => Promise<Outcome<T>>, page: number): Promise<Outcome<T>> {
+  try {
+    return Promise.resolve(load(page)).then(settle<T>, () => null);
+  } catch {
+    return Promise.resolve(null);
+  }
+}
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [menu, setMenu] = useState<T[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [nomore, setNomore] = useState(false);
+  /** The page whose request failed outright, or null. */
+  const [failedPage, setFailedPage] = useState<number | null>(null);
 
   // The page last loaded; nothing draws it, so it is no state.
   const pageRef = useRef(1);
@@ -59,6 +90,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     };
   }, []);
 
+  const markFailed = setFailedPage;
+
   const refuse = useCallback((rule: RefusalRule, error: string) => {
     if (rule.toast && error) toast(error);
     if (rule.nomoreAfterMs === null) return;
@@ -76,51 +109,71 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const refresh = useCallback(() => {
     const gen = ++generation.current;
     setRefreshing(true);
+    markFailed(null);
     pageRef.current = 1;
-    opts.current
-      .load(1)
-      .then((outcome) => {
-        if (!alive.current || outcome === null) return;
-        if (gen === generation.current) setRefreshing(false);
-        if (outcome.kind === 'items') {
-          if (gen !== generation.current) return;
-          setMenu(outcome.items);
-        } else if (outcome.kind === 'end') {
-          setNomore(true);
-        } else {
-          refuse(opts.current.refusedFirst, outcome.error);
-        }
-      })
-      // A failed request shows nothing; the indicator keeps turning until a refresh succeeds.
-      .catch(() => {});
-  }, [refuse]);
+    void run(opts.current.load, 1).then((outcome) => {
+      if (!alive.current) return;
+      const current = gen === generation.current;
+      if (current) setRefreshing(false);
+      if (outcome === null) {
+        if (current) markFailed(1);
+      } else if (outcome.kind === 'items') {
+        if (!current) return;
+        setMenu(outcome.items);
+      } else if (outcome.kind === 'end') {
+        setNomore(true);
+      } else {
+        refuse(opts.current.refusedFirst, outcome.error);
+      }
+    });
+  }, [refuse, markFailed]);
 
-  const loadMore = useCallback(() => {
+  const nextPage = useCallback(() => {
     // One next page at a time, so a page is never appended twice.
     if (nextPending.current) return;
     nextPending.current = true;
     const gen = generation.current;
     const next = pageRef.current + 1;
-    opts.current
-      .load(next)
-      .then((outcome) => {
-        if (!alive.current || outcome === null) return;
-        if (outcome.kind === 'items') {
-          // A refresh meanwhile started the list again; this page belongs to the old one.
-          if (gen !== generation.current) return;
-          pageRef.current = next;
-          setMenu((old) => old.concat(outcome.items));
-        } else if (outcome.kind === 'end') {
-          setNomore(true);
-        } else {
-          refuse(opts.current.refusedNext, outcome.error);
-        }
-      })
-      .catch(() => {})
-      .finally(() => {
-        nextPending.current = false;
-      });
-  }, [refuse]);
+    markFailed(null);
+    void run(opts.current.load, next).then((outcome) => {
+      nextPending.current = false;
+      if (!alive.current) return;
+      if (outcome === null) {
+        if (gen === generation.current) markFailed(next);
+      } else if (outcome.kind === 'items') {
+        // A refresh meanwhile started the list again; this page belongs to the old one.
+        if (gen !== generation.current) return;
+        pageRef.current = next;
+        setMenu((old) => old.concat(outcome.items));
+      } else if (outcome.kind === 'end') {
+        setNomore(true);
+      } else {
+        refuse(opts.current.refusedNext, outcome.error);
+      }
+    });
+  }, [refuse, markFailed]);
 
-  return { menu, refreshing, nomore, refresh, loadMore };
+  // After a failure the end of the list waits for a tap on the footer, so a server that keeps
+  // failing is not asked again on every scroll.
+  const loadMore = useCallback(() => {
+    if (failedPage !== null) return;
+    nextPage();
+  }, [failedPage, nextPage]);
+
+  const retry = useCallback(() => {
+    if (failedPage === null) return;
+    if (failedPage === 1) refresh();
+    else nextPage();
+  }, [failedPage, refresh, nextPage]);
+
+  const failed = failedPage !== null;
+
+  const footer = useMemo(
+    // onRetry runs on a tap only; the refs it reaches are never read while drawing.
+    // eslint-disable-next-line react-hooks/refs
+    () => createElement(ListFooter, { nomore, failed, onRetry: retry }),
+    [nomore, failed, retry],
+  );
+
+  return { menu, refreshing, nomore, refresh, loadMore, failed, retry, footer };
 }

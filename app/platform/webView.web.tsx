@@ -40,23 +40,46 @@ export function buildSrcDoc(html: string, baseUrl?: string, injectedScript?: str
   return head + html;
 }
 
+/** A short key that differs between documents (length and a 32-bit hash). */
+export function documentKey(doc: string): string {
+  let h = 5381;
+  for (let i = 0; i < doc.length; i++) h = ((h << 5) + h + doc.charCodeAt(i)) | 0;
+  return `${doc.length}-${(h >>> 0).toString(36)}`;
+}
+
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
-  const { html, baseUrl, uri, injectedScript, onMessage, onLoadProgress, onLoadEnd, style } = props;
+  const { html, baseUrl, uri, injectedScript, onMessage, onLoadProgress, onLoadEnd, onNavigationStateChange, style } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onMessage, onLoadProgress, onLoadEnd });
-  handlers.current = { onMessage, onLoadProgress, onLoadEnd };
+  const handlers = useRef({ onMessage, onLoadProgress, onLoadEnd, onNavigationStateChange });
+  handlers.current = { onMessage, onLoadProgress, onLoadEnd, onNavigationStateChange };
+
+  // Pages of an address frame go into the window's own history: each load after the first is one
+  // step deeper, and stepping the window back steps the frame back (documents have no history).
+  const depth = useRef(0);
+  const loads = useRef(0);
+  const goingBack = useRef(false);
 
   useImperativeHandle(
     ref,
     () => ({
-      // The page's history is not reachable across the sandbox.
-      goBack: () => {},
-      get canGoBack() {
-        return false;
+      goBack: () => {
+        if (uri === undefined || depth.current <= 0) return;
+        goingBack.current = true;
+        window.history.back();
       },
-      postMessage: (text: string) => frame.current?.contentWindow?.postMessage(text, '*'),
+      get canGoBack() {
+        return uri !== undefined && depth.current > 0;
+      },
+      // With a target origin the browser itself drops the text when the frame shows another origin.
+      postMessage: (text: string, targetOrigin?: string) => {
+        try {
+          frame.current?.contentWindow?.postMessage(text, targetOrigin ?? '*');
+        } catch {
+          // not a valid origin: nothing is sent
+        }
+      },
     }),
-    [],
+    [uri],
   );
 
   useEffect(() => {
@@ -75,9 +98,41 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     [uri, html, baseUrl, injectedScript],
   );
 
+  useEffect(() => {
+    depth.current = 0;
+    loads.current = 0;
+    goingBack.current = false;
+  }, [uri]);
+
+  // Chromium may drop a srcdoc change made while the frame's first document is still loading,
+  // so each document gets an iframe element of its own.
+  const docKey = useMemo(() => (srcDoc === undefined ? 'uri' : documentKey(srcDoc)), [srcDoc]);
+
   const onLoad = () => {
     handlers.current.onLoadProgress?.(1);
-    handlers.current.onLoadEnd?.();
+    if (uri === undefined) {
+      handlers.current.onLoadEnd?.();
+      return;
+    }
+    loads.current += 1;
+    if (goingBack.current) {
+      goingBack.current = false;
+      depth.current = Math.max(0, depth.current - 1);
+    } else if (loads.current > 1) {
+      depth.current += 1;
+    }
+    // Address and title are readable only for a page of the app's own origin.
+    let url = '';
+    let title = '';
+    try {
+      url = frame.current?.contentWindow?.location.href ?? '';
+      title = frame.current?.contentDocument?.title ?? '';
+    } catch {
+      url = '';
+      title = '';
+    }
+    handlers.current.onLoadEnd?.(url || undefined);
+    handlers.current.onNavigationStateChange?.({ url, title, canGoBack: depth.current > 0, loading: false });
   };
 
   return (
@@ -86,6 +141,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         <iframe ref={frame} src={uri} style={FRAME_STYLE} onLoad={onLoad} title="web" />
       ) : (
         <iframe
+          key={docKey}
           ref={frame}
           srcDoc={srcDoc}
           sandbox="allow-scripts"

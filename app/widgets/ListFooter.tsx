@@ -1,10 +1,27 @@
-// Footer of a paged list: "没有更多了" at the end, a spinner while more may come.
+// Footer of a paged list: "没有更多了" at the end, a spinner while more may come, and after a page
+// that failed "加载失败，点击重试" (a tap asks for it again).
 import React, { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from './colors';
 
-export const ListFooter = memo(function ListFooter({ nomore }: { nomore: boolean }) {
+export const FOOTER_FAILED_TEXT = '加载失败，点击重试';
+
+export type ListFooterProps = {
+  nomore: boolean;
+  /** The last page failed: shows the retry line instead of the spinner. */
+  failed?: boolean;
+  onRetry?: () => void;
+};
+
+export const ListFooter = memo(function ListFooter({ nomore, failed, onRetry }: ListFooterProps) {
+  if (failed) {
+    return (
+      <Pressable style={styles.footer} onPress={onRetry} accessibilityRole="button" testID="list-footer-retry">
+        <Text style={styles.text}>{FOOTER_FAILED_TEXT}</Text>
+      </Pressable>
+    );
+  }
   return (
     <View style={styles.footer}>
       {nomore ? <Text style={styles.text}>没有更多了</Text> : <ActivityIndicator size="small" color={theme} />}
@@ -12,7 +29,17 @@ export const ListFooter = memo(function ListFooter({ nomore }: { nomore: boolean
   );
 });
 
+/** In place of a list whose first page failed: the same message, the whole area taps to retry. */
+export function ListFailed({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <Pressable style={styles.area} onPress={onRetry} accessibilityRole="button" testID="list-failed">
+      <Text style={styles.text}>{FOOTER_FAILED_TEXT}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  area: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 15, color: '#333' },
 });

@@ -8,7 +8,7 @@ import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
 import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
-import { ListFooter } from '../../widgets/ListFooter';
+import { ListFailed } from '../../widgets/ListFooter';
 import { NewsRow } from '../../widgets/NewsRow';
 import type { SceneProps } from '../router/sceneProps';
 import { asId, textnewsTarget } from './newsRoutes';
@@ -70,6 +70,7 @@ export function TextNewsScreen({ route }: Props) {
   }, [refresh]);
 
   if (list.menu.length === 0) {
+    if (list.failed) return <ListFailed onRetry={list.retry} />;
     return (
       <View style={styles.page}>
         <EmptyView onClick={() => {}} />
@@ -96,7 +97,7 @@ export function TextNewsScreen({ route }: Props) {
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.1}
-      ListFooterComponent={<ListFooter nomore={list.nomore} />}
+      ListFooterComponent={list.footer}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={5}

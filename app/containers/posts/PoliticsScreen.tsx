@@ -56,6 +56,7 @@ export function PoliticsScreen(): React.ReactElement | null {
       ) : null}
       <AppWebView
         ref={view}
+        style={styles.page}
         uri={workOrderAddress()}
         headers={NO_CACHE}
         geolocationEnabled
@@ -70,6 +71,8 @@ export default PoliticsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  // The page fills the screen below the progress bar.
+  page: { flex: 1, alignSelf: 'stretch' },
   track: { height: 3, backgroundColor: 'transparent' },
   bar: { height: 3, backgroundColor: theme },
 });

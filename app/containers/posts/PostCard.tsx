@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PostEntry } from '../../api/graphic';
 import { asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { shorten } from '../../lib/text';
 import { CachedImage } from '../../platform/CachedImage';
 import { useAppDispatch } from '../../store';
 import { MaterialIcons } from '../../widgets/icons';
@@ -11,6 +12,12 @@ import { ptx, width } from '../../widgets/layout';
 import { open } from '../router/navigation';
 import { commentHeading, commentLine, pictureLayout, postImages, viewLine, PICTURE_LAYOUTS } from './postFormat';
 import { praisePost } from './praise';
+
+// The card cuts absurdly long texts (the detail shows them whole), so one row never grows so
+// tall that the list cannot reach its end.
+export const CARD_TEXT_LIMIT = 400;
+export const CARD_COMMENT_LIMIT = 200;
+const cut = (text: string, limit: number) => shorten(text, limit, limit, '…');
 
 export interface PostCardProps {
   obj: PostEntry;
@@ -49,7 +56,7 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
       </Pressable>
 
       <Pressable onPress={openDetail}>
-        <Text style={styles.content}>{asText(data.content)}</Text>
+        <Text style={styles.content}>{cut(asText(data.content), CARD_TEXT_LIMIT)}</Text>
       </Pressable>
 
       <Pictures images={images} onOpen={openViewer} />
@@ -81,7 +88,7 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
           <Text style={styles.commentHeading}>{commentHeading(data.review)}</Text>
           {comments.map((c, i) => (
             <Text key={i} style={styles.comment}>
-              {commentLine(asRecord(c))}
+              {cut(commentLine(asRecord(c)), CARD_COMMENT_LIMIT)}
             </Text>
           ))}
         </View>

@@ -11,7 +11,7 @@ import { toast } from '../../platform/overlay';
 import { home_work, useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
 import { EmptyView } from '../../widgets/EmptyView';
-import { ListFooter } from '../../widgets/ListFooter';
+import { ListFailed, ListFooter } from '../../widgets/ListFooter';
 import { theme } from '../../widgets/colors';
 import { SCENES } from '../router/scenes';
 import { open, pop, useSceneParams } from '../router/navigation';
@@ -35,6 +35,8 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
   // The first load runs as the screen appears, so it starts as refreshing.
   const [refreshing, setRefreshing] = useState(true);
   const [noMore, setNoMore] = useState(false);
+  // The page whose request failed outright (no answer, time limit): the footer offers a retry.
+  const [failedPage, setFailedPage] = useState<'first' | 'next' | null>(null);
   const page = useRef(1);
   const alive = useRef(true);
 
@@ -45,6 +47,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
     graphicLists(1)
       .then((answer) => {
         if (!alive.current) return;
+        setFailedPage(null);
         if (isOk(answer)) {
           const entries = asList<PostEntry>(answer.data);
           if (entries.length < POST_PAGE_SIZE) setNoMore(true);
@@ -57,12 +60,15 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
         }
       })
       .catch(() => {
-        if (alive.current) setRefreshing(false);
+        if (!alive.current) return;
+        setRefreshing(false);
+        setFailedPage('first');
       });
   }, [dispatch]);
 
   const start = useCallback(() => {
     setRefreshing(true);
+    setFailedPage(null);
     firstPage();
   }, [firstPage]);
 
@@ -71,6 +77,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
   const nextPage = useCallback(() => {
     if (loading.current) return;
     loading.current = true;
+    setFailedPage(null);
     graphicLists(page.current + 1)
       .then((answer) => {
         if (!alive.current) return;
@@ -84,7 +91,9 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
           setNoMore(true);
         }
       })
-      .catch(() => {})
+      .catch(() => {
+        if (alive.current) setFailedPage('next');
+      })
       .finally(() => {
         loading.current = false;
       });
@@ -117,14 +126,18 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
           renderItem={({ item, index }) => <PostCard obj={item} index={index} />}
           refreshing={refreshing}
           onRefresh={start}
-          onEndReached={nextPage}
+          onEndReached={failedPage ? undefined : nextPage}
           onEndReachedThreshold={0}
           initialNumToRender={5}
           maxToRenderPerBatch={5}
           windowSize={7}
           removeClippedSubviews
-          ListFooterComponent={<ListFooter nomore={noMore} />}
+          ListFooterComponent={
+            <ListFooter nomore={noMore} failed={failedPage !== null} onRetry={failedPage === 'first' ? start : nextPage} />
+          }
         />
+      ) : failedPage ? (
+        <ListFailed onRetry={start} />
       ) : (
         <EmptyView onClick={start} />
       )}

@@ -98,4 +98,24 @@ describe('AppWebView in the browser', () => {
     expect(onLoadEnd).toHaveBeenCalled();
     expect(ref.current?.canGoBack).toBe(false);
   });
+
+  it('gives every document an iframe of its own, and listens to the newest only', () => {
+    const onMessage = jest.fn();
+    act(() => root.render(<AppWebView html="<p>加载中...</p>" onMessage={onMessage} />));
+    const first = frame();
+    const firstWindow = first.contentWindow as Window;
+    act(() => root.render(<AppWebView html="<p>the article</p>" onMessage={onMessage} />));
+    const second = frame();
+    expect(second).not.toBe(first);
+    expect(host.querySelectorAll('iframe')).toHaveLength(1);
+    expect(second.getAttribute('srcdoc')).toContain('the article');
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: 'old', source: firstWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data: 'new', source: second.contentWindow }));
+    });
+    expect(onMessage.mock.calls).toEqual([['new']]);
+    // The same document again keeps its frame.
+    act(() => root.render(<AppWebView html="<p>the article</p>" onMessage={onMessage} />));
+    expect(frame()).toBe(second);
+  });
 });
