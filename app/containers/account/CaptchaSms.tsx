@@ -112,18 +112,27 @@ export function SmsCodeButton({ onRequest, seconds = SMS_COUNTDOWN_SECONDS }: Sm
   const [left, setLeft] = useState(0);
   const [waiting, setWaiting] = useState(false);
   const mounted = useRef(true);
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   useEffect(
     () => () => {
       mounted.current = false;
+      if (ticker.current) clearInterval(ticker.current);
     },
     [],
   );
 
-  useEffect(() => {
-    if (left <= 0) return undefined;
-    const t = setTimeout(() => setLeft((n) => n - 1), 1000);
-    return () => clearTimeout(t);
-  }, [left]);
+  const countDown = () => {
+    let remaining = seconds;
+    setLeft(remaining);
+    ticker.current = setInterval(() => {
+      remaining -= 1;
+      setLeft(Math.max(0, remaining));
+      if (remaining <= 0 && ticker.current) {
+        clearInterval(ticker.current);
+        ticker.current = null;
+      }
+    }, 1000);
+  };
 
   const busy = waiting || left > 0;
   const onPress = async () => {
@@ -137,7 +146,7 @@ export function SmsCodeButton({ onRequest, seconds = SMS_COUNTDOWN_SECONDS }: Sm
     }
     if (!mounted.current) return;
     setWaiting(false);
-    if (start) setLeft(seconds);
+    if (start) countDown();
   };
 
   return (
