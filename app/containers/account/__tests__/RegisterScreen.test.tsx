@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { toast } from '../../../platform/overlay';
@@ -56,7 +57,7 @@ async function tapSms() {
   });
 }
 const smsButton = () => screen.getByTestId('sms-button');
-const smsCaption = () => screen.getByTestId('sms-button').findByType(require('react-native').Text).props.children;
+const smsCaption = () => screen.getByTestId('sms-button').findByType(Text).props.children;
 
 function fillRegistration() {
   type('请输入昵称', '新用户');
