@@ -11,6 +11,9 @@ export type CachedImageProps = {
   placeholderColor?: string;
   accessibilityLabel?: string;
   testID?: string;
+  /** called once the picture is drawn, or when it cannot be loaded */
+  onLoad?: () => void;
+  onError?: () => void;
 };
 
 export function pictureAddress(uri: unknown): string | null {
@@ -19,7 +22,7 @@ export function pictureAddress(uri: unknown): string | null {
   return text === '' ? null : text;
 }
 
-export function CachedImage({ uri, style, contentFit = 'cover', placeholderColor, accessibilityLabel, testID }: CachedImageProps) {
+export function CachedImage({ uri, style, contentFit = 'cover', placeholderColor, accessibilityLabel, testID, onLoad, onError }: CachedImageProps) {
   const address = pictureAddress(uri);
   return (
     <View
@@ -36,6 +39,8 @@ export function CachedImage({ uri, style, contentFit = 'cover', placeholderColor
           contentFit={contentFit}
           cachePolicy="memory-disk"
           recyclingKey={address}
+          onLoad={onLoad}
+          onError={onError}
         />
       ) : null}
     </View>

@@ -1,0 +1,27 @@
+// The scene `zoomimg`: the viewer and its zoom library are fetched only when it opens.
+import React, { Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { SceneProps } from '../router/sceneProps';
+
+const ImageViewer = React.lazy(() => import('./ImageViewer'));
+
+export function ZoomImgScene(props: SceneProps<'zoomimg'>) {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color="#fff" />
+        </View>
+      }
+    >
+      <ImageViewer {...props} />
+    </Suspense>
+  );
+}
+
+export default ZoomImgScene;
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+});
