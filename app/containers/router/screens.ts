@@ -30,7 +30,6 @@ import { LaunchScreen } from '../launch/LaunchScreen';
 import { PoliticsScreen } from '../posts/PoliticsScreen';
 import { MoreShotScreen, PhoneVideoScreen } from '../posts/PostListScreen';
 import { ZoomImgScene } from '../posts/ZoomImgScene';
-import { ZoomImgScene } from '../posts/ZoomImgScene';
 import { CollectScreen } from '../reporter/CollectScreen';
 import { QrcodeScreen } from '../reporter/QrcodeScreen';
 import { ReporterCenterScreen } from '../reporter/ReporterCenterScreen';
@@ -50,7 +49,6 @@ export const SCREENS: ScreenMap = {
   phonevideo: PhoneVideoScreen,
   moreshot: MoreShotScreen,
   politics: PoliticsScreen,
-  zoomimg: ZoomImgScene,
   zoomimg: ZoomImgScene,
   textnews: TextNewsScreen,
   homepage: HomePageScreen,
