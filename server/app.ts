@@ -1,10 +1,12 @@
 // The demo content server as a fetch handler: API under /channel/public/index.php/, media under
 // /media/, small demo web pages under /pages/, and the web build of the app everywhere else.
 import { Hono } from 'hono';
-import { resolveToken, type UserRow } from './auth';
+import { resolveToken, type TokenState, type UserRow } from './auth';
 import { CaptchaStore } from './captcha';
 import { openDatabase, type DB } from './db';
-import { ApiError, failure, json, readForm, type Envelope, type Form } from './http';
+import { ApiError, TOO_LARGE, failure, json, readForm, type Envelope, type Form } from './http';
+import { DEFAULT_LIMITS, RateWindow, type Limits } from './limits';
+import { appPagePolicy, framedPagePolicy, withPageHeaders } from './pageHeaders';
 import { GeneratedCache, MediaStore } from './media';
 import { mediaRoutes } from './mediaRoutes';
 import { accountRoutes } from './routes/account';
@@ -14,6 +16,7 @@ import { graphicRoutes } from './routes/graphic';
 import { handleRoutes } from './routes/handle';
 import { lotteryRoutes } from './routes/lottery';
 import { reporterRoutes } from './routes/reporter';
+import { sweepUploads, uploadsAllowed } from './routes/uploads';
 import { refreshLiveTimes, seedIfEmpty, ensureDemoAccount } from './seed';
 import { devSmsGateway, SmsCodes, type SmsGateway } from './sms';
 import { serveWeb } from './web';
@@ -33,14 +36,21 @@ export type ServerOptions = {
   /** Newest app version offered by the version check, and its package address. */
   latestVersion?: string;
   packageUrl?: string;
+  /** Host names (with port where not 80/443) whose Host header may be used in media addresses. */
+  allowedHosts?: string[];
+  limits?: Partial<Limits>;
   smsGateway?: SmsGateway;
   log?: Logger;
   now?: () => number;
 };
 
-export type Settings = Required<Omit<ServerOptions, 'smsGateway' | 'log' | 'now' | 'publicOrigin' | 'distDir'>> & {
+export type Settings = Required<
+  Omit<ServerOptions, 'smsGateway' | 'log' | 'now' | 'publicOrigin' | 'distDir' | 'allowedHosts' | 'limits'>
+> & {
   publicOrigin: string;
   distDir: string | null;
+  allowedHosts: string[];
+  limits: Limits;
 };
 
 export type Services = {
@@ -52,6 +62,9 @@ export type Services = {
   smsGateway: SmsGateway;
   log: Logger;
   settings: Settings;
+  limits: Limits;
+  /** Pictures stored per account within the upload window. */
+  uploadRate: RateWindow;
   now: () => number;
 };
 
@@ -72,7 +85,14 @@ export type Ctx = Services & {
 };
 
 export type Handler = (ctx: Ctx) => Promise<Envelope | Response> | Envelope | Response;
-export type RouteDef = { methods?: ('GET' | 'POST')[]; auth?: boolean; bodyLimit?: number; handler: Handler };
+export type RouteDef = {
+  methods?: ('GET' | 'POST')[];
+  auth?: boolean;
+  bodyLimit?: number;
+  /** Stores pictures: the account's upload quota and rate are checked before the body is read. */
+  upload?: boolean;
+  handler: Handler;
+};
 export type Registry = Map<string, RouteDef>;
 
 export type DemoServer = {
@@ -80,6 +100,8 @@ export type DemoServer = {
   services: Services;
   /** Characters of the captcha issued for a time stamp (for tests). */
   peekCaptcha(time: string): string | undefined;
+  /** Removes uploads that nothing refers to and that are older than the setting; answers how many. */
+  sweepUploads(): Promise<number>;
   close(): void;
 };
 
@@ -105,7 +127,10 @@ export function createServer(opts: ServerOptions): DemoServer {
     publicOrigin: opts.publicOrigin ?? '',
     latestVersion: opts.latestVersion ?? '1.0.0',
     packageUrl: opts.packageUrl ?? '',
+    allowedHosts: (opts.allowedHosts ?? []).map((h) => h.trim().toLowerCase()).filter((h) => h !== ''),
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
   };
+  const limits = settings.limits;
   const db = openDatabase(opts.dataDir);
   seedIfEmpty(db, settings, now());
   ensureDemoAccount(db, settings, now());
@@ -113,15 +138,22 @@ export function createServer(opts: ServerOptions): DemoServer {
 
   const services: Services = {
     db,
-    media: new MediaStore(opts.dataDir),
+    media: new MediaStore(opts.dataDir, limits),
     generated: new GeneratedCache(),
-    captcha: new CaptchaStore(now),
+    captcha: new CaptchaStore(now, limits),
     sms: new SmsCodes(now),
     smsGateway: opts.smsGateway ?? devSmsGateway(log),
     log,
     settings,
+    limits,
+    uploadRate: new RateWindow(now, limits.uploadWindowMs),
     now,
   };
+  const sweep = () => sweepUploads(services);
+  const sweeper = setInterval(() => {
+    sweep().catch((err: unknown) => log(`[error] upload sweep: ${err instanceof Error ? err.message : String(err)}`));
+  }, limits.uploadSweepMs);
+  sweeper.unref();
 
   const registry: Registry = new Map();
   for (const add of [contentRoutes, handleRoutes, accountRoutes, centreRoutes, graphicRoutes, reporterRoutes, lotteryRoutes]) add(registry);
@@ -151,15 +183,24 @@ export function createServer(opts: ServerOptions): DemoServer {
       return dispatch(req, url, socket?.remoteAddress ?? 'local', originOf(url, socket));
     }
     if (url.pathname.startsWith('/media/') || url.pathname.startsWith('/pages/')) {
-      return mediaRoutes(req, url, services);
+      const res = await mediaRoutes(req, url, services);
+      if (url.pathname.startsWith('/pages/')) withPageHeaders(res, framedPagePolicy());
+      return res;
     }
-    return serveWeb(req, url, settings.distDir);
+    const res = await serveWeb(req, url, settings.distDir);
+    if ((res.headers.get('content-type') ?? '').startsWith('text/html')) {
+      withPageHeaders(res, appPagePolicy([originOf(url, socket), settings.publicOrigin]));
+    }
+    return res;
   });
 
-  /** The origin the client used, else the address it reached us on. */
+  /**
+   * The origin media addresses are built on: the configured public origin, else the Host the
+   * client used when it is one of the configured hosts, else the address it reached us on.
+   */
   function originOf(url: URL, socket: Socket | undefined): string {
     if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, '');
-    if (ORIGIN_SHAPE.test(url.origin)) return url.origin;
+    if (ORIGIN_SHAPE.test(url.origin) && settings.allowedHosts.includes(url.host.toLowerCase())) return url.origin;
     const address = socket?.localAddress ?? '127.0.0.1';
     const host = address.includes(':') ? `[${address.replace(/^::ffff:/, '')}]`.replace(/^\[(\d+\.\d+\.\d+\.\d+)\]$/, '$1') : address;
     return `http://${host}${socket?.localPort ? ':' + socket.localPort : ''}`;
@@ -182,12 +223,33 @@ export function createServer(opts: ServerOptions): DemoServer {
     }
     let result: Envelope | Response;
     try {
-      const form = await readForm(req, route.bodyLimit ?? DEFAULT_BODY_LIMIT);
-      const token = form.texts('token').find((t) => t.trim() !== '' && t !== 'null')?.trim();
-      const state = resolveToken(db, token, now());
-      const user = state && 'user' in state ? state.user : null;
-      const loginNeeded = () =>
+      // The token (the first field of every form) is checked before more than a small body is
+      // read: only a user's request may send the route's full body.
+      const known = new Map<string, TokenState>();
+      const stateOf = (t: string | undefined): TokenState => {
+        if (!t) return null;
+        if (!known.has(t)) known.set(t, resolveToken(db, t, now()));
+        return known.get(t) ?? null;
+      };
+      const loginNeededFor = (state: TokenState) => () =>
         new ApiError(401, state && 'expired' in state ? '登录已过期，请重新登录' : '请先登录');
+      const tooLarge = () => new ApiError(413, TOO_LARGE);
+      const maxBytes = route.bodyLimit ?? DEFAULT_BODY_LIMIT;
+      const form = await readForm(req, {
+        maxFields: limits.formFields,
+        maxBytes,
+        anonymous: { limit: limits.anonBodyBytes, over: route.auth ? loginNeededFor(null) : tooLarge },
+        admit: (t) => {
+          const state = stateOf(t);
+          if (!state || !('user' in state)) return { limit: limits.anonBodyBytes, over: route.auth ? loginNeededFor(state) : tooLarge };
+          if (route.upload) uploadsAllowed(services, state.user.id, 1, 0);
+          return { limit: maxBytes, over: tooLarge };
+        },
+      });
+      const token = form.texts('token').find((t) => t.trim() !== '' && t !== 'null')?.trim();
+      const state = stateOf(token);
+      const user = state && 'user' in state ? state.user : null;
+      const loginNeeded = loginNeededFor(state);
       if (route.auth && !user) throw loginNeeded();
       const ctx: Ctx = {
         ...services,
@@ -224,7 +286,9 @@ export function createServer(opts: ServerOptions): DemoServer {
     fetch: (req, env) => app.fetch(req, env as never),
     services,
     peekCaptcha: (time) => services.captcha.peek(time),
+    sweepUploads: sweep,
     close: () => {
+      clearInterval(sweeper);
       if (db.open) db.close();
     },
   };

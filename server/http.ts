@@ -83,82 +83,196 @@ export class Form {
   }
 }
 
-async function readLimited(req: Request, limit: number): Promise<Uint8Array> {
-  const declared = Number(req.headers.get('content-length') ?? '');
-  if (Number.isFinite(declared) && declared > limit) throw new ApiError(413, '提交的内容过大');
-  if (!req.body) return new Uint8Array(0);
-  const reader = req.body.getReader();
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
+export const TOO_LARGE = '提交的内容过大';
+export const TOO_MANY_FIELDS = '提交的字段过多';
+
+/** How much of a body may be read, and what going past it answers. */
+export type BodyAdmission = { limit: number; over: () => ApiError };
+
+export type ReadOptions = {
+  /** Parts or pairs a form may have. */
+  maxFields: number;
+  /** The most any request to this route may send, whoever sends it. */
+  maxBytes: number;
+  /** What may be read before the token is known (and for every body that is no multipart form). */
+  anonymous: BodyAdmission;
+  /** Decides on the rest of a multipart body once its first part, the token, has come. */
+  admit: (token: string) => BodyAdmission;
+};
+
+const tooLarge = (): ApiError => new ApiError(413, TOO_LARGE);
+const malformed = (): ApiError => bad('请求格式错误');
+
+/** Pulls a request body chunk by chunk, never past the current limit. */
+class BodyReader {
+  private readonly reader: ReadableStreamDefaultReader<Uint8Array> | null;
+  total = 0;
+  done = false;
+
+  constructor(
+    req: Request,
+    public admission: BodyAdmission,
+  ) {
+    this.reader = req.body ? req.body.getReader() : null;
+    if (!this.reader) this.done = true;
+  }
+
+  /** The next chunk, or null at the end of the body. */
+  async next(): Promise<Buffer | null> {
+    if (this.done || !this.reader) return null;
     let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
-      chunk = await reader.read();
+      chunk = await this.reader.read();
     } catch {
       throw bad('请求不完整');
     }
-    const { done, value } = chunk;
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel().catch(() => {});
-      throw new ApiError(413, '提交的内容过大');
+    if (chunk.done) {
+      this.done = true;
+      return null;
     }
-    parts.push(value);
+    this.total += chunk.value.byteLength;
+    this.check();
+    return Buffer.from(chunk.value.buffer, chunk.value.byteOffset, chunk.value.byteLength);
   }
-  const out = new Uint8Array(total);
-  let off = 0;
-  for (const p of parts) {
-    out.set(p, off);
-    off += p.byteLength;
+
+  check(): void {
+    if (this.total > this.admission.limit) {
+      this.stop();
+      throw this.admission.over();
+    }
   }
-  return out;
+
+  stop(): void {
+    this.done = true;
+    this.reader?.cancel().catch(() => {});
+  }
+
+  /** The whole (small) body as one buffer. */
+  async all(): Promise<Buffer> {
+    const parts: Buffer[] = [];
+    for (let c = await this.next(); c; c = await this.next()) parts.push(c);
+    return parts.length === 1 ? parts[0] : Buffer.concat(parts);
+  }
 }
 
 const BOUNDARY_LINE = /^--([\x21-\x7e ]{1,70}?)\r?$/;
 
-/** The boundary named by the header, else the one that opens the body (some clients omit it). */
-function multipartBoundary(contentType: string, body: Uint8Array): string | null {
+function headerBoundary(contentType: string): string | null {
   const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  if (m) return m[1] ?? m[2];
-  const head = Buffer.from(body.subarray(0, 80)).toString('latin1');
-  const firstLine = head.split('\n')[0] ?? '';
+  return m ? (m[1] ?? m[2]) : null;
+}
+
+/** The boundary that opens a body (some phones leave it out of the header). */
+function sniffBoundary(head: Buffer): string | null {
+  const firstLine = head.subarray(0, 80).toString('latin1').split('\n')[0] ?? '';
   const b = BOUNDARY_LINE.exec(firstLine);
   return b ? b[1].trimEnd() : null;
 }
 
-async function parseMultipart(body: Uint8Array, boundary: string): Promise<Form> {
-  const request = new Request('http://localhost/', {
-    method: 'POST',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    body: body as unknown as BodyInit,
-  });
-  type Parsed = { entries(): IterableIterator<[string, string | { arrayBuffer(): Promise<ArrayBuffer> }]> };
-  let fd: Parsed;
-  try {
-    fd = (await request.formData()) as unknown as Parsed;
-  } catch {
-    throw bad('请求格式错误');
+type PartHead = { name: string; file: boolean };
+
+function parsePartHead(text: string): PartHead {
+  for (const line of text.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon < 0 || line.slice(0, colon).trim().toLowerCase() !== 'content-disposition') continue;
+    const params = line.slice(colon + 1);
+    const param = (key: string): string | undefined => {
+      // browsers write a quote inside a name as %22, so a quoted value ends at the next quote
+      const m = new RegExp(`(?:^|;)\\s*${key}\\s*=\\s*(?:"([^"]*)"|([^;\\s]*))`, 'i').exec(params);
+      return m ? (m[1] ?? m[2]) : undefined;
+    };
+    const name = param('name');
+    if (name === undefined) break;
+    return { name: Buffer.from(name, 'latin1').toString('utf8'), file: param('filename') !== undefined };
   }
+  throw malformed();
+}
+
+const HEAD_LIMIT = 16 * 1024;
+
+/**
+ * Reads a multipart form as it streams in: one part at a time, each file part kept once. The
+ * first part, when it is the token, decides how much more may be read.
+ */
+async function readMultipart(body: BodyReader, first: Buffer, boundary: string, opts: ReadOptions, declared: number): Promise<Form> {
+  const delimiter = Buffer.from('\r\n--' + boundary, 'latin1');
+  // A leading CRLF lets the opening boundary be found like every later one.
+  let buf = Buffer.concat([Buffer.from('\r\n'), first]);
+  const more = async (): Promise<boolean> => {
+    const c = await body.next();
+    if (!c) return false;
+    buf = buf.length === 0 ? c : Buffer.concat([buf, c]);
+    return true;
+  };
   const entries: [string, Value][] = [];
-  for (const [k, v] of fd.entries()) {
-    if (typeof v === 'string') entries.push([k, v]);
-    else {
-      const bytes = new Uint8Array(await v.arrayBuffer());
-      entries.push([k, { bytes, size: bytes.byteLength }]);
+  let at = buf.indexOf(delimiter);
+  while (at < 0) {
+    if (buf.length > HEAD_LIMIT) throw malformed();
+    if (!(await more())) throw malformed();
+    at = buf.indexOf(delimiter);
+  }
+  buf = buf.subarray(at + delimiter.length);
+  for (let index = 0; ; index++) {
+    // after a delimiter: "--" ends the form, else optional blanks and CRLF open a part
+    while (buf.length < 2) if (!(await more())) throw malformed();
+    if (buf[0] === 0x2d && buf[1] === 0x2d) {
+      body.stop();
+      break;
+    }
+    let headEnd = buf.indexOf('\r\n\r\n');
+    while (headEnd < 0) {
+      if (buf.length > HEAD_LIMIT) throw malformed();
+      if (!(await more())) throw malformed();
+      headEnd = buf.indexOf('\r\n\r\n');
+    }
+    const headText = buf.subarray(0, headEnd).toString('latin1');
+    const opening = /^[ \t]*\r\n/.exec(headText);
+    if (!opening) throw malformed();
+    const head = parsePartHead(headText.slice(opening[0].length));
+    if (index >= opts.maxFields) {
+      body.stop();
+      throw new ApiError(413, TOO_MANY_FIELDS);
+    }
+    buf = buf.subarray(headEnd + 4);
+    const pieces: Buffer[] = [];
+    for (;;) {
+      const end = buf.indexOf(delimiter);
+      if (end >= 0) {
+        pieces.push(buf.subarray(0, end));
+        buf = buf.subarray(end + delimiter.length);
+        break;
+      }
+      // keep a tail that may hold the start of the delimiter
+      const keep = Math.min(buf.length, delimiter.length - 1);
+      if (buf.length > keep) pieces.push(buf.subarray(0, buf.length - keep));
+      buf = buf.subarray(buf.length - keep);
+      if (!(await more())) throw malformed();
+    }
+    const bytes = pieces.length === 1 ? pieces[0] : Buffer.concat(pieces);
+    pieces.length = 0;
+    if (head.file) entries.push([head.name, { bytes, size: bytes.byteLength }]);
+    else entries.push([head.name, bytes.toString('utf8')]);
+    if (index === 0) {
+      const token = head.name === 'token' && !head.file ? bytes.toString('utf8').trim() : '';
+      if (token !== '' && token !== 'null') body.admission = opts.admit(token);
+      if (Number.isFinite(declared) && declared > body.admission.limit) {
+        body.stop();
+        throw body.admission.over();
+      }
+      body.check();
     }
   }
   return Form.fromEntries(entries);
 }
 
-function fromJson(body: Uint8Array): Form {
+function fromJson(body: Uint8Array, maxFields: number): Form {
   let parsed: unknown;
   try {
     parsed = JSON.parse(Buffer.from(body).toString('utf8'));
   } catch {
-    throw bad('请求格式错误');
+    throw malformed();
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw bad('请求格式错误');
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw malformed();
   const entries: [string, string][] = [];
   for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
     if (typeof v === 'string') entries.push([k, v]);
@@ -166,30 +280,59 @@ function fromJson(body: Uint8Array): Form {
     else if (v === null) entries.push([k, 'null']);
     else if (Array.isArray(v)) for (const e of v) if (typeof e === 'string') entries.push([k, e]);
   }
+  if (entries.length > maxFields) throw new ApiError(413, TOO_MANY_FIELDS);
   return Form.fromEntries(entries);
 }
 
-/** Reads the form of a request, whatever body kind it came in; GET requests have none. */
-export async function readForm(req: Request, limit: number): Promise<Form> {
-  const query = new URL(req.url).searchParams;
-  if (req.method === 'GET' || req.method === 'HEAD') return Form.fromEntries(query.entries());
-  const body = await readLimited(req, limit);
+function fromUrlEncoded(body: Buffer, maxFields: number): Form {
+  const text = body.toString('utf8');
+  // count the pairs before building them
+  let pairs = 1;
+  for (let i = text.indexOf('&'); i >= 0 && pairs <= maxFields; i = text.indexOf('&', i + 1)) pairs++;
+  if (pairs > maxFields) throw new ApiError(413, TOO_MANY_FIELDS);
+  return Form.fromEntries(new URLSearchParams(text).entries());
+}
+
+/**
+ * Reads the form of a request, whatever body kind it came in; GET requests have none. The token
+ * counts only in the body: the query string never carries one.
+ */
+export async function readForm(req: Request, opts: ReadOptions): Promise<Form> {
+  const query = [...new URL(req.url).searchParams.entries()].filter(([k]) => k !== 'token');
+  if (req.method === 'GET' || req.method === 'HEAD') return Form.fromEntries(query);
+  const declared = Number(req.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > opts.maxBytes) throw tooLarge();
+  const rawCt = req.headers.get('content-type') ?? '';
+  const ct = rawCt.toLowerCase();
+  const multipartType = ct.includes('multipart/');
+  const small: BodyAdmission = { limit: Math.min(opts.anonymous.limit, opts.maxBytes), over: tooLarge };
   let form: Form;
-  if (body.byteLength === 0) form = new Form();
-  else {
-    const ct = (req.headers.get('content-type') ?? '').toLowerCase();
-    const rawCt = req.headers.get('content-type') ?? '';
-    if (ct.includes('application/json')) form = fromJson(body);
-    else if (ct.includes('application/x-www-form-urlencoded')) {
-      form = Form.fromEntries(new URLSearchParams(Buffer.from(body).toString('utf8')).entries());
-    } else {
-      const boundary = multipartBoundary(ct.includes('multipart/') ? rawCt : '', body);
-      if (boundary) form = await parseMultipart(body, boundary);
-      else if (ct.includes('multipart/')) throw bad('请求格式错误');
-      else form = Form.fromEntries(new URLSearchParams(Buffer.from(body).toString('utf8')).entries());
+  if (ct.includes('application/json') || ct.includes('application/x-www-form-urlencoded')) {
+    if (Number.isFinite(declared) && declared > small.limit) throw tooLarge();
+    const body = await new BodyReader(req, small).all();
+    form = body.byteLength === 0 ? new Form() : ct.includes('json') ? fromJson(body, opts.maxFields) : fromUrlEncoded(body, opts.maxFields);
+  } else {
+    const anonymous: BodyAdmission = { limit: small.limit, over: opts.anonymous.over };
+    const body = new BodyReader(req, anonymous);
+    // the first bytes tell a multipart body from a plain one when the header does not
+    let first = Buffer.alloc(0);
+    while (first.length < 80) {
+      const c = await body.next();
+      if (!c) break;
+      first = first.length === 0 ? c : Buffer.concat([first, c]);
+    }
+    const boundary = (multipartType ? headerBoundary(rawCt) : null) ?? sniffBoundary(first);
+    if (boundary) form = await readMultipart(body, first, boundary, opts, declared);
+    else if (multipartType && first.length > 0) throw malformed();
+    else {
+      body.admission = small;
+      body.check();
+      const rest = await body.all();
+      const all = rest.length === 0 ? first : Buffer.concat([first, rest]);
+      form = all.length === 0 ? new Form() : fromUrlEncoded(all, opts.maxFields);
     }
   }
-  return form.withDefaults(query.entries());
+  return form.withDefaults(query);
 }
 
 // ---- field readers -------------------------------------------------------------------------

@@ -1,11 +1,12 @@
 // Media: pictures the server draws itself, uploaded files (stored under generated names only),
 // the demo video clip and a generated radio tone.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError, type UploadedFile } from './http';
+import { declaredSize } from './imageSize';
 import { Raster, hashText, hsl, mix, prng, type Rgb } from './png';
 
 export const MEDIA_PREFIX = '/media/';
@@ -201,25 +202,49 @@ export function sniffImage(b: Uint8Array): 'jpg' | 'png' | 'gif' | 'webp' | null
 
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
+export type PictureLimits = { imageMaxPixels: number; imageMaxSide: number };
+
 export class MediaStore {
   readonly publicDir: string;
   readonly privateDir: string;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly limits: PictureLimits = { imageMaxPixels: 64_000_000, imageMaxSide: 16384 },
+  ) {
     this.publicDir = join(dataDir, 'uploads');
     this.privateDir = join(dataDir, 'private');
-    mkdirSync(this.publicDir, { recursive: true });
-    mkdirSync(this.privateDir, { recursive: true });
+    // only the server's own user may read what people uploaded
+    for (const dir of [this.publicDir, this.privateDir]) {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      chmodSync(dir, 0o700);
+    }
+  }
+
+  /** Checks a picture: size, type told by its bytes, and the dimensions its header declares. */
+  checkPicture(file: UploadedFile): 'jpg' | 'png' | 'gif' | 'webp' {
+    if (file.size > IMAGE_LIMIT_BYTES) throw new ApiError(413, '图片不能超过8MB');
+    const ext = sniffImage(file.bytes);
+    if (!ext) throw new ApiError(415, '只能上传JPG、PNG、GIF或WEBP格式的图片');
+    const size = declaredSize(file.bytes, ext);
+    if (!size || size.width < 1 || size.height < 1) throw new ApiError(415, '图片已损坏，请重新选择');
+    const { imageMaxPixels, imageMaxSide } = this.limits;
+    if (size.width > imageMaxSide || size.height > imageMaxSide || size.width * size.height > imageMaxPixels) {
+      throw new ApiError(413, '图片尺寸过大，请缩小后再上传');
+    }
+    return ext;
   }
 
   /** Checks a picture and stores it under a new random name; returns the name. */
   async savePicture(file: UploadedFile, visibility: 'public' | 'private'): Promise<string> {
-    if (file.size > IMAGE_LIMIT_BYTES) throw new ApiError(413, '图片不能超过8MB');
-    const ext = sniffImage(file.bytes);
-    if (!ext) throw new ApiError(415, '只能上传JPG、PNG、GIF或WEBP格式的图片');
+    const ext = this.checkPicture(file);
     const name = randomBytes(16).toString('hex') + '.' + ext;
-    await writeFile(join(visibility === 'public' ? this.publicDir : this.privateDir, name), file.bytes, { flag: 'wx' });
+    await writeFile(join(this.dirOf(visibility), name), file.bytes, { flag: 'wx', mode: 0o600 });
     return name;
+  }
+
+  dirOf(visibility: 'public' | 'private'): string {
+    return visibility === 'public' ? this.publicDir : this.privateDir;
   }
 
   publicPath(name: string): string {

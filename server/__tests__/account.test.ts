@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { CAPTCHA_ALPHABET } from '../captcha';
 import { API, DEMO, list, pngBlob, rec, registerUser, requestSms, startTestServer, type Harness } from './helpers';
 
 let h: Harness;
@@ -11,22 +12,22 @@ before(async () => {
 after(() => h.stop());
 
 describe('image captcha and SMS codes', () => {
-  it('draws a PNG per time stamp, the same digits while it lives, and checks them once', async () => {
+  it('draws a PNG per time stamp, the same characters while it lives, and checks them once', async () => {
     const time = '1716170000123';
     const a = await h.get(`${API}api/index/imgcode?time=${time}`);
     assert.equal(a.headers.get('content-type'), 'image/png');
     assert.equal(a.headers.get('cache-control'), 'no-store');
     const bytes = new Uint8Array(await a.arrayBuffer());
     assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
-    const digits = h.app.peekCaptcha(time);
-    assert.match(String(digits), /^\d{4}$/);
+    const chars = String(h.app.peekCaptcha(time));
+    assert.match(chars, new RegExp(`^[${CAPTCHA_ALPHABET}]{5}$`));
     await h.get(`${API}api/index/imgcode?time=${time}`);
-    assert.equal(h.app.peekCaptcha(time), digits);
+    assert.equal(h.app.peekCaptcha(time), chars);
 
-    const wrong = String((Number(digits) + 1) % 10000).padStart(4, '0');
+    const wrong = (chars[0] === 'A' ? 'C' : 'A') + chars.slice(1);
     const refused = await h.post('api/index/getsmscode', { type: 'register', imgcode: wrong, mobile: '13900000001', time });
     assert.equal(refused.error, '图形验证码错误，请点击图片刷新后重试');
-    const reused = await h.post('api/index/getsmscode', { type: 'register', imgcode: String(digits), mobile: '13900000001', time });
+    const reused = await h.post('api/index/getsmscode', { type: 'register', imgcode: chars, mobile: '13900000001', time });
     assert.equal(reused.code, 400, 'a captcha is checked only once');
     assert.equal(h.sms.has('13900000001'), false);
   });
@@ -97,7 +98,8 @@ describe('registration and login', () => {
     ];
     for (const [fields, error] of cases) assert.equal((await h.post('api/login/register', fields)).error, error, JSON.stringify(fields));
     assert.equal((await h.post('api/login/register', base)).code, 200);
-    assert.equal((await h.post('api/login/register', base)).error, '该手机号已注册');
+    assert.equal((await h.post('api/login/register', base)).error, '请先获取短信验证码', 'the code is used up');
+    assert.equal((await requestSms(h, 'register', '13900000020')).error, '该手机号已注册');
   });
 
   it('lets a code expire after ten minutes', async () => {

@@ -46,7 +46,15 @@ describe('certification', () => {
     const form = { realname: '李小红', card: '330102199002021234', mobile: '13900000331', cardz: pngBlob(), cardf: pngBlob() };
     assert.equal((await h.post('api/centre/certification', { ...form, smscode: 'x' }, token)).error, '短信验证码错误');
     assert.equal((await h.post('api/centre/certification', { ...form, smscode: h.sms.get('13900000331') ?? '' }, token)).code, 200);
-    assert.equal((await h.post('api/login/findpass', { password: 'new-pass1', smscode: '000000', mobile: '13900000331' })).error, '该手机号未注册');
+    // a reset still needs an account, told only once the code is right
+    h.clock.offsetMs = 61 * 1000;
+    try {
+      assert.equal((await requestSms(h, 'findpass', '13900000331', token)).code, 200);
+      const reset = { password: 'new-pass1', smscode: h.sms.get('13900000331') ?? '', mobile: '13900000331' };
+      assert.equal((await h.post('api/login/findpass', reset)).error, '该手机号未注册');
+    } finally {
+      h.clock.offsetMs = 0;
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import type { Ctx, Registry } from '../app';
 import { hashPassword, issueToken, revokeAllTokens, verifyPassword, type UserRow } from '../auth';
 import { drawCaptcha } from '../captcha';
 import { ApiError, bad, charCount, notFound, ok, optText, type Envelope } from '../http';
+import { clearPhoneFailures, loginBlocked, recordLoginFailure } from '../loginGuard';
 import { gen } from '../media';
 import { SMS_MESSAGES, type SmsPurpose } from '../sms';
 
@@ -25,10 +26,15 @@ export function newPasswordOf(ctx: Ctx, field = 'password'): string {
   return password;
 }
 
+// Control, format and separator characters (bidirectional overrides among them) may reorder or
+// hide text wherever a name is shown; the joiner and tag characters of emoji stay allowed.
+const HIDDEN_CHARS = /[\p{Cc}\p{Zl}\p{Zp}]|(?![\u200d\u{e0020}-\u{e007f}])\p{Cf}/u;
+
 export function nicknameOf(ctx: Ctx, field: string): string {
   const name = optText(ctx.form, field) ?? '';
   if (name === '') throw bad('请输入昵称');
   if (charCount(name) > 16) throw bad('昵称不能超过16个字');
+  if (HIDDEN_CHARS.test(name)) throw bad('昵称不能包含控制字符或不可见字符');
   return name;
 }
 
@@ -47,7 +53,7 @@ export function checkSms(ctx: Ctx, mobile: string, purpose: SmsPurpose): void {
 function captchaImage(ctx: Ctx): Response {
   const time = optText(ctx.form, 'time') ?? '';
   if (!/^\d{1,16}$/.test(time)) throw bad('参数错误：time');
-  const code = ctx.captcha.issue(time);
+  const code = ctx.captcha.issue(ctx.client, time);
   return new Response(new Uint8Array(drawCaptcha(code, randomInt(2 ** 31))), {
     headers: { 'content-type': 'image/png', 'cache-control': 'no-store' },
   });
@@ -61,16 +67,17 @@ async function smsCode(ctx: Ctx): Promise<Envelope> {
   const purpose = type as SmsPurpose;
   if (purpose === 'savemobile') ctx.me();
   const mobile = mobileOf(ctx);
+  // the captcha first: nothing about the number is told before it
+  const answer = optText(ctx.form, 'imgcode') ?? '';
+  if (answer === '') throw bad('请输入图形验证码');
+  const time = optText(ctx.form, 'time') ?? '';
+  if (!/^\d{1,16}$/.test(time) || !ctx.captcha.check(ctx.client, time, answer)) throw bad('图形验证码错误，请点击图片刷新后重试');
   const registered = Boolean(userByMobile(ctx, mobile));
   if (purpose === 'register' && registered) throw bad('该手机号已注册');
   // A logged-in user proves a phone with a "findpass" code too (reporter certification), so any
   // number will do there; a reset still needs an account (findpass below).
   if (purpose === 'findpass' && !registered && !ctx.user) throw bad('该手机号未注册');
   if (purpose === 'savemobile' && registered) throw bad('该手机号已被使用');
-  const answer = optText(ctx.form, 'imgcode') ?? '';
-  if (answer === '') throw bad('请输入图形验证码');
-  const time = optText(ctx.form, 'time') ?? '';
-  if (!/^\d{1,16}$/.test(time) || !ctx.captcha.check(time, answer)) throw bad('图形验证码错误，请点击图片刷新后重试');
   const limited = ctx.sms.limit(mobile, ctx.client);
   if (limited) throw new ApiError(429, limited);
   const code = ctx.sms.issue(mobile, purpose, ctx.client);
@@ -90,16 +97,23 @@ async function login(ctx: Ctx): Promise<Envelope> {
   const password = ctx.form.text('password') ?? '';
   if (mobile === '') throw bad('请输入手机号码');
   if (password === '' || password === 'null') throw bad('请输入密码');
-  const wrong = bad('手机号或密码错误');
-  if (password.length > 128) throw wrong;
-  const user = MOBILE.test(mobile) ? userByMobile(ctx, mobile) : undefined;
+  const phone = MOBILE.test(mobile) ? mobile : null;
+  const blocked = loginBlocked(ctx.db, ctx.limits, ctx.now(), phone, ctx.client);
+  if (blocked) throw new ApiError(429, blocked);
+  const wrong = (): ApiError => {
+    recordLoginFailure(ctx.db, ctx.limits, ctx.now(), phone, ctx.client);
+    return bad('手机号或密码错误');
+  };
+  if (password.length > 128) throw wrong();
+  const user = phone ? userByMobile(ctx, phone) : undefined;
   if (!user) {
     dummy ??= hashPassword('not-a-password');
     const d = await dummy;
     await verifyPassword(password, d.hash, d.salt);
-    throw wrong;
+    throw wrong();
   }
-  if (!(await verifyPassword(password, user.pass_hash, user.pass_salt))) throw wrong;
+  if (!(await verifyPassword(password, user.pass_hash, user.pass_salt))) throw wrong();
+  clearPhoneFailures(ctx.db, mobile);
   const token = issueToken(ctx.db, user.id, ctx.now());
   return ok({ token, user_id: user.id }, { token, user_id: user.id, msg: '登录成功' });
 }
@@ -108,8 +122,8 @@ async function register(ctx: Ctx): Promise<Envelope> {
   const nickname = nicknameOf(ctx, 'nickname');
   const mobile = mobileOf(ctx);
   const password = newPasswordOf(ctx);
-  if (userByMobile(ctx, mobile)) throw bad('该手机号已注册');
   checkSms(ctx, mobile, 'register');
+  if (userByMobile(ctx, mobile)) throw bad('该手机号已注册');
   const { hash, salt } = await hashPassword(password);
   ctx.db.transaction(() => {
     const id = Number(
@@ -125,12 +139,14 @@ async function register(ctx: Ctx): Promise<Envelope> {
 async function findPassword(ctx: Ctx): Promise<Envelope> {
   const mobile = mobileOf(ctx);
   const password = newPasswordOf(ctx);
+  // the SMS code first: nothing about the number is told before it
+  checkSms(ctx, mobile, 'findpass');
   const user = userByMobile(ctx, mobile);
   if (!user) throw notFound('该手机号未注册');
-  checkSms(ctx, mobile, 'findpass');
   const { hash, salt } = await hashPassword(password);
   ctx.db.prepare('UPDATE users SET pass_hash = ?, pass_salt = ? WHERE id = ?').run(hash, salt, user.id);
   revokeAllTokens(ctx.db, user.id);
+  clearPhoneFailures(ctx.db, mobile);
   return ok('密码修改成功');
 }
 

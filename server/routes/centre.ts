@@ -61,11 +61,12 @@ async function saveMobile(ctx: Ctx): Promise<Envelope> {
   const user = ctx.me();
   const mobile = mobileOf(ctx);
   if (mobile === user.mobile) throw bad('新手机号不能与原手机号相同');
-  if (userByMobile(ctx, mobile)) throw bad('该手机号已被使用');
   const password = ctx.form.text('password') ?? '';
   if (password === '' || password === 'null') throw bad('请输入密码');
   if (password.length > 128 || !(await verifyPassword(password, user.pass_hash, user.pass_salt))) throw bad('密码错误');
+  // the SMS code before whether the number is taken
   checkSms(ctx, mobile, 'savemobile');
+  if (userByMobile(ctx, mobile)) throw bad('该手机号已被使用');
   ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
   revokeAllTokens(ctx.db, user.id);
   return ok('修改成功');
@@ -133,7 +134,7 @@ export function centreRoutes(r: Registry): void {
   r.set('api/centre/savepass', { auth: true, handler: savePassword });
   r.set('api/centre/savemobile', { auth: true, handler: saveMobile });
   r.set('api/centre/savename', { auth: true, handler: saveName });
-  r.set('api/centre/saveimg', { auth: true, bodyLimit: 10 * 1024 * 1024, handler: saveAvatar });
+  r.set('api/centre/saveimg', { auth: true, upload: true, bodyLimit: 10 * 1024 * 1024, handler: saveAvatar });
   r.set('api/centre/opinion', { auth: true, handler: opinion });
   r.set('api/centre/collect', { auth: true, handler: collections });
 }

@@ -1,11 +1,10 @@
 // Citizen posts: lists, details, praise, comments, publishing with pictures and deletion.
 import type { Ctx, Registry } from '../app';
-import { ApiError, bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
+import { bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
 import { PAGE } from '../ids';
-import { IMAGE_LIMIT_BYTES, sniffImage } from '../media';
 import { timeText } from '../time';
 import { addComment } from './comments';
-import { dropUpload, recordUpload } from './uploads';
+import { dropUpload, recordUpload, uploadsAllowed } from './uploads';
 
 type PostRow = {
   id: number;
@@ -165,10 +164,8 @@ async function publish(ctx: Ctx): Promise<Envelope> {
   if (charCount(text) > POST_TEXT_LIMIT) throw bad(`内容不能超过${POST_TEXT_LIMIT}字`);
   if (files.length > POST_PICTURE_LIMIT) throw bad(`最多上传${POST_PICTURE_LIMIT}张图片`);
   if (text === '' && files.length === 0) throw bad('请填写内容或选择图片');
-  for (const f of files) {
-    if (f.size > IMAGE_LIMIT_BYTES) throw new ApiError(413, '图片不能超过8MB');
-    if (!sniffImage(f.bytes)) throw new ApiError(415, '只能上传JPG、PNG、GIF或WEBP格式的图片');
-  }
+  for (const f of files) ctx.media.checkPicture(f);
+  uploadsAllowed(ctx, user.id, files.length, files.reduce((n, f) => n + f.size, 0));
   const names: string[] = [];
   for (const f of files) names.push(await ctx.media.savePicture(f, 'public'));
   ctx.db.transaction(() => {
@@ -198,5 +195,5 @@ export function graphicRoutes(r: Registry): void {
   r.set('api/graphic/graphicReview.html', { auth: true, handler: review });
   r.set('api/graphic/myGraphic.html', { auth: true, handler: mine });
   r.set('api/graphic/delGraphic.html', { auth: true, handler: remove });
-  r.set('api/graphic/putGraphic.html', { auth: true, bodyLimit: 40 * 1024 * 1024, handler: publish });
+  r.set('api/graphic/putGraphic.html', { auth: true, upload: true, bodyLimit: 40 * 1024 * 1024, handler: publish });
 }

@@ -5,7 +5,7 @@ import { COL, PAGE } from '../ids';
 import { COUNTED_ITEM, ITEM_ORDER, itemRecord, type CountedItemRow } from '../records';
 import { checkSms, mobileOf } from './account';
 import { isReporter } from './centre';
-import { saveUpload } from './uploads';
+import { ownUpload, saveUpload, storeUpload, uploadsAllowed } from './uploads';
 
 async function certify(ctx: Ctx): Promise<Envelope> {
   const user = ctx.me();
@@ -21,8 +21,11 @@ async function certify(ctx: Ctx): Promise<Envelope> {
   if (!back) throw bad('你还没有上传身份证反面');
   checkSms(ctx, mobile, 'findpass');
   // ID card photos are kept out of the public media folder.
-  const z = await ctx.media.savePicture(front, 'private');
-  const f = await ctx.media.savePicture(back, 'private');
+  ctx.media.checkPicture(front);
+  ctx.media.checkPicture(back);
+  uploadsAllowed(ctx, user.id, 2, front.size + back.size);
+  const z = await storeUpload(ctx, front, user.id, 'card');
+  const f = await storeUpload(ctx, back, user.id, 'card');
   ctx.db
     .prepare(
       `INSERT INTO reporters (user_id, realname, card, mobile, cardz, cardf, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)
@@ -79,7 +82,8 @@ function addNews(ctx: Ctx): Envelope {
     const comma = row.indexOf(',');
     const address = comma < 0 ? row : row.slice(0, comma);
     const note = comma < 0 ? '' : row.slice(comma + 1);
-    const name = ctx.media.nameOfAddress(address);
+    // only the reporter's own uploads may be cited
+    const name = ownUpload(ctx, address, userId);
     if (!name) throw bad('图片地址无效，请重新上传图片');
     if (charCount(note) > NOTE_LIMIT) throw bad(`图片描述不能超过${NOTE_LIMIT}字`);
     content.push(ctx.media.publicPath(name), note);
@@ -101,9 +105,9 @@ async function uploadImage(ctx: Ctx): Promise<Envelope> {
 }
 
 export function reporterRoutes(r: Registry): void {
-  r.set('api/centre/certification', { auth: true, bodyLimit: 20 * 1024 * 1024, handler: certify });
+  r.set('api/centre/certification', { auth: true, upload: true, bodyLimit: 20 * 1024 * 1024, handler: certify });
   r.set('api/centre/reporter', { auth: true, handler: ownNews });
   r.set('api/centre/delheadline', { auth: true, handler: deleteNews });
   r.set('api/centre/headlineadd', { auth: true, handler: addNews });
-  r.set('api/index/uploadimg', { auth: true, bodyLimit: 10 * 1024 * 1024, handler: uploadImage });
+  r.set('api/index/uploadimg', { auth: true, upload: true, bodyLimit: 10 * 1024 * 1024, handler: uploadImage });
 }

@@ -1,0 +1,38 @@
+// Failed logins, counted per phone number and per client address in the database, so that a
+// restart does not reset them. Only failures count; a success clears its phone's count.
+import type { DB } from './db';
+import type { Limits } from './limits';
+
+type GuardLimits = Pick<Limits, 'loginFailsPerPhone' | 'loginFailsPerClient' | 'loginFailWindowMs'>;
+
+const phoneKey = (mobile: string) => 'p:' + mobile;
+const clientKey = (client: string) => 'c:' + client;
+
+function waitMs(db: DB, key: string, max: number, windowMs: number, now: number): number {
+  const times = (db.prepare('SELECT at FROM login_failures WHERE key = ? AND at > ? ORDER BY at').all(key, now - windowMs) as { at: number }[]).map((r) => r.at);
+  if (times.length < max) return 0;
+  // the count falls below the limit when this failure leaves the window
+  return times[times.length - max] + windowMs - now;
+}
+
+/** The user's message when logins for this phone or from this address must wait, else null. */
+export function loginBlocked(db: DB, limits: GuardLimits, now: number, mobile: string | null, client: string): string | null {
+  const wait = Math.max(
+    mobile ? waitMs(db, phoneKey(mobile), limits.loginFailsPerPhone, limits.loginFailWindowMs, now) : 0,
+    waitMs(db, clientKey(client), limits.loginFailsPerClient, limits.loginFailWindowMs, now),
+  );
+  return wait > 0 ? `登录失败次数过多，请${Math.max(1, Math.ceil(wait / 60000))}分钟后再试` : null;
+}
+
+export function recordLoginFailure(db: DB, limits: GuardLimits, now: number, mobile: string | null, client: string): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - limits.loginFailWindowMs);
+    if (mobile) db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)').run(phoneKey(mobile), now);
+    db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)').run(clientKey(client), now);
+  })();
+}
+
+/** A login or a password reset proves the phone: its failures are forgotten. */
+export function clearPhoneFailures(db: DB, mobile: string): void {
+  db.prepare('DELETE FROM login_failures WHERE key = ?').run(phoneKey(mobile));
+}
