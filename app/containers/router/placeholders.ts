@@ -31,9 +31,6 @@ export const PLACEHOLDER_SCENES: readonly SceneKey[] = [
   'lotterylist',
   'webv',
   'upload',
-  'certification',
   'myshot',
-  'writenews',
-  'writenote',
   'videonewsplay',
 ];

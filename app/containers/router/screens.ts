@@ -30,9 +30,12 @@ import { LaunchScreen } from '../launch/LaunchScreen';
 import { PoliticsScreen } from '../posts/PoliticsScreen';
 import { MoreShotScreen, PhoneVideoScreen } from '../posts/PostListScreen';
 import { ZoomImgScene } from '../posts/ZoomImgScene';
+import { CertificationScreen } from '../reporter/CertificationScreen';
 import { CollectScreen } from '../reporter/CollectScreen';
 import { QrcodeScreen } from '../reporter/QrcodeScreen';
 import { ReporterCenterScreen } from '../reporter/ReporterCenterScreen';
+import { WriteNewsScreen } from '../reporter/WriteNewsScreen';
+import { WriteNoteScreen } from '../reporter/WriteNoteScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_SCENES } from './placeholders';
 import type { SceneProps } from './sceneProps';
@@ -61,6 +64,9 @@ export const SCREENS: ScreenMap = {
   collect: CollectScreen,
   qrcode: QrcodeScreen,
   reportercenter: ReporterCenterScreen,
+  certification: CertificationScreen,
+  writenews: WriteNewsScreen,
+  writenote: WriteNoteScreen,
   system: SystemScreen,
   changepass: ChangePassScreen,
   changephone: ChangePhoneScreen,
