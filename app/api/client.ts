@@ -203,13 +203,39 @@ function formParts(form: FormData): [string, unknown][] {
   return [];
 }
 
+/** Bytes sent so far and in all (-1 when unknown). */
+export type UploadProgress = (sent: number, total: number) => void;
+export type UploadOptions = { onProgress?: UploadProgress };
+
+// fetch reports no upload progress: with a progress listener the upload goes through XHR, with the
+// same time limit and the same reading of the answer.
+function uploadWithProgress(url: string, body: FormData, onProgress: UploadProgress, factor: number): Promise<ApiEnvelope> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.setRequestHeader('Accept', HEADERS.Accept);
+    xhr.timeout = timeLimitMs * factor;
+    xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : -1);
+    xhr.onload = () => {
+      try {
+        resolve(toEnvelope(JSON.parse(xhr.responseText)));
+      } catch (err) {
+        reject(err);
+      }
+    };
+    xhr.onerror = () => reject(new TypeError('Network request failed'));
+    xhr.ontimeout = () => reject(new RequestTimeoutError());
+    xhr.send(body);
+  });
+}
+
 /**
  * File uploads: a caller-built multipart form sent straight to the API base address. Unless the
  * form has a `token` of its own, the stored token goes first: every upload is sent as the user
  * (the server refuses anonymous uploads, the news-picture upload included). Never cached, no
  * login prompt on 401.
  */
-export async function uploadForm(path: string, form: FormData): Promise<ApiEnvelope> {
+export async function uploadForm(path: string, form: FormData, options: UploadOptions = {}): Promise<ApiEnvelope> {
   let body = form;
   const parts = formParts(form);
   if (!parts.some(([name]) => name === 'token')) {
@@ -218,6 +244,9 @@ export async function uploadForm(path: string, form: FormData): Promise<ApiEnvel
     body = new (form.constructor as typeof FormData)();
     body.append('token', token ?? '');
     for (const [name, value] of parts) body.append(name, value as string);
+  }
+  if (options.onProgress && typeof XMLHttpRequest === 'function') {
+    return uploadWithProgress(apiUrl(path), body, options.onProgress, UPLOAD_LIMIT_FACTOR);
   }
   return requestJson(apiUrl(path), { method: 'POST', headers: HEADERS, body }, UPLOAD_LIMIT_FACTOR);
 }
