@@ -37,10 +37,15 @@ const HEAVY_MODULES: Heavy[] = [
   { name: 'zxing', pkg: 'zxing-wasm', markers: ['zxing_reader.wasm'] },
 ];
 
-/** The entry bundle: index-<hash>.js (lazy chunks have other names). */
+/**
+ * The entry bundle: the index-<hash>.js that the page itself loads. A lazy chunk can carry the
+ * same name (the decoder's package starts at its own index.js), so the page decides.
+ */
 function mainBundle(dir: string = WEB_JS): string {
   assert.ok(existsSync(dir), `no web build in ${DIST}: run npm run build:web first`);
-  const entries = readdirSync(dir).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const loaded = new Set(Array.from(page.matchAll(/<script[^>]*\ssrc="[^"]*\/(index-[0-9a-f]+\.js)"/g), (m) => m[1]));
+  const entries = readdirSync(dir).filter((f) => /^index-[0-9a-f]+\.js$/.test(f) && loaded.has(f));
   assert.equal(entries.length, 1, `one entry bundle expected in ${dir}, found: ${entries.join(', ') || 'none'}`);
   return join(dir, entries[0]);
 }

@@ -4,12 +4,19 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
 
+/** "scheme://host[:port]" of an address, lower-cased; '' when it has none. */
+function originOf(address: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]*)/i.exec(address.trim());
+  return m && m[2] !== '' ? (m[1] + '://' + m[2]).toLowerCase() : '';
+}
+
 export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
 
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
   const { html, baseUrl, uri, headers, injectedScript, onMessage, onLoadProgress, onLoadEnd, style } = props;
   const view = useRef<WebView>(null);
   const back = useRef(false);
+  const url = useRef('');
 
   useImperativeHandle(
     ref,
@@ -18,7 +25,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       get canGoBack() {
         return back.current;
       },
-      postMessage: (text: string) => view.current?.postMessage(text),
+      postMessage: (text: string, targetOrigin?: string) => {
+        if (targetOrigin !== undefined && originOf(url.current) !== originOf(targetOrigin)) return;
+        view.current?.postMessage(text);
+      },
     }),
     [],
   );
@@ -43,9 +53,20 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       injectedJavaScript={injectedScript}
       onMessage={(e: WebViewMessageEvent) => onMessage?.(String(e.nativeEvent.data))}
       onLoadProgress={(e) => onLoadProgress?.(e.nativeEvent.progress)}
-      onLoadEnd={() => onLoadEnd?.()}
+      mixedContentMode={props.allowMixedContent ? 'always' : 'never'}
+      onLoadEnd={(e) => {
+        if (e.nativeEvent.url) url.current = e.nativeEvent.url;
+        onLoadEnd?.(e.nativeEvent.url);
+      }}
       onNavigationStateChange={(nav: WebViewNavigation) => {
         back.current = nav.canGoBack;
+        url.current = nav.url ?? '';
+        props.onNavigationStateChange?.({
+          url: nav.url ?? '',
+          title: nav.title ?? '',
+          canGoBack: nav.canGoBack,
+          loading: nav.loading,
+        });
       }}
     />
   );

@@ -48,22 +48,38 @@ export function documentKey(doc: string): string {
 }
 
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
-  const { html, baseUrl, uri, injectedScript, onMessage, onLoadProgress, onLoadEnd, style } = props;
+  const { html, baseUrl, uri, injectedScript, onMessage, onLoadProgress, onLoadEnd, onNavigationStateChange, style } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onMessage, onLoadProgress, onLoadEnd });
-  handlers.current = { onMessage, onLoadProgress, onLoadEnd };
+  const handlers = useRef({ onMessage, onLoadProgress, onLoadEnd, onNavigationStateChange });
+  handlers.current = { onMessage, onLoadProgress, onLoadEnd, onNavigationStateChange };
+
+  // Pages of an address frame go into the window's own history: each load after the first is one
+  // step deeper, and stepping the window back steps the frame back (documents have no history).
+  const depth = useRef(0);
+  const loads = useRef(0);
+  const goingBack = useRef(false);
 
   useImperativeHandle(
     ref,
     () => ({
-      // The page's history is not reachable across the sandbox.
-      goBack: () => {},
-      get canGoBack() {
-        return false;
+      goBack: () => {
+        if (uri === undefined || depth.current <= 0) return;
+        goingBack.current = true;
+        window.history.back();
       },
-      postMessage: (text: string) => frame.current?.contentWindow?.postMessage(text, '*'),
+      get canGoBack() {
+        return uri !== undefined && depth.current > 0;
+      },
+      // With a target origin the browser itself drops the text when the frame shows another origin.
+      postMessage: (text: string, targetOrigin?: string) => {
+        try {
+          frame.current?.contentWindow?.postMessage(text, targetOrigin ?? '*');
+        } catch {
+          // not a valid origin: nothing is sent
+        }
+      },
     }),
-    [],
+    [uri],
   );
 
   useEffect(() => {
@@ -82,13 +98,41 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     [uri, html, baseUrl, injectedScript],
   );
 
+  useEffect(() => {
+    depth.current = 0;
+    loads.current = 0;
+    goingBack.current = false;
+  }, [uri]);
+
   // Chromium may drop a srcdoc change made while the frame's first document is still loading,
   // so each document gets an iframe element of its own.
   const docKey = useMemo(() => (srcDoc === undefined ? 'uri' : documentKey(srcDoc)), [srcDoc]);
 
   const onLoad = () => {
     handlers.current.onLoadProgress?.(1);
-    handlers.current.onLoadEnd?.();
+    if (uri === undefined) {
+      handlers.current.onLoadEnd?.();
+      return;
+    }
+    loads.current += 1;
+    if (goingBack.current) {
+      goingBack.current = false;
+      depth.current = Math.max(0, depth.current - 1);
+    } else if (loads.current > 1) {
+      depth.current += 1;
+    }
+    // Address and title are readable only for a page of the app's own origin.
+    let url = '';
+    let title = '';
+    try {
+      url = frame.current?.contentWindow?.location.href ?? '';
+      title = frame.current?.contentDocument?.title ?? '';
+    } catch {
+      url = '';
+      title = '';
+    }
+    handlers.current.onLoadEnd?.(url || undefined);
+    handlers.current.onNavigationStateChange?.({ url, title, canGoBack: depth.current > 0, loading: false });
   };
 
   return (

@@ -13,7 +13,12 @@ export type AppWebViewProps = {
   /** Text the page sent with window.ReactNativeWebView.postMessage(text). */
   onMessage?: (data: string) => void;
   onLoadProgress?: (progress: number) => void;
-  onLoadEnd?: () => void;
+  /** A page finished loading; `url` is its address when known. */
+  onLoadEnd?: (url?: string) => void;
+  /** Every change of the page's navigation state (address, title, own history). */
+  onNavigationStateChange?: (nav: WebNavigation) => void;
+  /** Lets a secure page load plain-HTTP resources. */
+  allowMixedContent?: boolean;
   style?: StyleProp<ViewStyle>;
   scrollEnabled?: boolean;
   /** Lets the page ask for the phone's position (work-order pages). */
@@ -21,8 +26,17 @@ export type AppWebViewProps = {
   testID?: string;
 };
 
+export type WebNavigation = {
+  /** The page's address; empty when the browser does not tell it (another origin). */
+  url: string;
+  title: string;
+  canGoBack: boolean;
+  loading: boolean;
+};
+
 export type AppWebViewHandle = {
   goBack(): void;
   readonly canGoBack: boolean;
-  postMessage(text: string): void;
+  /** With `targetOrigin`, the text reaches the page only while it is of that origin. */
+  postMessage(text: string, targetOrigin?: string): void;
 };

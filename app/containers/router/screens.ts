@@ -36,6 +36,20 @@ import { QrcodeScreen } from '../reporter/QrcodeScreen';
 import { ReporterCenterScreen } from '../reporter/ReporterCenterScreen';
 import { WriteNewsScreen } from '../reporter/WriteNewsScreen';
 import { WriteNoteScreen } from '../reporter/WriteNoteScreen';
+import { GuizeScreen } from '../lottery/GuizeScreen';
+import { LazyScanScreen } from '../lottery/LazyScanScreen';
+import { LotteryListScreen } from '../lottery/LotteryListScreen';
+import { LotteryScreen } from '../lottery/LotteryScreen';
+import { ContentScreen } from '../services/ContentScreen';
+import { EnjoyScreen } from '../services/EnjoyScreen';
+import { HeadlineScreen } from '../services/HeadlineScreen';
+import { HosNewsScreen } from '../services/HosNewsScreen';
+import { HospitalScreen } from '../services/HospitalScreen';
+import { ServeScreen } from '../services/ServeScreen';
+import { TelScreen } from '../services/TelScreen';
+import { TownHomeScreen } from '../services/TownHomeScreen';
+import { TownScreen } from '../services/TownScreen';
+import { WebvScreen } from '../services/WebvScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_SCENES } from './placeholders';
 import type { SceneProps } from './sceneProps';
@@ -57,6 +71,20 @@ export const SCREENS: ScreenMap = {
   homepage: HomePageScreen,
   newsdetail: ArticleScreen,
   launch: LaunchScreen,
+  town: TownScreen,
+  townHome: TownHomeScreen,
+  headline: HeadlineScreen,
+  serve: ServeScreen,
+  enjoy: EnjoyScreen,
+  tel: TelScreen,
+  hospital: HospitalScreen,
+  content: ContentScreen,
+  hosnews: HosNewsScreen,
+  webv: WebvScreen,
+  lottery: LotteryScreen,
+  scanScreen: LazyScanScreen,
+  guize: GuizeScreen,
+  lotterylist: LotteryListScreen,
   loginModal: LoginScreen,
   register: RegisterScreen,
   forget: ForgetScreen,

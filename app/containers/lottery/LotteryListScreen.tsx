@@ -1,0 +1,56 @@
+// `lotterylist`: the user's invoice entries and their draw results.
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { invoiceList } from '../../api/lottery';
+import { asList, asRecord, asText } from '../../lib/guards';
+import { LoadFailed } from '../services/LoadFailed';
+import { useLoad } from '../services/useLoad';
+import { ENTRY_ROWS, RESULT_LABEL } from './routes';
+
+type Entry = Record<string, unknown>;
+
+export function EntryCard({ entry }: { entry: Entry }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead} />
+      {ENTRY_ROWS.map((row) => (
+        <View key={row.field} style={styles.line}>
+          <Text style={styles.label}>{row.label}</Text>
+          <Text style={styles.value}>{asText(entry[row.field])}</Text>
+        </View>
+      ))}
+      <View style={styles.foot}>
+        <Text style={styles.label}>{RESULT_LABEL}</Text>
+        <Text style={styles.value}>{asText(entry.state)}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function LotteryListScreen() {
+  const [list, setList] = useState<Entry[]>([]);
+  const load = useLoad(invoiceList, (answer) => setList(asList(answer.data).map(asRecord)));
+  return (
+    <FlatList
+      style={styles.page}
+      testID="lottery-entries"
+      data={list}
+      keyExtractor={(item, index) => `${asText(item.code)}-${asText(item.number)}-${index}`}
+      renderItem={({ item }) => <EntryCard entry={item} />}
+      ListFooterComponent={<LoadFailed load={load} />}
+    />
+  );
+}
+
+export default LotteryListScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  card: { marginHorizontal: 12, marginTop: 12, borderWidth: 1, borderColor: '#eee', borderRadius: 6, backgroundColor: '#fff' },
+  cardHead: { height: 6 },
+  line: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  foot: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, borderTopWidth: 1, borderTopColor: '#eee' },
+  label: { fontSize: 15, color: '#888' },
+  value: { fontSize: 15, color: '#333', flex: 1 },
+});

@@ -1,0 +1,204 @@
+// `lottery`: the invoice entry form, with the scanner beside the invoice code.
+import { Picker } from '@react-native-picker/picker';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isOk } from '../../api/client';
+import { invoiceOptions, submitInvoice } from '../../api/lottery';
+import { asRecord, asText } from '../../lib/guards';
+import { toast } from '../../platform/overlay';
+import { invoice, savecode, useAppDispatch, useLoginState } from '../../store';
+import { BackArrow } from '../../widgets/BackArrow';
+import { theme } from '../../widgets/colors';
+import { MaterialIcons } from '../../widgets/icons';
+import { NAV_BAR_HEIGHT, ptx } from '../../widgets/layout';
+import { open } from '../router/navigation';
+import { LoadFailed } from '../services/LoadFailed';
+import { useLoad } from '../services/useLoad';
+import { ADDRESS_LABEL, FORM_HEADER, FORM_ROWS, INVOICE_ADDRESS, TYPE_LABEL, type InvoiceField } from './routes';
+import { readScan } from './scanText';
+
+type Fields = Record<InvoiceField, string>;
+
+const EMPTY: Fields = { code: '', number: '', money: '', date: '' };
+
+export function LotteryScreen() {
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const options = useLoginState('invoiceoptype');
+  const invoiceop = useLoginState('invoiceop');
+  const scancode = useLoginState('scancode');
+  const [fields, setFields] = useState<Fields>(EMPTY);
+  const [type, setType] = useState<string[]>([]);
+  const [picking, setPicking] = useState<string | null>(null);
+  const sending = useRef(false);
+
+  const load = useLoad(invoiceOptions, (answer) => dispatch(invoice(answer)));
+
+  // A scan fills the code (and, from an invoice's QR code, number, amount and date); still editable.
+  const [seen, setSeen] = useState(scancode);
+  if (scancode !== seen) {
+    setSeen(scancode);
+    const fill = readScan(scancode);
+    if (fill && (fill.code !== null || fill.number !== undefined)) {
+      setFields((old) => ({
+        code: fill.code ?? old.code,
+        number: fill.number ?? old.number,
+        money: fill.money ?? old.money,
+        date: fill.date ?? old.date,
+      }));
+    }
+  }
+
+  const set = (field: InvoiceField, value: string) => setFields((old) => ({ ...old, [field]: value }));
+
+  const scan = () => {
+    // A new scan of the same code must still fill the form.
+    dispatch(savecode(''));
+    open('scanScreen');
+  };
+
+  const submit = useCallback(() => {
+    if (sending.current) return;
+    sending.current = true;
+    submitInvoice({ ...fields, type: type[0] ?? '', address: INVOICE_ADDRESS })
+      .then((answer) => toast(isOk(answer) ? asText(answer.data) : asText(answer.error)))
+      .catch(() => toast('提交失败，请检查网络后重试'))
+      .finally(() => {
+        sending.current = false;
+      });
+  }, [fields, type]);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { height: insets.top + NAV_BAR_HEIGHT, paddingTop: insets.top }]}>
+        <BackArrow areaWidth={70} style={styles.barSide} />
+        <Text style={styles.barTitle} accessibilityRole="header">
+          发票摇奖
+        </Text>
+        <Pressable accessibilityRole="button" style={[styles.barSide, styles.barRight]} onPress={() => open('lotterylist')}>
+          <Text style={styles.barLink}>摇奖记录</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        <Text style={styles.header}>{FORM_HEADER}</Text>
+        {FORM_ROWS.map((row) => (
+          <View key={row.field} style={styles.row}>
+            <Text style={styles.label}>{row.label}</Text>
+            <TextInput
+              style={styles.input}
+              value={fields[row.field]}
+              onChangeText={(v) => set(row.field, v)}
+              placeholder={row.placeholder}
+              placeholderTextColor="#aaa"
+              keyboardType="numeric"
+              accessibilityLabel={row.label}
+            />
+            {row.clear && fields[row.field] !== '' ? (
+              <Pressable accessibilityRole="button" accessibilityLabel={`清除${row.label}`} onPress={() => set(row.field, '')} hitSlop={8}>
+                <MaterialIcons name="cancel" size={18} color="#bbb" />
+              </Pressable>
+            ) : null}
+            {row.field === 'code' ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="扫码" onPress={scan} hitSlop={8} style={styles.scan}>
+                <MaterialIcons name="qr-code-scanner" size={22} color={theme} />
+              </Pressable>
+            ) : null}
+          </View>
+        ))}
+        <Pressable
+          style={styles.row}
+          accessibilityRole="button"
+          accessibilityLabel={TYPE_LABEL}
+          onPress={() => setPicking(type[0] ?? options[0]?.value ?? '')}
+        >
+          <Text style={styles.label}>{TYPE_LABEL}</Text>
+          <Text style={[styles.input, styles.value]}>{type[0] ?? ''}</Text>
+          <MaterialIcons name="chevron-right" size={22} color="#999" />
+        </Pressable>
+        <View style={styles.row}>
+          <Text style={styles.label}>{ADDRESS_LABEL}</Text>
+          <Text style={[styles.input, styles.value]} testID="invoice-address">
+            {asText(asRecord(invoiceop).address)}
+          </Text>
+        </View>
+        <LoadFailed load={load} />
+        <Pressable style={styles.button} accessibilityRole="button" onPress={submit}>
+          <Text style={styles.buttonText}>发票摇奖</Text>
+        </Pressable>
+        <Pressable accessibilityRole="link" onPress={() => open('guize', { title: '摇奖规则' })} style={styles.rules}>
+          <Text style={styles.rulesText}>摇奖规则</Text>
+        </Pressable>
+      </ScrollView>
+      {picking !== null ? (
+        <View style={styles.pickerLayer}>
+          <Pressable style={styles.pickerShade} accessibilityLabel="关闭" onPress={() => setPicking(null)} />
+          <View style={styles.pickerPanel}>
+            <View style={styles.pickerBar}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => {
+                  if (picking !== '') setType([picking]);
+                  setPicking(null);
+                }}
+                style={styles.pickerDone}
+              >
+                <Text style={styles.pickerDoneText}>完成</Text>
+              </Pressable>
+            </View>
+            <Picker selectedValue={picking} onValueChange={(v) => setPicking(String(v))} testID="invoice-type-picker">
+              {options.map((o) => (
+                <Picker.Item key={o.value} label={o.label} value={o.value} />
+              ))}
+            </Picker>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export default LotteryScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
+  barSide: { width: 70, paddingLeft: 12 },
+  barRight: { height: NAV_BAR_HEIGHT, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 12 },
+  barTitle: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  barLink: { color: '#fff', fontSize: 14 },
+  header: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 13, color: '#888' },
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  label: { width: 5 * 16, fontSize: 16, color: '#333' },
+  input: { flex: 1, fontSize: 15, color: '#333', paddingVertical: 0 },
+  value: { textAlign: 'right', marginRight: 4 },
+  scan: { marginLeft: 10 },
+  button: {
+    backgroundColor: '#0366ED',
+    height: 48,
+    width: 336 * ptx,
+    borderRadius: 5,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 30,
+  },
+  buttonText: { color: '#fff', fontSize: 17 },
+  rules: { alignSelf: 'center', padding: 14 },
+  rulesText: { fontSize: 16, color: '#0366ED' },
+  pickerLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  pickerShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
+  pickerPanel: { backgroundColor: '#fff' },
+  pickerBar: { height: 44, flexDirection: 'row', justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: '#eee' },
+  pickerDone: { paddingHorizontal: 16, justifyContent: 'center' },
+  pickerDoneText: { fontSize: 16, color: theme },
+});

@@ -1,0 +1,40 @@
+// `content`: one text item's HTML body (first aid, notices).
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { content } from '../../api/content';
+import { asRecord, asText } from '../../lib/guards';
+import { ptx, width } from '../../widgets/layout';
+import { HtmlFragment } from '../../widgets/HtmlFragment';
+import { asId } from '../home/newsRoutes';
+import type { SceneProps } from '../router/sceneProps';
+import { LoadFailed } from './LoadFailed';
+import { useLoad } from './useLoad';
+
+/** The page of an HTML text: text 18·ptx dark grey, pictures at most the window width less 30. */
+export function HtmlPage({ html, load, testID }: { html: string; load: ReturnType<typeof useLoad>; testID?: string }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={testID}>
+      {html !== '' ? <HtmlFragment html={html} maxImageWidth={width - 30} textStyle={styles.text} /> : null}
+      <LoadFailed load={load} />
+    </ScrollView>
+  );
+}
+
+export function ContentScreen({ route }: Partial<SceneProps<'content'>>) {
+  const id = asId(route?.params?.id);
+  const [html, setHtml] = useState('');
+  const load = useLoad(
+    useCallback(() => content(id), [id]),
+    (answer) => setHtml(asText(asRecord(answer.data).content)),
+  );
+  return <HtmlPage html={html} load={load} testID="content-page" />;
+}
+
+export default ContentScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 12 },
+  text: { fontSize: 18 * ptx, color: '#333', lineHeight: 26 },
+});

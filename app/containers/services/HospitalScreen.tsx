@@ -1,0 +1,80 @@
+// `hospital`: hospital cards with their booking button.
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { column } from '../../api/content';
+import { asList, asRecord, asText } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { theme } from '../../widgets/colors';
+import { ptx } from '../../widgets/layout';
+import { asId } from '../home/newsRoutes';
+import { open } from '../router/navigation';
+import type { SceneProps } from '../router/sceneProps';
+import { ListState } from './LoadFailed';
+import { useLoad } from './useLoad';
+
+type Item = Record<string, unknown>;
+
+export function HospitalScreen({ route }: Partial<SceneProps<'hospital'>>) {
+  const id = asId(route?.params?.id);
+  const [list, setList] = useState<Item[]>([]);
+  const load = useLoad(
+    useCallback(() => column('api/index/bottom', { id }), [id]),
+    (answer) => setList(asList(asRecord(answer.data).data).map(asRecord)),
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      testID="hospital-list"
+      data={list}
+      keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+      ListFooterComponent={<ListState load={load} empty={list.length === 0} />}
+      renderItem={({ item }) => {
+        const name = asText(item.name);
+        const url = asText(item.url);
+        return (
+          <Pressable
+            style={styles.card}
+            accessibilityRole="button"
+            onPress={() => open('hosnews', { id: asId(item.id), title: name, linkUrl: url })}
+          >
+            <CachedImage uri={asText(item.oimage) || item.image} style={styles.picture} contentFit="fill" />
+            <View style={styles.body}>
+              <Text style={styles.name} numberOfLines={2}>
+                {asText(item.title) || name}
+              </Text>
+              <Pressable
+                style={styles.button}
+                accessibilityRole="button"
+                onPress={() => open('webv', { linkUrl: url, title: name })}
+              >
+                <Text style={styles.buttonText}>预约挂号</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+export default HospitalScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#e5e5e5',
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 10,
+  },
+  picture: { width: 100 * ptx, height: 80, backgroundColor: '#9CC3F8' },
+  body: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
+  name: { fontSize: 17, color: '#333' },
+  button: { alignSelf: 'flex-start', backgroundColor: theme, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
+  buttonText: { color: '#fff', fontSize: 14 },
+});

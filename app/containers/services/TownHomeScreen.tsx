@@ -1,0 +1,128 @@
+// `townHome`: one department's home — banners, its three fixed sections, its latest news.
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { throughSiteIndex } from '../../api/content';
+import { asList, asRecord, asText } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { Carousel } from '../../widgets/Carousel';
+import { gray } from '../../widgets/colors';
+import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
+import { ptx, width } from '../../widgets/layout';
+import { NewsRow } from '../../widgets/NewsRow';
+import { asId } from '../home/newsRoutes';
+import { open } from '../router/navigation';
+import type { SceneProps } from '../router/sceneProps';
+import { LoadFailed } from './LoadFailed';
+import { useLoad } from './useLoad';
+
+type Item = Record<string, unknown>;
+
+/** The fixed sections of every department home, in order. */
+export const TOWN_SECTIONS: readonly { site: 1 | 2 | 3; caption: string; icon: MaterialIconName; colour: string }[] = [
+  { site: 1, caption: '职能职责', icon: 'account-balance', colour: '#3D8BF2' },
+  { site: 2, caption: '工作动态', icon: 'trending-up', colour: '#F2994A' },
+  { site: 3, caption: '公开公示', icon: 'campaign', colour: '#27AE60' },
+];
+
+export function TownHomeScreen({ route }: Partial<SceneProps<'townHome'>>) {
+  const id = asId(route?.params?.id);
+  const [banners, setBanners] = useState<Item[]>([]);
+  const [news, setNews] = useState<Item[]>([]);
+  // The first visit reads the cache; a retry asks the server (and so replaces a stored refusal).
+  const load = useLoad(
+    useCallback((again: boolean) => throughSiteIndex(id, { cached: !again }), [id]),
+    (answer) => {
+      setBanners(asList(asRecord(answer.banner).data).map(asRecord));
+      setNews(asList(asRecord(answer.dynamic).data).map(asRecord));
+    },
+  );
+
+  const header = (
+    <View>
+      {banners.length > 0 ? (
+        <Carousel
+          items={banners}
+          height={width / 2}
+          interval={3000}
+          showDots
+          testID="town-banner"
+          renderItem={(item) => (
+            <Pressable
+              style={styles.slide}
+              accessibilityRole="button"
+              accessibilityLabel={asText(item.title) || undefined}
+              onPress={() => open('newsdetail', { id: asId(item.cid), data: item })}
+            >
+              <CachedImage uri={item.image} style={StyleSheet.absoluteFill} contentFit="fill" />
+              <View style={styles.strip}>
+                <Text style={styles.stripText} numberOfLines={1}>
+                  {asText(item.title)}
+                </Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      ) : null}
+      <View style={styles.sections}>
+        {TOWN_SECTIONS.map((s) => (
+          <Pressable
+            key={s.site}
+            style={styles.section}
+            accessibilityRole="button"
+            onPress={() => open('textnews', { site: s.site, id, title: s.caption, actype: 'town' })}
+          >
+            <View style={[styles.icon, { backgroundColor: s.colour }]}>
+              <MaterialIcons name={s.icon} size={28 * ptx} color="#fff" />
+            </View>
+            <Text style={styles.caption}>{s.caption}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.gap} />
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      testID="townhome-page"
+      data={news}
+      keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+      ListHeaderComponent={header}
+      ListFooterComponent={<LoadFailed load={load} />}
+      renderItem={({ item }) => (
+        <NewsRow
+          source={item.oimage}
+          title={item.title}
+          time={item.time}
+          num={item.num}
+          tourl={() => open('newsdetail', { id: asId(item.id), data: item })}
+        />
+      )}
+    />
+  );
+}
+
+export default TownHomeScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  slide: { width, height: width / 2, backgroundColor: '#9CC3F8' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 25,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  stripText: { fontSize: 12, color: '#f5f5f5' },
+  sections: { flexDirection: 'row', paddingVertical: 14 * ptx, backgroundColor: '#fff' },
+  section: { flex: 1, alignItems: 'center' },
+  icon: { width: 50 * ptx, height: 50 * ptx, borderRadius: 25 * ptx, alignItems: 'center', justifyContent: 'center' },
+  caption: { marginTop: 8, fontSize: 14, color: '#333' },
+  gap: { height: 12, backgroundColor: gray },
+});

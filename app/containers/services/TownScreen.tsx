@@ -1,0 +1,72 @@
+// `town`: the department directory, a grid of logos and names.
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { throughIndex } from '../../api/content';
+import { asList, asRecord, asText } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { gray } from '../../widgets/colors';
+import { ptx } from '../../widgets/layout';
+import { asId } from '../home/newsRoutes';
+import { open } from '../router/navigation';
+import type { SceneProps } from '../router/sceneProps';
+import { LoadFailed } from './LoadFailed';
+import { townName } from './routes';
+import { useLoad } from './useLoad';
+
+type Item = Record<string, unknown>;
+
+export function TownScreen({ route }: Partial<SceneProps<'town'>>) {
+  const id = asId(route?.params?.id);
+  const [list, setList] = useState<Item[]>([]);
+  const load = useLoad(
+    useCallback(() => throughIndex(id), [id]),
+    (answer) => setList(asList(answer.data).map(asRecord)),
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="town-grid"
+      data={list}
+      numColumns={3}
+      keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+      ListFooterComponent={<LoadFailed load={load} />}
+      renderItem={({ item }) => (
+        <View style={styles.slot}>
+          <Pressable
+            style={styles.cell}
+            accessibilityRole="button"
+            onPress={() => open('townHome', { id: asId(item.id), title: asText(item.nickname) })}
+          >
+            <CachedImage uri={item.avatar} style={styles.logo} contentFit="contain" />
+            <Text style={styles.name} numberOfLines={1}>
+              {townName(item.nickname)}
+            </Text>
+          </Pressable>
+        </View>
+      )}
+    />
+  );
+}
+
+export default TownScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: gray },
+  content: { paddingVertical: 6 },
+  slot: { width: '33.333%', alignItems: 'center', marginVertical: 6 },
+  cell: {
+    width: 105 * ptx,
+    height: 105 * ptx,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#959595',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 60 * ptx, height: 40 * ptx },
+  name: { fontSize: 13, lineHeight: 32, color: '#333' },
+});
