@@ -8,9 +8,10 @@ import { shorten } from '../../lib/text';
 import { CachedImage } from '../../platform/CachedImage';
 import { useAppDispatch } from '../../store';
 import { MaterialIcons } from '../../widgets/icons';
-import { ptx, width } from '../../widgets/layout';
+import { ptx } from '../../widgets/layout';
 import { open } from '../router/navigation';
-import { commentHeading, commentLine, pictureLayout, postImages, viewLine, PICTURE_LAYOUTS } from './postFormat';
+import { commentHeading, commentLine, postImages, viewLine } from './postFormat';
+import { PostPictures } from './PostPictures';
 import { praisePost } from './praise';
 
 // The card cuts absurdly long texts (the detail shows them whole), so one row never grows so
@@ -59,7 +60,7 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
         <Text style={styles.content}>{cut(asText(data.content), CARD_TEXT_LIMIT)}</Text>
       </Pressable>
 
-      <Pictures images={images} onOpen={openViewer} />
+      <PostPictures images={images} onOpen={openViewer} />
 
       <View style={styles.actions}>
         <Pressable
@@ -97,45 +98,6 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
   );
 }
 
-function Pictures({ images, onOpen }: { images: string[]; onOpen: (at: number) => void }) {
-  const layout = pictureLayout(images.length);
-  if (layout.kind === 'none') return null;
-  if (layout.kind === 'wide') {
-    return (
-      <Pressable onPress={() => onOpen(0)} testID="post-picture" accessibilityRole="imagebutton" accessibilityLabel="查看图片">
-        <CachedImage
-          uri={images[0]}
-          contentFit={layout.fit}
-          style={{ width: width - PICTURE_LAYOUTS.wide.sideMargin * ptx, height: layout.height, alignSelf: 'center' }}
-        />
-      </Pressable>
-    );
-  }
-  const side = layout.size * ptx;
-  const gap = layout.gap * ptx;
-  return (
-    <View testID="post-pictures" style={[styles.grid, { width: layout.perRow * side + (layout.perRow - 1) * gap }]}>
-      {images.slice(0, layout.shown).map((uri, i) => (
-        <Pressable
-          key={i}
-          onPress={() => onOpen(i)}
-          testID="post-picture"
-          accessibilityRole="imagebutton"
-          accessibilityLabel="查看图片"
-          style={{
-            width: side,
-            height: side,
-            marginRight: (i + 1) % layout.perRow === 0 ? 0 : gap,
-            marginBottom: gap,
-          }}
-        >
-          <CachedImage uri={uri} contentFit={layout.fit} style={{ width: side, height: side }} />
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 export const PostCard = memo(PostCardView);
 export default PostCard;
 
@@ -147,7 +109,6 @@ const styles = StyleSheet.create({
   nickname: { fontSize: 15, color: '#333' },
   meta: { fontSize: 12, color: '#999', marginTop: 4 },
   content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
   actions: { height: 38, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, height: 38 },
   count: { marginLeft: 4, fontSize: 13, color: '#888' },

@@ -42,13 +42,14 @@ export const PICTURE_LAYOUTS = {
   nine: { size: 110, perRow: 3, gap: 2, max: 9 },
 } as const;
 
-export function pictureLayout(count: number): PictureLayout {
+/** The layout for a number of pictures; `max` pictures at most in the grid of three (9; Infinity for all). */
+export function pictureLayout(count: number, max: number = PICTURE_LAYOUTS.nine.max): PictureLayout {
   if (count <= 0) return { kind: 'none', shown: 0 };
   if (count === 1) return { kind: 'wide', shown: 1, height: PICTURE_LAYOUTS.wide.height, fit: 'cover' };
   if (count === 2 || count === 4) {
     const { size, perRow, gap } = PICTURE_LAYOUTS.pair;
     return { kind: 'grid', shown: count, perRow, size, gap, fit: 'fill' };
   }
-  const { size, perRow, gap, max } = PICTURE_LAYOUTS.nine;
+  const { size, perRow, gap } = PICTURE_LAYOUTS.nine;
   return { kind: 'grid', shown: Math.min(count, max), perRow, size, gap, fit: 'fill' };
 }

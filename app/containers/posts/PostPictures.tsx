@@ -1,0 +1,62 @@
+// A post's pictures laid out by their number (the card, the detail and my posts share it).
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CachedImage } from '../../platform/CachedImage';
+import { ptx, width } from '../../widgets/layout';
+import { pictureLayout, PICTURE_LAYOUTS } from './postFormat';
+
+export type PostPicturesProps = {
+  images: string[];
+  /** A tap on the picture at a position. */
+  onOpen(at: number): void;
+  /** Pictures shown at most in the grid of three (9; Infinity shows all). */
+  max?: number;
+  /** What a tap does, for the screen reader. */
+  label?: string;
+};
+
+export function PostPictures({ images, onOpen, max, label = '查看图片' }: PostPicturesProps) {
+  const layout = pictureLayout(images.length, max);
+  if (layout.kind === 'none') return null;
+  if (layout.kind === 'wide') {
+    return (
+      <Pressable onPress={() => onOpen(0)} testID="post-picture" accessibilityRole="imagebutton" accessibilityLabel={label}>
+        <CachedImage
+          uri={images[0]}
+          contentFit={layout.fit}
+          style={{ width: width - PICTURE_LAYOUTS.wide.sideMargin * ptx, height: layout.height, alignSelf: 'center' }}
+        />
+      </Pressable>
+    );
+  }
+  const side = layout.size * ptx;
+  const gap = layout.gap * ptx;
+  return (
+    <View testID="post-pictures" style={[styles.grid, { width: layout.perRow * side + (layout.perRow - 1) * gap }]}>
+      {images.slice(0, layout.shown).map((uri, i) => (
+        <Pressable
+          key={i}
+          onPress={() => onOpen(i)}
+          testID="post-picture"
+          accessibilityRole="imagebutton"
+          accessibilityLabel={label}
+          style={{
+            width: side,
+            height: side,
+            marginRight: (i + 1) % layout.perRow === 0 ? 0 : gap,
+            marginBottom: gap,
+          }}
+        >
+          <CachedImage uri={uri} contentFit={layout.fit} style={{ width: side, height: side }} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export default PostPictures;
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
+});
