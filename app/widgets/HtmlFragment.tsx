@@ -34,7 +34,7 @@ function dimension(v: string | undefined): number | undefined {
 export function htmlBlocks(html: unknown): HtmlBlock[] {
   if (typeof html !== 'string' || html === '') return [];
   const blocks: HtmlBlock[] = [];
-  let runs: HtmlRun[] = [];
+  let runs: (HtmlRun & { br?: boolean })[] = [];
   let skip = 0;
   let bold = 0;
   let italic = 0;
@@ -43,10 +43,10 @@ export function htmlBlocks(html: unknown): HtmlBlock[] {
     // collapse white space as a browser does, then drop empty blocks
     const cleaned: HtmlRun[] = [];
     for (const r of runs) {
-      const text = r.text.replace(/[ \t\r\n\f]+/g, ' ');
+      const text = r.br ? '\n' : r.text.replace(/[ \t\r\n\f]+/g, ' ');
       const last = cleaned[cleaned.length - 1];
       if (last && !!last.bold === !!r.bold && !!last.italic === !!r.italic) last.text += text;
-      else cleaned.push({ ...r, text });
+      else cleaned.push({ text, bold: r.bold, italic: r.italic });
     }
     const joined = cleaned.map((r) => r.text).join('');
     if (joined.trim() !== '') {
@@ -69,7 +69,7 @@ export function htmlBlocks(html: unknown): HtmlBlock[] {
         if (BLOCK_TAGS.has(name)) endBlock();
         if (BOLD_TAGS.has(name)) bold++;
         if (ITALIC_TAGS.has(name)) italic++;
-        if (name === 'br') runs.push({ text: '\n' });
+        if (name === 'br') runs.push({ text: '\n', br: true });
         if (name === 'img') {
           const uri = pictureUri(attrs.src);
           if (uri) {
@@ -98,7 +98,7 @@ export function htmlBlocks(html: unknown): HtmlBlock[] {
   parser.write(html);
   parser.end();
   endBlock();
-  // "<br>" inside a text block is kept as a line break, but not at its edges
+  // a "<br>" keeps its line break; spaces around it go
   for (const b of blocks) {
     if (b.kind !== 'text') continue;
     b.runs = b.runs.map((r) => ({ ...r, text: r.text.replace(/ ?\n ?/g, '\n') }));
