@@ -15,7 +15,6 @@ export const PLACEHOLDER_SCENES: readonly SceneKey[] = [
   'zmtvlist',
   'zmtv',
   'zmtvnofollow',
-  'snapshotdetail',
   'upload',
   'myshot',
   'videonewsplay',

@@ -29,6 +29,7 @@ import { TextNewsScreen } from '../home/TextNewsScreen';
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PoliticsScreen } from '../posts/PoliticsScreen';
 import { MoreShotScreen, PhoneVideoScreen } from '../posts/PostListScreen';
+import { PostDetailScreen } from '../posts/PostDetailScreen';
 import { ZoomImgScene } from '../posts/ZoomImgScene';
 import { CertificationScreen } from '../reporter/CertificationScreen';
 import { CollectScreen } from '../reporter/CollectScreen';
@@ -67,6 +68,7 @@ export const SCREENS: ScreenMap = {
   moreshot: MoreShotScreen,
   politics: PoliticsScreen,
   zoomimg: ZoomImgScene,
+  snapshotdetail: PostDetailScreen,
   textnews: TextNewsScreen,
   homepage: HomePageScreen,
   newsdetail: ArticleScreen,

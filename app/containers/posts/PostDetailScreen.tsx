@@ -1,0 +1,168 @@
+// `snapshotdetail`: one citizen post in full, its comments and the users who praised it.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isOk, type ApiEnvelope } from '../../api/client';
+import { graphicDetails, graphicReview } from '../../api/graphic';
+import { asList, asNumber, asRecord, asText, isPlainRecord } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { toast } from '../../platform/overlay';
+import { CommentThread, useCommentThread, type CommentRecord } from '../../widgets/comments';
+import { ListFailed } from '../../widgets/ListFooter';
+import { theme } from '../../widgets/colors';
+import { open } from '../router/navigation';
+import type { SceneProps } from '../router/sceneProps';
+import { postImages } from './postFormat';
+import { PostPictures } from './PostPictures';
+
+type Props = Partial<SceneProps<'snapshotdetail'>>;
+type Rec = Record<string, unknown>;
+type Tab = 'comments' | 'praises';
+
+/** The two tab titles of a detail record. */
+export function tabTitles(data: Rec): { comments: string; praises: string } {
+  return {
+    comments: `评论（${asText(data.review, '0')}）`,
+    praises: `点赞（${asText(data.praise, '0')}）`,
+  };
+}
+
+export function PostDetailScreen({ route }: Props) {
+  const id = asText(route?.params?.id);
+  const [detail, setDetail] = useState<Rec | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [tab, setTab] = useState<Tab>('comments');
+  const alive = useRef(true);
+
+  const load = useCallback(() => {
+    graphicDetails(id)
+      .then((answer: ApiEnvelope) => {
+        if (!alive.current) return;
+        if (!isOk(answer)) {
+          toast(asText(answer.error));
+          setFailed(true);
+          return;
+        }
+        if (!isPlainRecord(answer.data)) {
+          setFailed(true);
+          return;
+        }
+        setFailed(false);
+        setDetail(answer as Rec);
+      })
+      .catch(() => {
+        if (alive.current) setFailed(true);
+      });
+  }, [id]);
+
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const thread = useCommentThread({
+    send: (fields) => graphicReview({ id, ...fields }),
+    reload: load,
+  });
+
+  const data = asRecord(detail?.data);
+  const author = asRecord(asRecord(detail?.user).data);
+  const review = asRecord(detail?.review);
+  const hasComments = asNumber(review.code, -1) === 200;
+  const comments = hasComments ? asList(review.data).map(asRecord) : [];
+  const praisers = asList(asRecord(detail?.praise).data).map(asRecord);
+  // Rebuilt from each load: the viewer always gets exactly the post's pictures.
+  const images = postImages({ data });
+  const titles = tabTitles(data);
+
+  const openViewer = (at: number) =>
+    open('zoomimg', { imguri: images.map((url) => ({ url })), imgindex: at, downloadimgarr: [...images] });
+
+  const header = detail ? (
+    <View>
+      <View style={styles.post}>
+        <View style={styles.author}>
+          <CachedImage uri={asText(author.avatar)} style={styles.avatar} />
+          <View style={styles.authorText}>
+            <Text style={styles.nickname}>{asText(author.nickname)}</Text>
+            <Text style={styles.time}>{asText(data.time)}</Text>
+          </View>
+        </View>
+        <Text style={styles.content}>{asText(data.content)}</Text>
+        <PostPictures images={images} onOpen={openViewer} />
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(['comments', 'praises'] as const).map((key) => (
+          <Pressable
+            key={key}
+            style={styles.tab}
+            onPress={() => setTab(key)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === key }}
+          >
+            <Text style={[styles.tabText, tab === key ? styles.tabSelected : null]}>{titles[key]}</Text>
+            {tab === key ? <View style={styles.tabLine} /> : null}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  ) : failed ? (
+    <View style={styles.failed}>
+      <ListFailed
+        onRetry={() => {
+          setFailed(false);
+          load();
+        }}
+      />
+    </View>
+  ) : null;
+
+  return (
+    <CommentThread
+      testID="post-detail"
+      thread={thread}
+      comments={comments}
+      // Without a post shown there is nothing to say about its comments.
+      hasComments={hasComments || detail === null}
+      header={header}
+      other={
+        tab === 'praises' && detail
+          ? { data: praisers, render: (user: CommentRecord) => <PraiseRow user={user} /> }
+          : null
+      }
+    />
+  );
+}
+
+function PraiseRow({ user }: { user: Rec }) {
+  return (
+    <View style={styles.praise}>
+      <CachedImage uri={asText(user.avatar)} style={styles.praiseAvatar} />
+      <Text style={styles.praiseName}>{asText(user.nickname)}</Text>
+    </View>
+  );
+}
+
+export default PostDetailScreen;
+
+const styles = StyleSheet.create({
+  post: { backgroundColor: '#fff', paddingHorizontal: 12, paddingBottom: 12, borderBottomWidth: 10, borderBottomColor: '#f5f5f9' },
+  author: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
+  authorText: { marginLeft: 10, flex: 1 },
+  nickname: { fontSize: 15, color: '#333' },
+  time: { fontSize: 12, color: '#999', marginTop: 4 },
+  content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
+  tabs: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 0.8, borderBottomColor: '#E6E6E6' },
+  tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 15, color: '#666' },
+  tabSelected: { color: theme },
+  tabLine: { position: 'absolute', bottom: 0, width: 60, height: 2, backgroundColor: theme },
+  failed: { height: 240 },
+  praise: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 13, backgroundColor: '#fff' },
+  praiseAvatar: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#ddd' },
+  praiseName: { marginLeft: 10, fontSize: 14, color: '#333' },
+});
