@@ -15,12 +15,12 @@ export function EntryCard({ entry }: { entry: Entry }) {
     <View style={styles.card}>
       <View style={styles.cardHead} />
       {ENTRY_ROWS.map((row) => (
-        <View key={row.field} style={styles.line}>
+        <View key={row.field} style={styles.line} testID={`entry-${row.field}`}>
           <Text style={styles.label}>{row.label}</Text>
           <Text style={styles.value}>{asText(entry[row.field])}</Text>
         </View>
       ))}
-      <View style={styles.foot}>
+      <View style={styles.foot} testID="entry-state">
         <Text style={styles.label}>{RESULT_LABEL}</Text>
         <Text style={styles.value}>{asText(entry.state)}</Text>
       </View>
