@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { resolveToken, type TokenState, type UserRow } from './auth';
 import { CaptchaStore } from './captcha';
 import { openDatabase, type DB } from './db';
-import { ApiError, TOO_LARGE, failure, json, readForm, type Envelope, type Form } from './http';
+import { ApiError, TOO_LARGE, bodyLeftUnread, failure, json, readForm, type Envelope, type Form } from './http';
 import { DEFAULT_LIMITS, RateWindow, type Limits } from './limits';
 import { appPagePolicy, framedPagePolicy, withPageHeaders } from './pageHeaders';
 import { GeneratedCache, MediaStore } from './media';
@@ -279,7 +279,8 @@ export function createServer(opts: ServerOptions): DemoServer {
       for (const [k, v] of Object.entries(CORS)) result.headers.set(k, v);
       return result;
     }
-    return json(result, 200, CORS);
+    // a refused body is not read to its end, so its connection cannot carry another request
+    return json(result, 200, bodyLeftUnread(req) ? { ...CORS, connection: 'close' } : CORS);
   }
 
   return {

@@ -1,5 +1,6 @@
 // Settings of the demo server, read from the environment.
 import { resolve } from 'node:path';
+import { DEFAULT_LIMITS, LIMIT_ENV, type Limits } from './limits';
 
 export type Config = {
   port: number;
@@ -12,6 +13,8 @@ export type Config = {
   latestVersion: string;
   packageUrl: string;
   skipWebBuild: boolean;
+  allowedHosts: string[];
+  limits: Limits;
 };
 
 const pick = (env: Record<string, string | undefined>, name: string, fallback: string): string => {
@@ -37,5 +40,23 @@ export function readConfig(env: Record<string, string | undefined>, root = proce
     latestVersion: pick(env, 'APP_LATEST_VERSION', '1.0.0'),
     packageUrl: pick(env, 'APP_PACKAGE_URL', ''),
     skipWebBuild: pick(env, 'SKIP_WEB_BUILD', '') === '1',
+    allowedHosts: pick(env, 'ALLOWED_HOSTS', '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
+    limits: readLimits(env),
   };
+}
+
+/** Each limit from its variable (a positive number in the variable's unit), else its default. */
+export function readLimits(env: Record<string, string | undefined>): Limits {
+  const limits: Limits = { ...DEFAULT_LIMITS };
+  for (const [name, unit, field] of LIMIT_ENV) {
+    const raw = pick(env, name, '');
+    if (raw === '') continue;
+    const n = Number(raw);
+    if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, not "${raw}"`);
+    limits[field] = Math.round(n * unit);
+  }
+  return limits;
 }

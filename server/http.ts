@@ -103,6 +103,13 @@ export type ReadOptions = {
 const tooLarge = (): ApiError => new ApiError(413, TOO_LARGE);
 const malformed = (): ApiError => bad('请求格式错误');
 
+const unread = new WeakSet<Request>();
+
+/** True when the answer comes before the whole body was read: the connection is closed after it. */
+export function bodyLeftUnread(req: Request): boolean {
+  return unread.has(req);
+}
+
 /** Pulls a request body chunk by chunk, never past the current limit. */
 class BodyReader {
   private readonly reader: ReadableStreamDefaultReader<Uint8Array> | null;
@@ -110,7 +117,7 @@ class BodyReader {
   done = false;
 
   constructor(
-    req: Request,
+    private readonly req: Request,
     public admission: BodyAdmission,
   ) {
     this.reader = req.body ? req.body.getReader() : null;
@@ -143,6 +150,7 @@ class BodyReader {
   }
 
   stop(): void {
+    if (!this.done) unread.add(this.req);
     this.done = true;
     this.reader?.cancel().catch(() => {});
   }

@@ -48,6 +48,8 @@ async function main(): Promise<void> {
     publicOrigin: cfg.publicOrigin || undefined,
     latestVersion: cfg.latestVersion,
     packageUrl: cfg.packageUrl,
+    allowedHosts: cfg.allowedHosts,
+    limits: cfg.limits,
   });
   const server = await listen(app, cfg.port, cfg.host);
   console.log('');

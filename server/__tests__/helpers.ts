@@ -1,9 +1,11 @@
 // A demo server on a loopback port for the HTTP tests, with a captured SMS gateway and a clock
 // the tests can move.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type DemoServer } from '../app';
+import type { Limits } from '../limits';
 import { listen } from '../listen';
 import { Raster } from '../png';
 
@@ -26,9 +28,18 @@ export type Harness = {
   stop(): Promise<void>;
 };
 
-export async function startTestServer(
-  opts: { distDir?: string | null; packageUrl?: string; latestVersion?: string; dataDir?: string; clockOffsetMs?: number } = {},
-): Promise<Harness> {
+export type TestServerOptions = {
+  distDir?: string | null;
+  packageUrl?: string;
+  latestVersion?: string;
+  dataDir?: string;
+  clockOffsetMs?: number;
+  limits?: Partial<Limits>;
+  allowedHosts?: string[];
+  publicOrigin?: string;
+};
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<Harness> {
   // A given data folder is kept after stop(), so a test can start again on it.
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'zelvan-server-test-'));
   const logs: string[] = [];
@@ -41,6 +52,9 @@ export async function startTestServer(
     demoPassword: DEMO.password,
     packageUrl: opts.packageUrl,
     latestVersion: opts.latestVersion,
+    limits: opts.limits,
+    allowedHosts: opts.allowedHosts,
+    publicOrigin: opts.publicOrigin,
     log: (line) => logs.push(line),
     now: () => Date.now() + clock.offsetMs,
     smsGateway: {
@@ -115,4 +129,73 @@ export async function requestSms(h: Harness, type: string, mobile: string, token
   const time = String(Date.now() + Math.floor(Math.random() * 100000));
   await h.get(`${API}api/index/imgcode?time=${time}`);
   return h.post('api/index/getsmscode', { type, imgcode: h.app.peekCaptcha(time) ?? '', mobile, time }, token);
+}
+
+export type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; text: string };
+
+/**
+ * A request through node:http, for what fetch cannot do: another loopback source address, a
+ * Host header of our own, or a body streamed from a generator that stops once an answer comes.
+ */
+export function rawRequest(
+  origin: string,
+  path: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: Uint8Array; stream?: () => Uint8Array | null; localAddress?: string } = {},
+): Promise<RawAnswer & { sent: number }> {
+  const url = new URL(path, origin);
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const req = request(
+      { host: url.hostname, port: url.port, path: url.pathname + url.search, method: opts.method ?? 'POST', headers: opts.headers, localAddress: opts.localAddress },
+      (res) => {
+        answered = true;
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(parts).toString('utf8'), sent });
+          req.destroy();
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', (err) => {
+      if (!answered) reject(err);
+    });
+    if (opts.body) {
+      sent = opts.body.byteLength;
+      req.end(opts.body);
+      return;
+    }
+    if (!opts.stream) {
+      req.end();
+      return;
+    }
+    const pump = () => {
+      while (!answered) {
+        const chunk = opts.stream?.();
+        if (!chunk) {
+          req.end();
+          return;
+        }
+        sent += chunk.byteLength;
+        if (!req.write(chunk)) {
+          req.once('drain', pump);
+          return;
+        }
+      }
+    };
+    pump();
+  });
+}
+
+/** A form as the bytes and content type a browser would send. */
+export async function encodeForm(fields: [string, string | Blob][]): Promise<{ body: Uint8Array; type: string }> {
+  const form = new FormData();
+  for (const [k, v] of fields) {
+    if (typeof v === 'string') form.append(k, v);
+    else form.append(k, v, 'photo.png');
+  }
+  const res = new Response(form);
+  return { body: new Uint8Array(await res.arrayBuffer()), type: res.headers.get('content-type') ?? '' };
 }
