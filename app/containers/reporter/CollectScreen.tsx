@@ -9,6 +9,7 @@ import { asList, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
 import { EmptyView } from '../../widgets/EmptyView';
+import { ListFailed } from '../../widgets/ListFooter';
 import { NewsRow } from '../../widgets/NewsRow';
 import { gray, theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
@@ -23,7 +24,7 @@ import {
   initialCollectState,
   type TickedEntry,
 } from './collectRules';
-import { LOAD_FAILED, NETWORK_FAILED } from './texts';
+import { NETWORK_FAILED } from './texts';
 
 type TickProps = { ticked: boolean; title: string; onPress: () => void; style?: object };
 
@@ -149,11 +150,7 @@ export function CollectScreen(): React.ReactElement {
 
   let body: React.ReactNode;
   if (list.status === 'failed') {
-    body = (
-      <Pressable accessibilityRole="button" onPress={load} style={styles.retry}>
-        <Text style={styles.retryText}>{LOAD_FAILED}</Text>
-      </Pressable>
-    );
+    body = <ListFailed onRetry={load} />;
   } else if (list.status === 'ready' && list.items.length === 0) {
     body = <EmptyView onClick={load} />;
   } else {
@@ -241,8 +238,6 @@ const styles = StyleSheet.create({
   tileTitle: { fontSize: 14, color: '#333', marginTop: 6 },
   tileTick: { position: 'absolute', top: 2, right: 2, backgroundColor: 'rgba(255,255,255,0.8)', borderRadius: 3 },
   underBar: { paddingBottom: 60 },
-  retry: { padding: 40, alignItems: 'center' },
-  retryText: { fontSize: 15, color: '#666' },
   bottom: {
     position: 'absolute',
     left: 0,

@@ -10,13 +10,13 @@ import { CachedImage } from '../../platform/CachedImage';
 import { showDialog, toast } from '../../platform/overlay';
 import { myreporter, useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { EmptyView } from '../../widgets/EmptyView';
-import { ListFooter } from '../../widgets/ListFooter';
+import { ListFailed, ListFooter } from '../../widgets/ListFooter';
 import { gray } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { open } from '../router/navigation';
 import { TopBar } from './TopBar';
-import { LOAD_FAILED, NETWORK_FAILED } from './texts';
+import { NETWORK_FAILED } from './texts';
 
 const keyOf = (item: ReporterNews, index: number) => `${asText(item?.id, 'x')}-${index}`;
 
@@ -50,6 +50,7 @@ export function ReporterCenterScreen(): React.ReactElement {
   const [refreshing, setRefreshing] = useState(true);
   const [nomore, setNomore] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [nextFailed, setNextFailed] = useState(false);
   const page = useRef(1);
   const alive = useRef(true);
   const generation = useRef(0);
@@ -82,6 +83,7 @@ export function ReporterCenterScreen(): React.ReactElement {
   const firstPage = useCallback(() => {
     setRefreshing(true);
     setFailed(false);
+    setNextFailed(false);
     loadFirst();
   }, [loadFirst]);
 
@@ -89,6 +91,7 @@ export function ReporterCenterScreen(): React.ReactElement {
     if (nextPending.current) return;
     nextPending.current = true;
     setNomore(false);
+    setNextFailed(false);
     const gen = generation.current;
     reporterNews(page.current + 1)
       .then((answer) => {
@@ -108,7 +111,7 @@ export function ReporterCenterScreen(): React.ReactElement {
         }
       })
       .catch(() => {
-        if (alive.current) setNomore(true);
+        if (alive.current && gen === generation.current) setNextFailed(true);
       })
       .finally(() => {
         nextPending.current = false;
@@ -172,17 +175,13 @@ export function ReporterCenterScreen(): React.ReactElement {
         windowSize={7}
         ListFooterComponent={
           <View style={styles.footer}>
-            <ListFooter nomore={nomore} />
+            <ListFooter nomore={nomore} failed={nextFailed} onRetry={nextPage} />
           </View>
         }
       />
     );
   } else if (failed) {
-    body = (
-      <Pressable accessibilityRole="button" onPress={firstPage} style={styles.retry}>
-        <Text style={styles.retryText}>{LOAD_FAILED}</Text>
-      </Pressable>
-    );
+    body = <ListFailed onRetry={firstPage} />;
   } else {
     body = <EmptyView onClick={firstPage} />;
   }
@@ -205,6 +204,4 @@ const styles = StyleSheet.create({
   del: { marginLeft: 'auto', padding: 2 },
   picture: { width: 336 * ptx, height: 190, marginTop: 8 },
   footer: { height: 100, justifyContent: 'center' },
-  retry: { padding: 40, alignItems: 'center' },
-  retryText: { fontSize: 15, color: '#666' },
 });

@@ -1,4 +1,3 @@
 // Messages the reporter screens show where the server gave none.
 export const NETWORK_FAILED = '网络连接失败，请稍后重试';
-export const LOAD_FAILED = '加载失败，点击重试';
 

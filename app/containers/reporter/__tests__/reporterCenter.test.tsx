@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { resetCacheState } from '../../../api/cache';
 import { showDialog, toast, type DialogOptions } from '../../../platform/overlay';
 import { createAppStore, myreporter } from '../../../store';
-import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
+import { installFakeServer, networkFailure, notJson, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { open } from '../../router/navigation';
 import { ReporterCenterScreen } from '../ReporterCenterScreen';
@@ -91,6 +91,22 @@ describe('reporter centre', () => {
     endReached();
     await flush();
     expect(server.calls(PATH).map((r) => r.form.page)).toEqual(['1', '2', '2']);
+  });
+
+  it('no answer: the first page offers a retry, a next page a retry footer; neither spins for good', async () => {
+    const answers: unknown[] = [networkFailure, { code: 200, data: [news(1)] }, notJson('<html>'), { code: 200, data: [news(2)] }];
+    server = installFakeServer({ [PATH]: () => answers.shift() });
+    const store = renderCenter();
+    await flush();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await flush();
+    expect(screen.getByText('新闻1')).toBeTruthy();
+    endReached();
+    await flush();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await flush();
+    expect(ids(store.getState().loginState.reporter)).toEqual([1, 2]);
+    expect(server.calls(PATH).map((r) => r.form.page)).toEqual(['1', '1', '2', '2']);
   });
 
   it('deleting asks first: 取消 sends nothing, 删除 sends the id and reloads page 1', async () => {
