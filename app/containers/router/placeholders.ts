@@ -3,19 +3,7 @@ import type { SceneKey } from './scenes';
 
 export const PLACEHOLDER_SCENES: readonly SceneKey[] = [
   // tabs
-  'tvlivemenu',
-  'livevideonews',
-  'demandmenu',
   // stack home
-  'videonews',
-  'live',
-  'videoplayer',
-  'tvvideo',
-  'tvliveplayer',
-  'zmtvlist',
-  'zmtv',
-  'zmtvnofollow',
   'upload',
   'myshot',
-  'videonewsplay',
 ];

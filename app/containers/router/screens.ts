@@ -51,6 +51,17 @@ import { TelScreen } from '../services/TelScreen';
 import { TownHomeScreen } from '../services/TownHomeScreen';
 import { TownScreen } from '../services/TownScreen';
 import { WebvScreen } from '../services/WebvScreen';
+import { DemandMenuScreen } from '../video/DemandMenuScreen';
+import { LiveDemoScreen } from '../video/LiveDemoScreen';
+import { LiveVideoNewsScreen } from '../video/LiveVideoNewsScreen';
+import { ProgrammePlayerScreen } from '../video/ProgrammePlayerScreen';
+import { TvLiveMenuScreen } from '../video/TvLiveMenuScreen';
+import { TvLivePlayerScreen } from '../video/TvLivePlayerScreen';
+import { TvVideoScreen } from '../video/TvVideoScreen';
+import { VideoNewsPlayScreen } from '../video/VideoNewsPlayScreen';
+import { VideoNewsScreen } from '../video/VideoNewsScreen';
+import { ZmtvListScreen, ZmtvScreen } from '../video/ZmtvScreen';
+import { ZmtvNoFollowScreen } from '../video/ZmtvNoFollowScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_SCENES } from './placeholders';
 import type { SceneProps } from './sceneProps';
@@ -118,4 +129,16 @@ export const SCREENS: ScreenMap = {
   register2: RegisterScreen,
   loginModal2: LoginDemo2Screen,
   loginModal3: LoginDemo3Screen,
+  tvlivemenu: TvLiveMenuScreen,
+  livevideonews: LiveVideoNewsScreen,
+  demandmenu: DemandMenuScreen,
+  live: LiveDemoScreen,
+  videoplayer: ProgrammePlayerScreen,
+  tvvideo: TvVideoScreen,
+  tvliveplayer: TvLivePlayerScreen,
+  videonews: VideoNewsScreen,
+  videonewsplay: VideoNewsPlayScreen,
+  zmtvlist: ZmtvListScreen,
+  zmtv: ZmtvScreen,
+  zmtvnofollow: ZmtvNoFollowScreen,
 } as ScreenMap;

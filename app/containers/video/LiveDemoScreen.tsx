@@ -1,0 +1,31 @@
+// `live` ("电视直播"): a demonstration page that plays the demo clip; no screen opens it.
+import React, { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../../config';
+import { BackHeader } from '../../widgets/BackHeader';
+import { VideoPlayer } from '../../video/VideoPlayer';
+import { pop, refresh } from '../router/navigation';
+
+export const DEMO_CLIP_PATH = '/media/clip/zelvan-clip.mp4';
+
+export function LiveDemoScreen() {
+  const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <BackHeader title="电视直播" onBack={() => pop()} />
+      </View>
+      <VideoPlayer url={settings.apiOrigin + DEMO_CLIP_PATH} height={210} rotateToFullScreen lockPortraitOnFsExit resizeMode="cover" onFullScreen={onFullScreen} />
+      <Text style={styles.note}>演示：播放一段示例视频</Text>
+    </View>
+  );
+}
+
+export default LiveDemoScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: { backgroundColor: '#0D6CEF' },
+  note: { padding: 15, color: '#666', fontSize: 14 },
+});

@@ -1,0 +1,112 @@
+// `livevideonews` (tab "直播"): the live broadcasts with their start, state and countdown.
+import React, { useCallback, useEffect, useRef } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { isOk } from '../../api/client';
+import { column, homeIndex, type Id } from '../../api/content';
+import { asText } from '../../lib/guards';
+import { usePagedList, type PageOutcome } from '../../lib/usePagedList';
+import { CachedImage } from '../../platform/CachedImage';
+import { commonStyle, gray } from '../../widgets/colors';
+import { EmptyView } from '../../widgets/EmptyView';
+import { ptx } from '../../widgets/layout';
+import { ListFailed } from '../../widgets/ListFooter';
+import { CountdownTimer } from './CountdownTimer';
+import { liveRowState, liveRowTarget, liveStartText, nowSeconds, openTarget, type Rec } from './routes';
+import { pageItems, sectionId } from './TvLiveMenuScreen';
+
+/** A list page of `api/index/bottom`: items, the end, or the refusal with its text. */
+export function bottomOutcome(answer: unknown): PageOutcome<Rec> {
+  const a = answer as { code?: unknown; error?: unknown };
+  if (!isOk(a as never)) return { kind: 'refused', error: asText(a?.error) };
+  const items = pageItems(answer);
+  return items ? { kind: 'items', items } : { kind: 'end' };
+}
+
+const nothing = () => {};
+
+export function LiveVideoNewsScreen() {
+  const listId = useRef<Id | null>(null);
+
+  const load = useCallback(async (page: number): Promise<PageOutcome<Rec> | null> => {
+    if (page === 1) {
+      const index = await homeIndex(1);
+      if (!isOk(index)) return { kind: 'refused', error: asText(index.error) };
+      listId.current = sectionId(index, 'LVB');
+    }
+    // Without a live section there is nothing to list.
+    if (listId.current === null) return { kind: 'end' };
+    return bottomOutcome(await column('api/index/bottom', { id: listId.current, page }));
+  }, []);
+
+  const list = usePagedList<Rec>({
+    load,
+    refusedFirst: { toast: true, nomoreAfterMs: 0 },
+    refusedNext: { toast: true, nomoreAfterMs: null },
+  });
+  const { refresh } = list;
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  if (list.menu.length === 0) {
+    return <View style={styles.page}>{list.failed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} />}</View>;
+  }
+  const now = nowSeconds();
+  return (
+    <FlatList
+      style={styles.page}
+      testID="livevideonews-list"
+      data={list.menu}
+      keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
+      renderItem={({ item }) => <LiveRow entry={item} nowSec={now} />}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={0.1}
+      ListFooterComponent={list.footer}
+      initialNumToRender={8}
+      windowSize={5}
+    />
+  );
+}
+
+export function LiveRow({ entry, nowSec }: { entry: Rec; nowSec: number }) {
+  const state = liveRowState(entry, nowSec);
+  return (
+    <Pressable style={styles.row} onPress={() => openTarget(liveRowTarget(entry))} accessibilityRole="button">
+      <CachedImage uri={asText(entry.oimage)} style={styles.picture} contentFit="fill" placeholderColor="#C9DDF9" />
+      <View style={styles.column}>
+        <Text style={styles.title} numberOfLines={2}>
+          {asText(entry.title)}
+        </Text>
+        <Text style={styles.time}>{liveStartText(entry.times)}</Text>
+        <View style={styles.stateLine}>
+          <Text style={state.kind === 'onair' ? styles.onair : styles.state}>{state.text}</Text>
+          {state.kind === 'upcoming' ? <CountdownTimer until={state.until} size={16} onFinish={nothing} onPress={nothing} /> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export default LiveVideoNewsScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: gray },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 5 * ptx,
+    paddingVertical: 6,
+    borderBottomWidth: commonStyle.lineWidth,
+    borderBottomColor: commonStyle.lineColor,
+  },
+  picture: { width: 100 * ptx, height: 75 * ptx },
+  column: { width: 250 * ptx, height: 85 * ptx, marginLeft: 5 * ptx, justifyContent: 'space-between' },
+  title: { fontSize: 14, color: '#333' },
+  time: { fontSize: 12, color: '#999' },
+  stateLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  state: { fontSize: 12, color: '#666', marginRight: 4 },
+  onair: { fontSize: 12, color: '#0D6CEF' },
+});

@@ -1,0 +1,107 @@
+// Pieces shared by the programme player and the single-item player: the dislike / like / collect
+// row, the tab bar under the video, and the introduction.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../../config';
+import { asNumber, asText } from '../../lib/guards';
+import { AppWebView } from '../../platform/webView';
+import { ptx } from '../../widgets/layout';
+import { isCollected } from '../home/ArticleScreen';
+import { articleDocument, HEIGHT_SCRIPT, heightFromMessage } from '../home/articleHtml';
+import { TAB_BLUE } from './TvLiveMenuScreen';
+import type { Rec } from './routes';
+
+export const NO_INTRO = '暂未添加简介内容 ';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function Reaction({ label, icon, on, count, onPress }: { label: string; icon: [IconName, IconName]; on: boolean; count?: string; onPress(): void }) {
+  return (
+    <Pressable style={styles.reaction} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: on }}>
+      <MaterialIcons name={on ? icon[1] : icon[0]} size={25 * ptx} color={on ? TAB_BLUE : '#999'} />
+      {count !== undefined ? <Text style={styles.count}>{count}</Text> : null}
+    </Pressable>
+  );
+}
+
+export function ReactionRow({ praise, hate, collect, onPraise, onHate, onCollect }: {
+  praise: Rec;
+  hate: Rec;
+  collect: unknown;
+  onPraise(): void;
+  onHate(): void;
+  onCollect(): void;
+}) {
+  return (
+    <View style={styles.reactions} testID="reaction-row">
+      <Reaction label="踩" icon={['thumb-down-off-alt', 'thumb-down']} on={asNumber(hate.state, 0) !== 0} count={asText(hate.num, '0')} onPress={onHate} />
+      <Reaction label="点赞" icon={['thumb-up-off-alt', 'thumb-up']} on={asNumber(praise.state, 0) !== 0} count={asText(praise.num, '0')} onPress={onPraise} />
+      <Reaction label="收藏" icon={['star-border', 'star']} on={isCollected(collect)} onPress={onCollect} />
+    </View>
+  );
+}
+
+export function TabBar({ tabs, current, onChange }: { tabs: readonly string[]; current: number; onChange(i: number): void }) {
+  return (
+    <View style={styles.tabs}>
+      {tabs.map((t, i) => (
+        <Pressable key={t} style={styles.tab} onPress={() => onChange(i)} accessibilityRole="tab" accessibilityState={{ selected: i === current }}>
+          <Text style={[styles.tabText, i === current ? styles.tabActive : null]}>{t}</Text>
+          {i === current ? <View style={styles.underline} /> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The item's introduction (HTML) laid out inside the page, or the no-introduction text. */
+export function Intro({ html }: { html: string }) {
+  const [height, setHeight] = useState(120);
+  const doc = useMemo(() => articleDocument(html), [html]);
+  const onMessage = useCallback((text: string) => {
+    const h = heightFromMessage(text);
+    if (h !== null) setHeight(h);
+  }, []);
+  if (html.trim() === '') {
+    return (
+      <View style={styles.none}>
+        <Text style={styles.noneText}>{NO_INTRO}</Text>
+      </View>
+    );
+  }
+  return (
+    <AppWebView
+      testID="player-intro"
+      style={[styles.intro, { height }]}
+      html={doc}
+      baseUrl={settings.webFrontBase}
+      injectedScript={HEIGHT_SCRIPT}
+      onMessage={onMessage}
+      scrollEnabled={false}
+    />
+  );
+}
+
+export function NoContent() {
+  return (
+    <View style={styles.none}>
+      <Text style={styles.noneText}>暂无内容</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  reactions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#fff', paddingHorizontal: 10 },
+  reaction: { width: 50 * ptx, height: 50 * ptx, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  count: { marginLeft: 2, fontSize: 12, color: '#999' },
+  tabs: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#eee' },
+  tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 15, color: '#555' },
+  tabActive: { color: TAB_BLUE },
+  underline: { position: 'absolute', bottom: 0, width: 40, height: 2, backgroundColor: TAB_BLUE },
+  intro: { backgroundColor: '#fff', marginHorizontal: 15 },
+  none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  noneText: { fontSize: 14, color: '#999' },
+});

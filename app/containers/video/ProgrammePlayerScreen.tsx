@@ -1,0 +1,100 @@
+// `videoplayer`: a programme series; the video on top, reactions, and the tabs with earlier
+// programmes (which play in the same frame), the introduction and the comments.
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asList, asRecord, asText } from '../../lib/guards';
+import { CommentThread, type CommentRecord } from '../../widgets/comments';
+import { NewsRow } from '../../widgets/NewsRow';
+import { commentHeader } from '../home/ArticleScreen';
+import { refresh } from '../router/navigation';
+import type { SceneProps } from '../router/sceneProps';
+import { VideoPlayer } from '../../video/VideoPlayer';
+import { LoadFailed } from './LoadFailed';
+import { Intro, NoContent, ReactionRow, TabBar } from './PlayerParts';
+import { asId } from './routes';
+import { usePlayerItem } from './usePlayerItem';
+
+type Props = Partial<SceneProps<'videoplayer'>>;
+
+export const PROGRAMME_TABS = ['往期节目', '简介', '评论'] as const;
+
+export function ProgrammePlayerScreen({ route }: Props) {
+  const player = usePlayerItem(asId(route?.params?.id));
+  const [tab, setTab] = useState(0);
+  const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
+  const { item, review, praise, hate, collect } = player;
+  const past = asList(player.pastContent.data).map(asRecord);
+
+  if (player.failed && !player.loaded) return <LoadFailed onRetry={() => void player.load()} />;
+
+  const switchTo = (entry: CommentRecord) => {
+    const id = asId(entry.id);
+    void player.load(id).then((ok) => {
+      // comments, likes and the share link now refer to the programme shown
+      if (ok) refresh({ id });
+    });
+  };
+
+  const header = (
+    <View>
+      {asText(item.url) !== '' ? (
+        <VideoPlayer
+          url={asText(item.url)}
+          autoPlay={false}
+          placeholder={asText(item.oimage)}
+          height={210}
+          rotateToFullScreen
+          lockPortraitOnFsExit
+          resizeMode="cover"
+          onFullScreen={onFullScreen}
+        />
+      ) : null}
+      <Text style={styles.title} testID="programme-title">
+        {asText(item.title) + asText(item.time)}
+      </Text>
+      <ReactionRow praise={praise} hate={hate} collect={collect} onPraise={player.praiseItem} onHate={player.hateItem} onCollect={player.collectItem} />
+      <View style={styles.band} />
+      <TabBar tabs={PROGRAMME_TABS} current={tab} onChange={setTab} />
+      {tab === 1 ? <Intro html={asText(item.abstract)} /> : null}
+      {tab === 0 && past.length === 0 ? <NoContent /> : null}
+      {tab === 2 ? (
+        <View style={styles.commentHead}>
+          <Text style={styles.commentHeadText}>{commentHeader(review)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const other =
+    tab === 0
+      ? {
+          data: past,
+          render: (entry: CommentRecord) => (
+            <NewsRow source={asText(entry.oimage)} title={entry.title} time={entry.time} tourl={() => switchTo(entry)} />
+          ),
+        }
+      : tab === 1
+        ? { data: [], render: () => null }
+        : null;
+
+  return (
+    <CommentThread
+      testID="videoplayer-page"
+      thread={player.thread}
+      comments={player.comments}
+      hasComments={player.hasComments}
+      header={header}
+      other={other}
+    />
+  );
+}
+
+export default ProgrammePlayerScreen;
+
+const styles = StyleSheet.create({
+  title: { backgroundColor: '#fff', fontSize: 16, lineHeight: 38, paddingHorizontal: 13, color: '#333' },
+  band: { height: 10, backgroundColor: '#efefef' },
+  commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
+  commentHeadText: { fontSize: 15, color: '#333' },
+});

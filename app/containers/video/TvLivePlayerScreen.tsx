@@ -1,0 +1,99 @@
+// `tvliveplayer`: one live broadcast or recording; countdown, end notice or the player, then the
+// title, time, viewers, the expandable description and the comments.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../../config';
+import { asText } from '../../lib/guards';
+import { AppWebView } from '../../platform/webView';
+import { CommentThread } from '../../widgets/comments';
+import { commentHeader } from '../home/ArticleScreen';
+import { articleDocument, HEIGHT_SCRIPT, heightFromMessage } from '../home/articleHtml';
+import { refresh } from '../router/navigation';
+import type { SceneProps } from '../router/sceneProps';
+import { LiveMediaArea } from './LiveMediaArea';
+import { LoadFailed } from './LoadFailed';
+import { asId, nowSeconds } from './routes';
+import { usePlayerItem } from './usePlayerItem';
+
+type Props = Partial<SceneProps<'tvliveplayer'>>;
+
+export const COLLAPSED_HEIGHT = 50;
+
+export function TvLivePlayerScreen({ route }: Props) {
+  const player = usePlayerItem(asId(route?.params?.id));
+  const [expanded, setExpanded] = useState(false);
+  const [measured, setMeasured] = useState(200);
+  const { item, review } = player;
+  const body = asText(item.content);
+  const html = useMemo(() => articleDocument(body), [body]);
+  const onMessage = useCallback((text: string) => {
+    const h = heightFromMessage(text);
+    if (h !== null) setMeasured(h);
+  }, []);
+  const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
+
+  if (player.failed && !player.loaded) {
+    return <LoadFailed onRetry={() => void player.load()} />;
+  }
+
+  const header = (
+    <View>
+      <LiveMediaArea item={item} nowSec={nowSeconds()} onFullScreen={onFullScreen} />
+      <View style={styles.info}>
+        <Text style={styles.title}>{asText(item.title)}</Text>
+        <View style={styles.line}>
+          <MaterialIcons name="schedule" size={14} color="#999" />
+          <Text style={styles.meta}>{asText(item.time)}</Text>
+        </View>
+        <View style={styles.line}>
+          <MaterialIcons name="visibility" size={14} color="#999" />
+          <Text style={styles.meta}>{`观看人数：${asText(item.num)}`}</Text>
+        </View>
+      </View>
+      <AppWebView
+        testID="live-description"
+        style={[styles.description, { height: expanded ? measured : COLLAPSED_HEIGHT }]}
+        html={html}
+        baseUrl={settings.webFrontBase}
+        injectedScript={HEIGHT_SCRIPT}
+        onMessage={onMessage}
+        scrollEnabled={false}
+      />
+      <Pressable style={styles.expand} onPress={() => setExpanded((v) => !v)} accessibilityRole="button" accessibilityState={{ expanded }}>
+        <Text style={styles.expandText}>展开</Text>
+        <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={18} color="#999" />
+      </Pressable>
+      <View style={styles.band} />
+      <View style={styles.commentHead}>
+        <Text style={styles.commentHeadText}>{commentHeader(review)}</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <CommentThread
+      testID="tvliveplayer-page"
+      thread={player.thread}
+      comments={player.comments}
+      hasComments={player.hasComments}
+      header={header}
+    />
+  );
+}
+
+export default TvLivePlayerScreen;
+
+const styles = StyleSheet.create({
+  info: { backgroundColor: '#fff', paddingHorizontal: 13, paddingTop: 10 },
+  title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  meta: { marginLeft: 4, fontSize: 12, color: '#999' },
+  description: { backgroundColor: '#fff', marginHorizontal: 13 },
+  expand: { backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  expandText: { fontSize: 13, color: '#999' },
+  band: { height: 10, backgroundColor: '#efefef' },
+  commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
+  commentHeadText: { fontSize: 15, color: '#333' },
+});

@@ -1,0 +1,97 @@
+// `tvvideo`: the programmes of one TV column as a two-column grid.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isOk } from '../../api/client';
+import { column } from '../../api/content';
+import { asList, asRecord, asText } from '../../lib/guards';
+import { CachedImage } from '../../platform/CachedImage';
+import { toast } from '../../platform/overlay';
+import { ptx } from '../../widgets/layout';
+import type { SceneProps } from '../router/sceneProps';
+import { LoadFailed } from './LoadFailed';
+import { asId, openTarget, programmeTarget, type Rec } from './routes';
+
+type Props = Partial<SceneProps<'tvvideo'>>;
+
+export function TvVideoScreen({ route }: Props) {
+  const id = asId(route?.params?.id);
+  const [list, setList] = useState<Rec[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+
+  const load = useCallback(() => {
+    setFailed(false);
+    column('api/index/bottom', { id })
+      .then((answer) => {
+        if (!alive.current) return;
+        if (!isOk(answer)) {
+          toast(asText(answer.error));
+          setFailed(true);
+          return;
+        }
+        setList(asList(asRecord(answer.data).data).map(asRecord));
+      })
+      .catch(() => {
+        if (alive.current) setFailed(true);
+      });
+  }, [id]);
+
+  useEffect(() => {
+    alive.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts when the screen is shown
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  if (failed && list === null) return <LoadFailed onRetry={load} />;
+
+  return (
+    <FlatList
+      style={styles.page}
+      testID="tvvideo-grid"
+      data={list ?? []}
+      numColumns={2}
+      keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
+      renderItem={({ item }) => (
+        <Pressable style={styles.cell} onPress={() => openTarget(programmeTarget(item))} accessibilityRole="button">
+          <View>
+            <CachedImage uri={asText(item.oimage)} style={styles.picture} placeholderColor="#C9DDF9" />
+            {asText(item.time) !== '' ? (
+              <View style={styles.timeLabel}>
+                <Text style={styles.timeText}>{asText(item.time)}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.title} numberOfLines={1}>
+            {asText(item.title)}
+          </Text>
+        </Pressable>
+      )}
+      ListEmptyComponent={
+        list !== null ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>暂无内容</Text>
+          </View>
+        ) : null
+      }
+      initialNumToRender={10}
+      windowSize={5}
+    />
+  );
+}
+
+export default TvVideoScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  cell: { width: '50%', height: 130, paddingHorizontal: 5 * ptx, paddingTop: 10 },
+  picture: { width: 170 * ptx, height: 91 },
+  timeLabel: { position: 'absolute', right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)', paddingHorizontal: 4 },
+  timeText: { color: '#fff', fontSize: 11 },
+  title: { marginTop: 4, fontSize: 14, color: '#333' },
+  empty: { height: 198, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 14, color: '#999' },
+});

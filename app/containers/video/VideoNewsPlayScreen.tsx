@@ -1,0 +1,91 @@
+// `videonewsplay`: the single-item player for video news, programmes, live items and radio.
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asNumber, asText } from '../../lib/guards';
+import { CommentThread } from '../../widgets/comments';
+import { commentHeader } from '../home/ArticleScreen';
+import { refresh } from '../router/navigation';
+import type { SceneProps } from '../router/sceneProps';
+import { VideoPlayer } from '../../video/VideoPlayer';
+import { LoadFailed } from './LoadFailed';
+import { Intro, ReactionRow, TabBar } from './PlayerParts';
+import { asId, singleItemMode } from './routes';
+import { usePlayerItem } from './usePlayerItem';
+
+type Props = Partial<SceneProps<'videonewsplay'>>;
+
+export const SINGLE_TABS = ['评论', '简介'] as const;
+
+export function VideoNewsPlayScreen({ route }: Props) {
+  const player = usePlayerItem(asId(route?.params?.id));
+  const [tab, setTab] = useState(0);
+  const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
+  const { item, review } = player;
+  const mode = singleItemMode(item);
+
+  if (player.failed && !player.loaded) return <LoadFailed onRetry={() => void player.load()} />;
+
+  const header = (
+    <View>
+      {asText(item.url) !== '' ? (
+        <VideoPlayer
+          url={asText(item.url)}
+          autoPlay={false}
+          logo={asText(item.playback)}
+          placeholder={asText(item.oimage)}
+          height={210}
+          stop_time={asNumber(item.stop_time, 0)}
+          rotateToFullScreen
+          lockPortraitOnFsExit
+          resizeMode="cover"
+          livevideo={mode.live}
+          audio={mode.audio}
+          onFullScreen={onFullScreen}
+        />
+      ) : null}
+      {mode.audio ? (
+        <ReactionRow
+          praise={player.praise}
+          hate={player.hate}
+          collect={player.collect}
+          onPraise={player.praiseItem}
+          onHate={player.hateItem}
+          onCollect={player.collectItem}
+        />
+      ) : null}
+      <Text style={styles.name} testID="single-name">
+        {asText(item.name) || asText(item.title)}
+      </Text>
+      <View style={styles.band} />
+      <TabBar tabs={SINGLE_TABS} current={tab} onChange={setTab} />
+      {tab === 0 ? (
+        <View style={styles.commentHead}>
+          <Text style={styles.commentHeadText}>{commentHeader(review)}</Text>
+        </View>
+      ) : (
+        <Intro html={asText(item.content)} />
+      )}
+    </View>
+  );
+
+  return (
+    <CommentThread
+      testID="videonewsplay-page"
+      thread={player.thread}
+      comments={player.comments}
+      hasComments={player.hasComments}
+      header={header}
+      other={tab === 1 ? { data: [], render: () => null } : null}
+    />
+  );
+}
+
+export default VideoNewsPlayScreen;
+
+const styles = StyleSheet.create({
+  name: { backgroundColor: '#fff', fontSize: 15, lineHeight: 20, padding: 13, color: '#333' },
+  band: { height: 10, backgroundColor: '#efefef' },
+  commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
+  commentHeadText: { fontSize: 15, color: '#333' },
+});

@@ -1,0 +1,78 @@
+// `zmtvnofollow` (default "生活缴费"): a short list of web services, each opening an in-app page.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { isOk } from '../../api/client';
+import { column } from '../../api/content';
+import { asList, asRecord, asText } from '../../lib/guards';
+import { toast } from '../../platform/overlay';
+import { gray } from '../../widgets/colors';
+import type { SceneProps } from '../router/sceneProps';
+import { LoadFailed } from './LoadFailed';
+import { LinkCardRow } from './MediaCardRow';
+import { asId, openTarget, type Rec } from './routes';
+
+export function ZmtvNoFollowScreen({ route }: Partial<SceneProps<'zmtvnofollow'>>) {
+  const id = asId(route?.params?.id);
+  const [list, setList] = useState<Rec[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+
+  const load = useCallback(() => {
+    setFailed(false);
+    column('api/index/bottom', { id })
+      .then((answer) => {
+        if (!alive.current) return;
+        if (!isOk(answer)) {
+          toast(asText(answer.error));
+          setFailed(true);
+          return;
+        }
+        setList(asList(asRecord(answer.data).data).map(asRecord));
+      })
+      .catch(() => {
+        if (alive.current) setFailed(true);
+      });
+  }, [id]);
+
+  useEffect(() => {
+    alive.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts when the screen is shown
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  if (failed && list === null) return <LoadFailed onRetry={load} />;
+  return (
+    <FlatList
+      style={styles.page}
+      testID="zmtvnofollow-list"
+      data={list ?? []}
+      keyExtractor={(item, i) => `${asText(item.name)}-${i}`}
+      renderItem={({ item }) => (
+        <LinkCardRow
+          source={asText(item.image)}
+          title={item.name}
+          tourl={() => openTarget({ scene: 'webv', params: { linkUrl: asText(item.url), title: asText(item.title) } })}
+        />
+      )}
+      ListEmptyComponent={
+        list !== null ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>暂无内容</Text>
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+export default ZmtvNoFollowScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: gray },
+  empty: { height: 198, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 14, color: '#999' },
+});

@@ -1,0 +1,79 @@
+// `zmtv` and `zmtvlist`: paged lists of mixed content; each entry opens the screen of its type.
+import React, { useCallback, useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { isOk } from '../../api/client';
+import { column } from '../../api/content';
+import { asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { usePagedList, type PageOutcome } from '../../lib/usePagedList';
+import { gray } from '../../widgets/colors';
+import { EmptyView } from '../../widgets/EmptyView';
+import { ListFailed } from '../../widgets/ListFooter';
+import type { SceneProps } from '../router/sceneProps';
+import { bottomOutcome } from './LiveVideoNewsScreen';
+import { MediaCardRow } from './MediaCardRow';
+import { asId, entryCaption, entryPicture, entryTarget, openTarget, type Rec } from './routes';
+
+/** `zmtvlist` pages: with inner code 200 the list is data.data, even when empty. */
+export function zmtvlistOutcome(answer: unknown): PageOutcome<Rec> {
+  const a = asRecord(answer);
+  if (!isOk(a)) return { kind: 'refused', error: asText(a.error) };
+  const inner = asRecord(a.data);
+  return asNumber(inner.code, -1) === 200 ? { kind: 'items', items: asList(inner.data).map(asRecord) } : { kind: 'end' };
+}
+
+type Kind = 'zmtv' | 'zmtvlist';
+
+function MixedList({ kind, id }: { kind: Kind; id: string | number }) {
+  const load = useCallback(
+    async (page: number): Promise<PageOutcome<Rec> | null> => {
+      const path = kind === 'zmtv' ? 'api/index/bottomNew' : 'api/index/bottom';
+      const answer = await column(path, { id, page });
+      return kind === 'zmtv' ? bottomOutcome(answer) : zmtvlistOutcome(answer);
+    },
+    [kind, id],
+  );
+  const list = usePagedList<Rec>({
+    load,
+    refusedFirst: { toast: true, nomoreAfterMs: null },
+    refusedNext: { toast: true, nomoreAfterMs: 1000 },
+  });
+  const { refresh } = list;
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  if (list.menu.length === 0) {
+    return <View style={styles.page}>{list.failed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} />}</View>;
+  }
+  return (
+    <FlatList
+      style={styles.page}
+      testID={`${kind}-list`}
+      data={list.menu}
+      keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
+      renderItem={({ item }) => (
+        <MediaCardRow source={entryPicture(item)} title={entryCaption(item)} tourl={() => openTarget(entryTarget(kind, item))} />
+      )}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={kind === 'zmtv' ? 0.1 : 0}
+      ListFooterComponent={kind === 'zmtv' ? list.footer : <View style={styles.tallFooter}>{list.footer}</View>}
+      initialNumToRender={8}
+      windowSize={5}
+    />
+  );
+}
+
+export function ZmtvScreen({ route }: Partial<SceneProps<'zmtv'>>) {
+  return <MixedList kind="zmtv" id={asId(route?.params?.id)} />;
+}
+
+export function ZmtvListScreen({ route }: Partial<SceneProps<'zmtvlist'>>) {
+  return <MixedList kind="zmtvlist" id={asId(route?.params?.id)} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: gray },
+  tallFooter: { height: 100, justifyContent: 'center' },
+});

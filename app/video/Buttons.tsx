@@ -1,0 +1,37 @@
+// The centre buttons of the frame: a text label (PlayButton) or a round icon (BigButton).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Common = { onPress: () => void; paused: boolean; theme: string };
+
+export function PlayButton({ onPress, pantext }: Common & { pantext: string }) {
+  return (
+    <View style={styles.fill} pointerEvents="box-none">
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="播放">
+        <Text style={styles.label}>{pantext}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function BigButton({ onPress, paused, theme }: Common) {
+  return (
+    <View style={styles.fill} pointerEvents="box-none">
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={paused ? '播放' : '暂停'}>
+        <MaterialIcons
+          name={paused ? 'play-circle-outline' : 'pause-circle-outline'}
+          size={75}
+          color={theme}
+          style={styles.round}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#fff', fontSize: 18 },
+  round: { opacity: 0.9 },
+});

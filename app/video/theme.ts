@@ -1,0 +1,23 @@
+// Colours of the player's overlay pieces; held by the player, never passed by screens.
+export type PlayerTheme = {
+  title: string;
+  more: string;
+  seconds: string;
+  duration: string;
+  scrubberThumb: string;
+  scrubberBar: string;
+  fullscreen: string;
+};
+
+export const PLAYER_THEME: PlayerTheme = {
+  title: '#FFFFFF',
+  more: '#FFFFFF',
+  seconds: '#FFFFFF',
+  duration: '#FFFFFF',
+  scrubberThumb: '#0D6CEF',
+  scrubberBar: '#0D6CEF',
+  fullscreen: '#FFFFFF',
+};
+
+/** Loading bar, progress line and the round icons of BigButton. */
+export const PLAYER_COLOR = '#0D6CEF';
