@@ -1,5 +1,5 @@
 // Citizen posts: the `api/graphic/*` endpoints and the record of one post.
-import { ApiEnvelope, postFetchNeverCached, uploadForm } from './client';
+import { ApiEnvelope, postFetchNeverCached, uploadForm, type UploadOptions } from './client';
 
 /** One comment sent along with a post in the lists. */
 export interface PostComment {
@@ -82,6 +82,6 @@ export function delGraphic(id: string | number): Promise<ApiEnvelope> {
 }
 
 /** The multipart post with its pictures (`img[]` parts); the caller builds the form. */
-export function putGraphic(form: FormData): Promise<ApiEnvelope> {
-  return uploadForm(graphicPaths.put, form);
+export function putGraphic(form: FormData, options?: UploadOptions): Promise<ApiEnvelope> {
+  return uploadForm(graphicPaths.put, form, options);
 }

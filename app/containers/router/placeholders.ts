@@ -4,6 +4,5 @@ import type { SceneKey } from './scenes';
 export const PLACEHOLDER_SCENES: readonly SceneKey[] = [
   // tabs
   // stack home
-  'upload',
   'myshot',
 ];

@@ -30,6 +30,7 @@ import { LaunchScreen } from '../launch/LaunchScreen';
 import { PoliticsScreen } from '../posts/PoliticsScreen';
 import { MoreShotScreen, PhoneVideoScreen } from '../posts/PostListScreen';
 import { PostDetailScreen } from '../posts/PostDetailScreen';
+import { UploadScreen } from '../posts/UploadScreen';
 import { ZoomImgScene } from '../posts/ZoomImgScene';
 import { CertificationScreen } from '../reporter/CertificationScreen';
 import { CollectScreen } from '../reporter/CollectScreen';
@@ -79,6 +80,7 @@ export const SCREENS: ScreenMap = {
   moreshot: MoreShotScreen,
   politics: PoliticsScreen,
   zoomimg: ZoomImgScene,
+  upload: UploadScreen,
   snapshotdetail: PostDetailScreen,
   textnews: TextNewsScreen,
   homepage: HomePageScreen,
