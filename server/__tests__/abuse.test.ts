@@ -236,3 +236,206 @@ describe('captcha', () => {
     });
   });
 });
+
+/** Minimal pictures of each kind that declare a size in their header. */
+function declaring(kind: 'png' | 'gif' | 'jpg' | 'webp', w: number, h: number): Blob {
+  const b = (...parts: (number[] | Buffer)[]) => Buffer.concat(parts.map((p) => (Buffer.isBuffer(p) ? p : Buffer.from(p))));
+  const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+  const le16 = (n: number) => [n & 255, (n >>> 8) & 255];
+  const le24 = (n: number) => [n & 255, (n >>> 8) & 255, (n >>> 16) & 255];
+  let bytes: Buffer;
+  switch (kind) {
+    case 'png':
+      bytes = b([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], be32(13), Buffer.from('IHDR'), be32(w), be32(h), [8, 2, 0, 0, 0], be32(0));
+      break;
+    case 'gif':
+      bytes = b(Buffer.from('GIF89a'), le16(w), le16(h), [0, 0, 0, 0x3b]);
+      break;
+    case 'jpg':
+      bytes = b([0xff, 0xd8, 0xff, 0xe0, 0, 16], Buffer.from('JFIF\0'), [1, 1, 0, 0, 1, 0, 1, 0, 0], [0xff, 0xc0, 0, 17, 8, h >> 8, h & 255, w >> 8, w & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1], [0xff, 0xd9]);
+      break;
+    case 'webp':
+      bytes = b(Buffer.from('RIFF'), [30, 0, 0, 0], Buffer.from('WEBPVP8X'), [10, 0, 0, 0, 0, 0, 0, 0], le24(w - 1), le24(h - 1));
+      break;
+  }
+  return new Blob([new Uint8Array(bytes)]);
+}
+
+describe('uploads', () => {
+  it('refuses pictures whose header declares more than the pixel or side limit', async () => {
+    await withServer({}, async (h) => {
+      const token = await h.login();
+      for (const kind of ['png', 'gif', 'jpg', 'webp'] as const) {
+        const cases: [number, number, number][] = [
+          [640, 480, 200],
+          [8000, 6000, 200],
+          [50000, 50000, 413],
+          [20000, 100, 413],
+        ];
+        for (const [w, hgt, code] of cases) {
+          const a = await h.post('api/index/uploadimg', { 'img[]': declaring(kind, w, hgt) }, token);
+          assert.equal(a.code, code, `${kind} ${w}×${hgt}: ${a.error}`);
+          if (code === 413) assert.equal(a.error, '图片尺寸过大，请缩小后再上传');
+        }
+      }
+      const cut = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])]);
+      assert.deepEqual(await h.post('api/index/uploadimg', { 'img[]': cut }, token).then((a) => [a.code, a.error]), [415, '图片已损坏，请重新选择']);
+      const bomb = await h.post('api/graphic/putGraphic.html', { content: '炸弹', 'img[]': [pngBlob(), declaring('png', 50000, 50000)] }, token);
+      assert.equal(bomb.code, 413);
+      assert.equal(readdirSync(join(h.dataDir, 'uploads')).length, 8, 'only the accepted ones were stored');
+    });
+  });
+
+  it('keeps an account within its quota; deleting frees it', async () => {
+    const size = (await pngBlob().arrayBuffer()).byteLength;
+    await withServer({ limits: { uploadQuotaBytes: Math.floor(size * 3.5) } }, async (h) => {
+      const token = await registerUser(h, '13900008001');
+      assert.equal((await h.post('api/graphic/putGraphic.html', { content: '两张', 'img[]': [pngBlob(), pngBlob()] }, token)).code, 200);
+      assert.equal((await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, token)).code, 200);
+      const full = await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, token);
+      assert.deepEqual([full.code, full.error], [413, '您上传的图片已达存储上限，请删除部分内容后再试']);
+      assert.equal((await h.post('api/centre/saveimg', { 'img[]': pngBlob() }, await h.login())).code, 200, 'another account is not affected');
+      const post = list((await h.post('api/graphic/myGraphic.html', { page: '1' }, token)).data)[0];
+      assert.equal((await h.post('api/graphic/delGraphic.html', { id: String(rec(post.data).id) }, token)).code, 200);
+      assert.equal((await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, token)).code, 200);
+    });
+  });
+
+  it('limits how many pictures an account uploads in the window, before reading the body', async () => {
+    await withServer({ limits: { uploadsPerWindow: 4 } }, async (h) => {
+      const token = await h.login();
+      for (let i = 0; i < 4; i++) assert.equal((await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, token)).code, 200);
+      const refused = await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, token);
+      assert.deepEqual([refused.code, refused.error], [429, '上传图片过于频繁，请稍后再试']);
+      const total = 8 * 1024 * 1024;
+      const head = part('token', token) + filePartHead('img[]');
+      const early = await rawRequest(h.origin, API + 'api/index/uploadimg', { headers: { 'content-type': MULTIPART }, stream: streamedBody(head, total) });
+      assert.equal(envelope(early.text).code, 429);
+      assert.ok(early.sent < total / 2, `sent ${early.sent}`);
+      h.clock.offsetMs = 10 * MINUTE + 1000;
+      assert.equal((await h.post('api/graphic/putGraphic.html', { content: '新的一轮', 'img[]': [pngBlob(), pngBlob()] }, token)).code, 200);
+    });
+  });
+
+  it('removes uploads nothing refers to once they are old, and keeps every referred one', async () => {
+    await withServer({}, async (h) => {
+      const demo = await h.login();
+      const address = async (token: string) => String((await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, token)).data);
+      const path = (a: string) => new URL(a).pathname;
+      const unused = await address(demo);
+      const cited = await address(demo);
+      assert.equal((await h.post('api/centre/headlineadd', { title: '引用', 'row[]': `${cited},` }, demo)).code, 200);
+      await h.post('api/graphic/putGraphic.html', { content: '有图', 'img[]': pngBlob() }, demo);
+      await h.post('api/centre/saveimg', { 'img[]': pngBlob() }, demo);
+      const reporter = await registerUser(h, '13900008101');
+      h.clock.offsetMs = 61 * 1000;
+      await requestSms(h, 'findpass', '13900008101', reporter);
+      const cert = { realname: '赵记者', card: '330102199003031234', mobile: '13900008101', smscode: h.sms.get('13900008101') ?? '', cardz: pngBlob(), cardf: pngBlob() };
+      assert.equal((await h.post('api/centre/certification', cert, reporter)).code, 200);
+      const stray = join(h.dataDir, 'uploads', 'ab'.repeat(16) + '.png');
+      writeFileSync(stray, 'x');
+      utimesSync(stray, new Date(Date.now() - 48 * 3600 * 1000), new Date(Date.now() - 48 * 3600 * 1000));
+
+      h.clock.offsetMs = 25 * 3600 * 1000;
+      const fresh = await address(demo);
+      assert.equal(await h.app.sweepUploads(), 2);
+      assert.equal((await h.get(path(unused))).status, 404);
+      for (const kept of [cited, fresh]) assert.equal((await h.get(path(kept))).status, 200);
+      const profile = rec((await h.post('api/centre', {}, demo)).data);
+      assert.equal((await h.get(path(String(profile.avatar)))).status, 200);
+      const post = list((await h.post('api/graphic/myGraphic.html', { page: '1' }, demo)).data)[0];
+      assert.equal((await h.get(path(String(list(rec(post.data).img)[0])))).status, 200);
+      assert.equal(readdirSync(join(h.dataDir, 'private')).length, 2, 'ID photos of a certification stay');
+      const row = h.app.services.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE name = ?').get(path(unused).split('/').pop()) as { n: number };
+      assert.equal(row.n, 0, 'its record went with it');
+    });
+  });
+
+  it('lets a reporter cite only their own uploads', async () => {
+    await withServer({}, async (h) => {
+      const demo = await h.login();
+      const other = await registerUser(h, '13900008201');
+      const theirs = String((await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, other)).data);
+      const own = String((await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, demo)).data);
+      assert.equal((await h.post('api/centre/headlineadd', { title: '借图', 'row[]': `${theirs},` }, demo)).error, '图片地址无效，请重新上传图片');
+      assert.equal((await h.post('api/centre/headlineadd', { title: '自己的图', 'row[]': [`${own},`] }, demo)).code, 200);
+    });
+  });
+});
+
+describe('page headers, media addresses, names and files', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'zelvan-dist-'));
+  before(() => {
+    mkdirSync(join(dist, '_expo'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><body><div id="root"></div></body></html>');
+  });
+  after(() => rmSync(dist, { recursive: true, force: true }));
+  const directives = (policy: string | null) => new Map(String(policy).split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v] as const));
+
+  it('sends a policy the app page, its document frames and its media satisfy, and no framing', async () => {
+    await withServer({ distDir: dist, publicOrigin: 'https://tv.example' }, async (h) => {
+      for (const path of ['/', '/my/abc']) {
+        const res = await h.get(path);
+        const csp = directives(res.headers.get('content-security-policy'));
+        assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+        assert.equal(res.headers.get('x-frame-options'), 'DENY');
+        const script = csp.get('script-src') ?? [];
+        assert.ok(!script.includes("'unsafe-inline'") && script.includes("'self'") && script.includes("'wasm-unsafe-eval'"));
+        for (const frame of [frameScript(), frameScript(HEIGHT_SCRIPT)]) {
+          assert.ok(script.includes(`'sha256-${createHash('sha256').update(frame).digest('base64')}'`));
+        }
+        assert.ok(csp.get('style-src')?.includes("'unsafe-inline'"));
+        for (const d of ['img-src', 'media-src', 'connect-src']) assert.ok(csp.get(d)?.includes('https://tv.example'), d);
+        assert.ok(csp.get('media-src')?.includes('blob:') && csp.get('worker-src')?.includes('blob:'));
+        assert.deepEqual(csp.get('frame-src'), ["'self'", 'http:', 'https:']);
+      }
+      const page = await h.get('/pages/booking');
+      assert.deepEqual(directives(page.headers.get('content-security-policy')).get('frame-ancestors'), ["'self'"], 'the app frames its own demo pages');
+    });
+  });
+
+  it('hashes the very scripts the web build writes into its frames', () => {
+    assert.equal(HEIGHT_SCRIPT, APP_HEIGHT_SCRIPT);
+    const source = readFileSync(join(__dirname, '../../app/platform/webView.web.tsx'), 'utf8');
+    assert.ok(source.includes(`'${FRAME_BRIDGE}'`), 'the bridge');
+    assert.ok(source.includes('window.addEventListener("load",function(){try{(function(){${scriptText(injectedScript)}\\n})();}catch(e){}});'), 'the wrapper');
+  });
+
+  it('builds media addresses on configured hosts only', async () => {
+    const begin = async (h: Harness, host: string) => String(envelope((await rawRequest(h.origin, API + 'api/index/begin', { method: 'GET', headers: { host } })).text).data);
+    await withServer({ allowedHosts: ['tv.example:8080'] }, async (h) => {
+      assert.ok((await begin(h, 'evil.example')).startsWith(h.origin + '/media/'));
+      assert.ok((await begin(h, 'tv.example:8080')).startsWith('http://tv.example:8080/media/'));
+    });
+    await withServer({ publicOrigin: 'https://tv.example' }, async (h) => {
+      assert.ok((await begin(h, 'evil.example')).startsWith('https://tv.example/media/'));
+    });
+  });
+
+  it('refuses nicknames with control or direction characters, keeping emoji and plain names', async () => {
+    await withServer({}, async (h) => {
+      const token = await h.login();
+      const bad = ['坏\u202e人', 'a\u0000b', 'x\u200fy', '两\n行', 'a\u2028b', '\u2066隔离', 'ab\u00ad', '零\u200b宽'];
+      for (const name of bad) assert.equal((await h.post('api/centre/savename', { name }, token)).error, '昵称不能包含控制字符或不可见字符', JSON.stringify(name));
+      for (const name of ['张三', '👨‍👩‍👧 一家', 'Zelvan 小站']) assert.equal((await h.post('api/centre/savename', { name }, token)).code, 200, name);
+      await requestSms(h, 'register', '13900008301');
+      const reg = await h.post('api/login/register', { password: 'secret123', smscode: h.sms.get('13900008301') ?? '', mobile: '13900008301', nickname: '注\u202e册' });
+      assert.equal(reg.error, '昵称不能包含控制字符或不可见字符');
+    });
+  });
+
+  it('creates the database and uploads owner-only', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zelvan-modes-'));
+    const dataDir = join(root, 'data');
+    try {
+      await withServer({ dataDir }, async (h) => {
+        await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, await h.login());
+        const files = [dataDir, join(dataDir, 'uploads'), join(dataDir, 'private'), join(dataDir, 'zelvan.sqlite'), join(dataDir, 'zelvan.sqlite-wal')];
+        files.push(...readdirSync(join(dataDir, 'uploads')).map((n) => join(dataDir, 'uploads', n)));
+        for (const f of files) assert.equal(statSync(f).mode & 0o077, 0, `${f} ${(statSync(f).mode & 0o777).toString(8)}`);
+      });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
