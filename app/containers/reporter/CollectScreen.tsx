@@ -1,6 +1,6 @@
 // "我的收藏": collected items in three tabs, with an edit mode that deletes ticked entries at once.
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOk } from '../../api/client';
@@ -151,7 +151,9 @@ export function CollectScreen(): React.ReactElement {
   let body: React.ReactNode;
   if (list.status === 'failed') {
     body = <ListFailed onRetry={load} />;
-  } else if (list.status === 'ready' && list.items.length === 0) {
+  } else if (list.status === 'loading') {
+    body = <ActivityIndicator style={styles.loading} color={theme} accessibilityLabel="加载中" />;
+  } else if (list.items.length === 0) {
     body = <EmptyView onClick={load} />;
   } else {
     const tiles = tab.layout === 'tiles';
@@ -238,6 +240,7 @@ const styles = StyleSheet.create({
   tileTitle: { fontSize: 14, color: '#333', marginTop: 6 },
   tileTick: { position: 'absolute', top: 2, right: 2, backgroundColor: 'rgba(255,255,255,0.8)', borderRadius: 3 },
   underBar: { paddingBottom: 60 },
+  loading: { marginTop: 40 },
   bottom: {
     position: 'absolute',
     left: 0,

@@ -25,7 +25,7 @@ export function TopBar({ title, color = theme, action, onAction, right, onBack }
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top, height: insets.top + NAV_BAR_HEIGHT }]}>
       <BackArrow onPress={onBack} areaWidth={SIDE} />
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1} accessibilityRole={title ? 'header' : undefined}>
         {title ?? ''}
       </Text>
       <View style={styles.side}>
