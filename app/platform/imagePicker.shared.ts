@@ -19,6 +19,8 @@ export type PickOptions = {
   max?: number;
   /** 0 to 1; values above 1 count as percent (40 = 0.4). */
   quality?: number;
+  /** A single picture cropped to a square by the system's editor (phones; browsers ignore it). */
+  square?: boolean;
 };
 
 /** The messages the picker rejects with; each is meant to be shown as it is. */

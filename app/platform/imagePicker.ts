@@ -24,13 +24,15 @@ async function allowed(source: PickOptions['source']): Promise<boolean> {
 }
 
 /** The picked pictures in the picker's order; empty when the user cancelled. */
-export async function pickImages({ source, max, quality }: PickOptions): Promise<PickedImage[]> {
+export async function pickImages({ source, max, quality, square }: PickOptions): Promise<PickedImage[]> {
   const limit = maxOf(max);
+  const crop = square === true && limit === 1;
   if (!(await allowed(source))) throw new PickError(PICK_MESSAGES[source]);
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
     quality: qualityOf(quality),
-    allowsEditing: false,
+    allowsEditing: crop,
+    aspect: crop ? [1, 1] : undefined,
     base64: false,
     exif: false,
     allowsMultipleSelection: limit > 1,

@@ -99,7 +99,8 @@ export function UserScreen() {
   };
 
   const pick = (source: 'camera' | 'album') => {
-    pickImages({ source, max: 1, quality: PICK_QUALITY })
+    // the camera's photo is cropped to a square; album photos go uncropped
+    pickImages({ source, max: 1, quality: PICK_QUALITY, ...(source === 'camera' ? { square: true } : {}) })
       .then((picked) => {
         if (!alive.current || picked.length === 0) return;
         busy();

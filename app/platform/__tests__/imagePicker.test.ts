@@ -53,6 +53,16 @@ describe('native image picker', () => {
   });
 
   it.each([
+    [{ max: 1, square: true }, { allowsEditing: true, aspect: [1, 1] }],
+    // several pictures are never cropped
+    [{ max: 3, square: true }, { allowsEditing: false, aspect: undefined }],
+  ])('square crop %j asks the editor %j', async (over, expected) => {
+    expo.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null } as never);
+    await picker.pickImages({ source: 'camera', ...over });
+    expect(expo.launchCameraAsync.mock.calls[0][0]).toMatchObject(expected);
+  });
+
+  it.each([
     ['album', PICK_MESSAGES.album],
     ['camera', PICK_MESSAGES.camera],
   ] as const)('rejects with a readable message when %s permission is refused', async (source, message) => {

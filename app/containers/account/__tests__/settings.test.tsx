@@ -373,7 +373,7 @@ describe('avatar', () => {
     show(<UserScreen />);
     sheet('拍照');
     await flush();
-    expect(pickerFake.calls[0].source).toBe('camera');
+    expect(pickerFake.calls).toEqual([{ source: 'camera', max: 1, quality: 40, square: true }]);
     expect(screen.getByText('只能上传图片')).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2999));
