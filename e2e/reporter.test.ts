@@ -139,7 +139,7 @@ describe('reporter certification, news writing and collections', () => {
     assert.equal(centre.reporter?.code, 200);
   });
 
-  it('as a certified reporter writes a news item with a picture and sees it in the reporter centre', async () => {
+  it('as a certified reporter writes a news item with a picture, sees it in the reporter centre and deletes it', async () => {
     const { page } = app;
     // The "my" page asks the server again when it is opened anew.
     await backHome(page, 2);
@@ -179,6 +179,13 @@ describe('reporter certification, news writing and collections', () => {
     assert.ok(item, 'the new item is in the reporter list');
     const detail = await apiPost(server.origin, 'api/index/content', { id: String(item.id) });
     assert.match(JSON.stringify(detail.data), /现场图片/);
+
+    // Deleting asks first, then the list is loaded again without the item.
+    await row.locator('xpath=..').getByLabel('删除', { exact: true }).click();
+    await page.getByText('您确定要删除此条新闻吗？', { exact: true }).waitFor();
+    await visibleText(page, '删除').last().click();
+    await page.getByText('删除成功', { exact: true }).last().waitFor();
+    await row.waitFor({ state: 'detached' });
   });
 
   it('collects an article, sees it in collections, then deletes it there', async () => {
@@ -203,7 +210,7 @@ describe('reporter certification, news writing and collections', () => {
     await page.getByText('编辑', { exact: true }).click();
     await page.getByLabel(`选择${title}`, { exact: true }).click();
     await page.getByText('删除（1）', { exact: true }).click();
-    await page.getByText('删除成功', { exact: true }).waitFor();
+    await page.getByText('删除成功', { exact: true }).last().waitFor();
     await page.getByText('删除（0）', { exact: true }).waitFor();
     await page.getByLabel('暂无内容').waitFor();
   });
