@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createServer } from '../server/app';
 import { readConfig } from '../server/config';
 import { listen } from '../server/listen';
+import { learnFromExchange, recordServerLine, rememberSecret, watchContext } from './secrets';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -43,6 +44,7 @@ export type TestServer = {
  */
 export async function startServer(opts: { env?: Record<string, string> } = {}): Promise<TestServer> {
   const cfg = readConfig({ WEB_DIST: process.env.WEB_DIST, ...opts.env }, ROOT);
+  rememberSecret(cfg.demoPassword, 'password');
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvan-e2e-'));
   const logs: string[] = [];
   const sms = new Map<string, string>();
@@ -54,17 +56,38 @@ export async function startServer(opts: { env?: Record<string, string> } = {}): 
     latestVersion: cfg.latestVersion,
     packageUrl: cfg.packageUrl,
     log: (line) => {
+      recordServerLine(line);
       logs.push(line);
       if (logs.length > 5000) logs.shift();
     },
     smsGateway: {
       async send(mobile, code) {
         sms.set(mobile, code);
+        rememberSecret(code, 'sms code');
+        recordServerLine(`[sms] ${mobile} 验证码 ${code}`);
         logs.push(`[sms] ${mobile} 验证码 ${code}`);
       },
     },
   });
-  const server = await listen(app, 0, '127.0.0.1');
+  // The secrets check learns every captcha text drawn and every token and password that passes.
+  const captcha = app.services.captcha as unknown as { issue: (...args: unknown[]) => string };
+  const issue = captcha.issue.bind(captcha);
+  captcha.issue = (...args: unknown[]) => {
+    const code = issue(...args);
+    rememberSecret(code, 'captcha');
+    return code;
+  };
+  const watched = {
+    ...app,
+    fetch: async (req: Request, env?: unknown) => {
+      const isApi = new URL(req.url).pathname.startsWith(API);
+      const sent = isApi && req.method === 'POST' ? req.clone() : null;
+      const res = await app.fetch(req, env);
+      if (isApi) await learnFromExchange(sent ?? req, res.clone());
+      return res;
+    },
+  };
+  const server = await listen(watched, 0, '127.0.0.1');
   let stopped = false;
   return {
     origin: server.origin,
@@ -137,6 +160,7 @@ export async function openApp(origin: string, opts: OpenOptions = {}): Promise<O
       locale: 'zh-CN',
       timezoneId: 'UTC',
     });
+    watchContext(context);
     // tsx wraps named functions in a `__name` helper; functions handed to page.evaluate need it too.
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
     const page = await context.newPage();
