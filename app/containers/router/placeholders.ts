@@ -4,5 +4,4 @@ import type { SceneKey } from './scenes';
 export const PLACEHOLDER_SCENES: readonly SceneKey[] = [
   // tabs
   // stack home
-  'myshot',
 ];

@@ -31,6 +31,7 @@ import { PoliticsScreen } from '../posts/PoliticsScreen';
 import { MoreShotScreen, PhoneVideoScreen } from '../posts/PostListScreen';
 import { PostDetailScreen } from '../posts/PostDetailScreen';
 import { UploadScreen } from '../posts/UploadScreen';
+import { MyShotScreen } from '../posts/MyShotScreen';
 import { ZoomImgScene } from '../posts/ZoomImgScene';
 import { CertificationScreen } from '../reporter/CertificationScreen';
 import { CollectScreen } from '../reporter/CollectScreen';
@@ -80,6 +81,7 @@ export const SCREENS: ScreenMap = {
   moreshot: MoreShotScreen,
   politics: PoliticsScreen,
   zoomimg: ZoomImgScene,
+  myshot: MyShotScreen,
   upload: UploadScreen,
   snapshotdetail: PostDetailScreen,
   textnews: TextNewsScreen,
