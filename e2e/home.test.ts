@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { apiPost, openApp, startServer } from './harness';
+import { fakePosts, pageField, scrollUntil } from './lists';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type App = Awaited<ReturnType<typeof openApp>>;
@@ -22,34 +23,7 @@ const rows = (sections: Section[], name: string): Row[] => {
   return Array.isArray(bottom) ? (bottom as Row[]) : [];
 };
 
-/** Scrolls a list (by its testID) to its very end, step by step, until `done` holds. */
-async function scrollUntil(page: Page, testId: string, done: () => Promise<boolean>, steps = 80): Promise<void> {
-  for (let i = 0; i < steps && !(await done()); i++) {
-    await page.evaluate((id) => {
-      const list = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-      if (list) list.scrollTop = list.scrollHeight;
-    }, testId);
-    await page.waitForTimeout(250);
-  }
-}
-
 const mountedCards = (page: Page) => page.locator('[data-testid^="post-card-"]').count();
-
-/** Posts as the list endpoint sends them, for long paging runs. */
-function fakePosts(pageNo: number, size: number): Row[] {
-  return Array.from({ length: size }, (_, i) => {
-    const id = (pageNo - 1) * size + i + 1;
-    return {
-      data: { id, content: `虚拟帖子${id}`, img: [], time: '2024-05-01 10:00', num: id, review: 0, praise: 0, type: 0 },
-      user: { data: { avatar: '', nickname: `居民${id}` } },
-    };
-  });
-}
-
-function pageField(body: string | null): number {
-  const m = /name="page"\r?\n\r?\n(\d+)/.exec(body ?? '');
-  return m ? Number(m[1]) : 1;
-}
 
 describe('home tab and citizen posts', () => {
   let server: Server;

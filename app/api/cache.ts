@@ -11,7 +11,10 @@ export const INDEX_KEY = 'apiCache:index';
 
 type Entry = { size: number; used: number };
 
-const options = { budgetBytes: settings.cacheBudgetBytes, saveDelayMs: 1000 };
+// Unit tests see writes at once unless they ask for the deferred form.
+const DEFER_BY_DEFAULT = process.env.NODE_ENV !== 'test';
+
+const options = { budgetBytes: settings.cacheBudgetBytes, saveDelayMs: 1000, deferWrites: DEFER_BY_DEFAULT };
 
 let index: Map<string, Entry> | null = null;
 let loading: Promise<Map<string, Entry>> | null = null;
@@ -114,6 +117,24 @@ function total(map: Map<string, Entry>): number {
   return n;
 }
 
+/** Bytes an entry adds to the saved index: its key and two numbers. */
+const INDEX_ROW_BYTES = 24;
+
+/** Bytes of the saved index with no entries. */
+export const INDEX_BASE_BYTES = entrySize(INDEX_KEY, '{}');
+
+/** What one entry takes in the store, its row in the index included. */
+export function cacheCost(key: string, text: string): number {
+  return entrySize(key, text) + entrySize(key, '') + INDEX_ROW_BYTES;
+}
+
+/** What the cache takes in the store: its entries and the index that lists them. */
+function footprint(map: Map<string, Entry>): number {
+  let n = INDEX_BASE_BYTES;
+  for (const [k, e] of map) n += e.size + entrySize(k, '') + INDEX_ROW_BYTES;
+  return n;
+}
+
 /** Evicts least recently used entries (never `keep`) until `bytes` are freed; returns freed bytes. */
 async function evictOldest(map: Map<string, Entry>, bytes: number, keep: string | null): Promise<number> {
   const victims = [...map.entries()]
@@ -124,7 +145,7 @@ async function evictOldest(map: Map<string, Entry>, bytes: number, keep: string 
   for (const [k, e] of victims) {
     if (freed >= bytes) break;
     map.delete(k);
-    freed += e.size;
+    freed += e.size + entrySize(k, '') + INDEX_ROW_BYTES;
     removals.push(kv.removeItem(k).catch(() => {}));
   }
   await Promise.all(removals);
@@ -158,9 +179,9 @@ export async function writeCached(key: string, text: string): Promise<void> {
     const map = await loadIndex();
     const size = entrySize(key, text);
     const budget = options.budgetBytes;
-    if (size > budget) return;
+    if (INDEX_BASE_BYTES + cacheCost(key, text) > budget) return;
     map.set(key, { size, used: ++clock });
-    const over = total(map) - budget;
+    const over = footprint(map) - budget;
     if (over > 0) await evictOldest(map, over, key);
     try {
       await kv.setItem(key, text);
@@ -180,6 +201,28 @@ export async function writeCached(key: string, text: string): Promise<void> {
   }
 }
 
+type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
+
+/**
+ * Stores an answer after the caller has drawn it: the text is taken now (a screen may change the
+ * answer later) and written in a later idle moment, so a first paint never waits for the store.
+ */
+export function writeCachedLater(key: string, answer: unknown): void {
+  if (!key || reserved.has(key)) return;
+  let text: string;
+  try {
+    text = JSON.stringify(answer);
+  } catch {
+    return;
+  }
+  if (typeof text !== 'string') return;
+  const run = () => void writeCached(key, text);
+  const host = globalThis as IdleHost;
+  if (options.deferWrites && typeof host.requestIdleCallback === 'function') host.requestIdleCallback(run, { timeout: 500 });
+  else if (options.deferWrites) setTimeout(run, 0);
+  else run();
+}
+
 /** Test hook: forget the in-memory index and change options. */
 export function resetCacheState(opts: Partial<typeof options> = {}): void {
   if (saveTimer) clearTimeout(saveTimer);
@@ -189,6 +232,7 @@ export function resetCacheState(opts: Partial<typeof options> = {}): void {
   clock = 0;
   options.budgetBytes = opts.budgetBytes ?? settings.cacheBudgetBytes;
   options.saveDelayMs = opts.saveDelayMs ?? 1000;
+  options.deferWrites = opts.deferWrites ?? DEFER_BY_DEFAULT;
 }
 
 /** Bytes currently tracked (for tests and diagnostics). */

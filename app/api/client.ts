@@ -3,7 +3,7 @@ import { isPlainRecord } from '../lib/guards';
 import { LocalStore } from '../storage/LocalStore';
 import { KEYS } from '../storage/keys';
 import { Session } from '../storage/Session';
-import { readCached, writeCached } from './cache';
+import { readCached, writeCachedLater } from './cache';
 
 export type ApiEnvelope<T = unknown> = {
   code?: number;
@@ -130,13 +130,7 @@ export async function apiCache(
     }
   }
   const answer = await request();
-  let text: string | null = null;
-  try {
-    text = JSON.stringify(answer);
-  } catch {
-    text = null;
-  }
-  if (text != null) void writeCached(key, text);
+  writeCachedLater(key, answer);
   return answer;
 }
 

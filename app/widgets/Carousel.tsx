@@ -83,6 +83,12 @@ export function Carousel<T>({
     }
   };
 
+  // The first frame draws only the page on show; the others follow right after it is painted.
+  const [settled, setSettled] = useState(false);
+  // A second pass on purpose: passive effects run after the first paint.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setSettled(true), []);
+
   if (count === 0) return null;
 
   return (
@@ -103,7 +109,7 @@ export function Carousel<T>({
             style={{ width: pageWidth, height }}
             accessibilityState={{ selected: index === current }}
           >
-            {renderItem(item, index)}
+            {settled || index === current ? renderItem(item, index) : null}
           </View>
         ))}
       </ScrollView>

@@ -1,9 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { INDEX_KEY, entrySize, readCached, resetCacheState, saveIndexNow, trackedBytes, writeCached } from '../cache';
+import {
+  INDEX_BASE_BYTES,
+  INDEX_KEY,
+  cacheCost,
+  entrySize,
+  readCached,
+  resetCacheState,
+  saveIndexNow,
+  trackedBytes,
+  writeCached,
+  writeCachedLater,
+} from '../cache';
 
 const LOGIN = { token: 't', userid: 'u', mobile: 'm' };
 const value = (n: number) => 'x'.repeat(n);
+/** A budget that holds `n` entries of a 1-char key and a 99-char value, with their index. */
+const holding = (n: number) => INDEX_BASE_BYTES + n * cacheCost('a', value(99));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -12,8 +25,8 @@ beforeEach(async () => {
 
 describe('response cache budget', () => {
   it('evicts least recently used entries beyond the budget and keeps the login keys', async () => {
-    // each entry: 1-char key + 99-char value = 100 bytes; budget holds three
-    resetCacheState({ budgetBytes: 300 });
+    // each entry: 1-char key + 99-char value = 100 bytes; budget holds three with the index
+    resetCacheState({ budgetBytes: holding(3) });
     await writeCached('a', value(99));
     await writeCached('b', value(99));
     await writeCached('c', value(99));
@@ -25,7 +38,7 @@ describe('response cache budget', () => {
   });
 
   it('never stores or evicts under a login key', async () => {
-    resetCacheState({ budgetBytes: 100 });
+    resetCacheState({ budgetBytes: holding(1) });
     await writeCached('token', 'overwritten');
     await writeCached('k', value(99));
     await writeCached('j', value(99));
@@ -46,16 +59,45 @@ describe('response cache budget', () => {
   });
 
   it('keeps the index across restarts', async () => {
-    resetCacheState({ budgetBytes: 200 });
+    resetCacheState({ budgetBytes: holding(2) });
     await writeCached('a', value(99));
     await writeCached('b', value(99));
     await readCached('a');
     await saveIndexNow();
     expect(await AsyncStorage.getItem(INDEX_KEY)).toBeTruthy();
-    resetCacheState({ budgetBytes: 200 });
+    resetCacheState({ budgetBytes: holding(2) });
     await writeCached('c', value(99)); // b is the oldest after the restart
     expect(await AsyncStorage.getItem('b')).toBeNull();
     expect(await AsyncStorage.getItem('a')).toBe(value(99));
+  });
+
+  it('keeps entries and the saved index together within the budget', async () => {
+    const budget = 4000;
+    resetCacheState({ budgetBytes: budget });
+    for (let i = 0; i < 200; i++) await writeCached(`https://example.test/api?page=${i}`, value(40 + (i % 5) * 30));
+    await saveIndexNow();
+    let stored = 0;
+    for (const key of await AsyncStorage.getAllKeys()) {
+      if (key in LOGIN) continue;
+      stored += entrySize(key, (await AsyncStorage.getItem(key)) ?? '');
+    }
+    expect(stored).toBeLessThanOrEqual(budget);
+    expect(await readCached('https://example.test/api?page=199')).toBe(value(40 + 4 * 30));
+  });
+
+  it('stores a deferred answer only after the caller has had it', async () => {
+    jest.useFakeTimers();
+    try {
+      resetCacheState({ budgetBytes: 10_000, deferWrites: true });
+      writeCachedLater('later', { code: 200, data: [1] });
+      await Promise.resolve();
+      expect(await AsyncStorage.getItem('later')).toBeNull();
+      jest.runOnlyPendingTimers();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(await AsyncStorage.getItem('later')).toBe('{"code":200,"data":[1]}');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('debounces index writes', async () => {
