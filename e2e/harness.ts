@@ -147,12 +147,16 @@ export type OpenOptions = {
   timeoutMs?: number;
   /** Runs on the new page before it loads the app, e.g. to install `page.route` fakes. */
   prepare?: (page: Page) => Promise<void>;
+  /** Extra Chromium switches, e.g. a fake camera. */
+  launchArgs?: string[];
+  /** Permissions granted to the app's origin, e.g. ['camera']. */
+  permissions?: string[];
 };
 
 export async function openApp(origin: string, opts: OpenOptions = {}): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking'],
+    args: ['--disable-gpu', '--disable-background-networking', ...(opts.launchArgs ?? [])],
   });
   try {
     const context = await browser.newContext({
@@ -161,6 +165,7 @@ export async function openApp(origin: string, opts: OpenOptions = {}): Promise<O
       timezoneId: 'UTC',
     });
     watchContext(context);
+    if (opts.permissions?.length) await context.grantPermissions(opts.permissions, { origin });
     // tsx wraps named functions in a `__name` helper; functions handed to page.evaluate need it too.
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
     const page = await context.newPage();
