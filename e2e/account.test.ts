@@ -124,9 +124,15 @@ describe('account: login, registration, recovery, my page', () => {
     await restart();
     await openMy();
     await page.getByText('账号密码登录', { exact: true }).waitFor();
+    // in the browser WeChat is not installed, and QQ fails silently
+    await shown(page.getByText('微信登录', { exact: true })).last().click();
+    await page.getByText('没有安装微信', { exact: true }).waitFor();
+    await shown(page.getByText('QQ登录', { exact: true })).last().click();
+    assert.ok(await shown(page.getByText('账号密码登录', { exact: true })).isVisible());
     await phoneLogin(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password);
     await page.getByText(DEMO_NICKNAME, { exact: true }).waitFor();
-    assert.ok(await page.getByText('认证为记者', { exact: true }).isVisible());
+    // the demo account is a certified reporter: the status is asked again with the new token
+    await shown(page.getByText('记者中心', { exact: true })).waitFor();
     const stored = await page.evaluate(() => {
       const out: Record<string, string> = {};
       for (let i = 0; i < localStorage.length; i++) {
@@ -136,6 +142,7 @@ describe('account: login, registration, recovery, my page', () => {
       return out;
     });
     assert.ok(stored.token, 'token stored');
+    assert.match(stored.userid ?? '', /^\d+$/, 'user id stored as text');
     assert.equal(stored.mobile, DEMO_ACCOUNT.mobile);
     const all = JSON.stringify(stored);
     assert.ok(!all.includes(DEMO_ACCOUNT.password), 'the password is nowhere in localStorage');

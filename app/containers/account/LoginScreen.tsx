@@ -23,19 +23,23 @@ export const BUSY_MS = 3000;
 export const BUSY_TEXT = 'Loading...';
 const LOGIN_OK = '登录成功';
 
-/** Token and user id of an accepted login answer, by its shape; null when refused. */
-export function acceptedLogin(way: 'phone' | 'wechat' | 'qq', answer: unknown): { token: string; userid: unknown } | null {
+/**
+ * Token and user id of an accepted login answer, by its shape; null when refused. The id is kept
+ * as text: the store writes only texts, and a numeric id left unstored would make the home
+ * screen's web links ask for a login again and again.
+ */
+export function acceptedLogin(way: 'phone' | 'wechat' | 'qq', answer: unknown): { token: string; userid: string } | null {
   const a = asRecord(answer);
   if (way === 'qq') {
     if (asNumber(a.status, -1) !== 200) return null;
     const data = asRecord(a.data);
-    return { token: asText(data.token), userid: data.user_id ?? '' };
+    return { token: asText(data.token), userid: asText(data.user_id) };
   }
   if (!isOk(a)) return null;
-  return { token: asText(a.token), userid: a.user_id ?? '' };
+  return { token: asText(a.token), userid: asText(a.user_id) };
 }
 
-function accept(dispatch: AppDispatch, login: { token: string; userid: unknown }, account: { mobile?: string; password?: string }) {
+function accept(dispatch: AppDispatch, login: { token: string; userid: string }, account: { mobile?: string; password?: string }) {
   toast(LOGIN_OK);
   dispatch(save_token(login.token));
   dispatch(save_userid(login.userid));

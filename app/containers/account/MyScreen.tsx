@@ -11,6 +11,7 @@ import { asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { dial } from '../../platform/links';
 import { toast } from '../../platform/overlay';
+import { Session } from '../../storage/Session';
 import { did_login, did_logout, useAppDispatch, useAppSelector } from '../../store';
 import { BackHeader } from '../../widgets/BackHeader';
 import { theme } from '../../widgets/colors';
@@ -57,8 +58,11 @@ export function MyScreen() {
   const [reporter, setReporter] = useState<unknown>([]);
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
+  // The token the last profile request went with.
+  const askedWith = useRef<string | null>(null);
 
   const load = useCallback(() => {
+    askedWith.current = Session.token ?? '';
     fetchCentre().then(
       (answer) => {
         if (!mounted.current) return;
@@ -89,6 +93,12 @@ export function MyScreen() {
       mounted.current = false;
     };
   }, [load]);
+
+  // A login made from this page (its login scene closes back here) brings a new token: the
+  // reporter status is asked again, so a reporter does not read "认证为记者".
+  useEffect(() => {
+    if (token && askedWith.current !== null && token !== askedWith.current) load();
+  }, [token, load]);
 
   const go = (scene: SceneKey) => (token ? open(scene) : openLogin());
   const entries = myEntries(isReporterStatus(reporter));

@@ -56,7 +56,7 @@ export function RegisterScreen() {
     toast('登录成功');
     dispatch(save_token(asText(login.token)));
     // The new account's id, so that no earlier user's id stays beside the new token.
-    dispatch(save_userid(login.user_id ?? ''));
+    dispatch(save_userid(asText(login.user_id)));
     reset('home');
   };
 

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -67,9 +68,10 @@ async function phoneLogin(mobile: string, password: string) {
 
 describe('login answer shapes', () => {
   it.each([
-    ['phone', { code: 200, token: 't1', user_id: 5 }, { token: 't1', userid: 5 }],
+    ['phone', { code: 200, token: 't1', user_id: 5 }, { token: 't1', userid: '5' }],
     ['wechat', { code: '200', token: 't2', user_id: '6' }, { token: 't2', userid: '6' }],
-    ['qq', { status: 200, data: { token: 't3', user_id: 7 } }, { token: 't3', userid: 7 }],
+    ['qq', { status: 200, data: { token: 't3', user_id: 7 } }, { token: 't3', userid: '7' }],
+    ['phone', { code: 200, token: 't6', user_id: { odd: 1 } }, { token: 't6', userid: '' }],
     // each endpoint is judged by its own field only
     ['qq', { code: 200, token: 't4', user_id: 8, data: {} }, null],
     ['wechat', { status: 200, data: { token: 't5', user_id: 9 } }, null],
@@ -98,13 +100,18 @@ describe('phone login', () => {
     expect(toasts()).toEqual(['登录成功']);
     expect(login()).toMatchObject({
       token: 'tok-1',
-      userid: 42,
+      userid: '42',
       accountinfo: { mobile: ' 13800000000', password: 'pa ss' },
       username: '演示用户',
       userImage: 'http://img/a.png',
     });
     expect(pop).toHaveBeenCalledTimes(1);
     expect(showBusy).not.toHaveBeenCalled();
+    // no response-cache entry holds the form (password) or the answers (token, profile)
+    await flush();
+    const keys = await AsyncStorage.getAllKeys();
+    expect([...keys].sort()).toEqual(['mobile', 'token', 'userid']);
+    expect(JSON.stringify(await AsyncStorage.multiGet(keys))).not.toContain('pa ss');
     for (const spy of logs) {
       expect(spy).not.toHaveBeenCalled();
       spy.mockRestore();
@@ -163,7 +170,7 @@ describe('WeChat and QQ', () => {
     ]);
     expect(showBusy).toHaveBeenCalledWith('Loading...');
     expect(hideBusy).toHaveBeenCalled();
-    expect(login()).toMatchObject({ token: 'wt', userid: 3, accountinfo: {} });
+    expect(login()).toMatchObject({ token: 'wt', userid: '3', accountinfo: {} });
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
@@ -209,7 +216,7 @@ describe('WeChat and QQ', () => {
       ['token', ''],
       ['access_token', 'qq-access'],
     ]);
-    expect(login()).toMatchObject({ token: 'qt', userid: 11, accountinfo: {} });
+    expect(login()).toMatchObject({ token: 'qt', userid: '11', accountinfo: {} });
     expect(pop).toHaveBeenCalledTimes(1);
   });
 

@@ -108,6 +108,21 @@ describe('my page', () => {
     expect(new Set((open as jest.Mock).mock.calls.map((c) => c[0]))).toEqual(new Set(['loginModal']));
   });
 
+  it('a login made from here asks again with the new token, so a reporter reads 记者中心', async () => {
+    server = installFakeServer({ 'api/centre': { code: 401, error: '请先登录' } });
+    show();
+    await flush();
+    expect(screen.getByText('点击登陆')).toBeTruthy();
+    server.route('api/centre', profile({ code: 200 }));
+    act(() => {
+      store.dispatch(save_token('fresh'));
+    });
+    await flush();
+    expect(server.calls('api/centre').map((r) => r.form.token)).toEqual(['', 'fresh']);
+    expect(screen.getByText('记者中心')).toBeTruthy();
+    expect(screen.getByText('演示用户')).toBeTruthy();
+  });
+
   it('follows the session: a new name shows without a new request', async () => {
     store.dispatch(save_token('tok'));
     server = installFakeServer({ 'api/centre': profile({ code: 404 }) });

@@ -189,7 +189,7 @@ describe('registration', () => {
       ['mobile', '13900000001'],
     ]);
     expect(toasts()).toEqual(['注册成功', '登录成功']);
-    expect(store.getState().loginState).toMatchObject({ token: 'new-token', userid: 12 });
+    expect(store.getState().loginState).toMatchObject({ token: 'new-token', userid: '12' });
     expect(reset).toHaveBeenCalledWith('home');
   });
 
