@@ -20,6 +20,7 @@ type StackState = { key?: string; index?: number; routes: { name: string }[] };
 function homeStack(): StackState | undefined {
   if (!navigationRef?.isReady?.()) return undefined;
   const root = navigationRef.getRootState();
+  if (!root) return undefined;
   const focused = root.routes[root.index ?? root.routes.length - 1];
   return focused?.name === 'home' ? (focused.state as StackState | undefined) : undefined;
 }

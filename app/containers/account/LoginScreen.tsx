@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', justifyContent: 'center' },
   wayTextSmall: { marginTop: 6, fontSize: 12, color: '#666' },
   wayText: { marginTop: 8, fontSize: 14, color: '#333' },
-  popupLayer: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  popupLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   popup: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 28 },
   close: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
   popupTitle: { fontSize: 18, color: '#333', textAlign: 'center', fontWeight: 'bold' },
