@@ -12,6 +12,8 @@ import { LocalStore } from '../../storage/LocalStore';
 import { KEYS } from '../../storage/keys';
 import { save_account, save_token, useAppDispatch, useAppSelector } from '../../store';
 import { gray } from '../../widgets/colors';
+import { EmptyView } from '../../widgets/EmptyView';
+import { ListFailed } from '../../widgets/ListFooter';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { SectionHeader } from '../../widgets/SectionHeader';
@@ -45,6 +47,8 @@ export function HomeScreen(): React.ReactElement {
   const [homedata, setHomedata] = useState<Section[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [shownotice, setShownotice] = useState(true);
+  // The feed's last load: still on its way, failed outright, or answered (usable or not).
+  const [feedState, setFeedState] = useState<'loading' | 'failed' | 'answered'>('loading');
   const page = useRef(1);
   const alive = useRef(true);
   const { update, checkVersion, startUpdate, closeUpdate } = useAppUpdate();
@@ -63,19 +67,26 @@ export function HomeScreen(): React.ReactElement {
       .then((answer) => {
         if (!alive.current) return;
         setRefreshing(false);
+        setFeedState('answered');
         showAnswer(answer);
       })
       .catch(() => {
-        if (alive.current) setRefreshing(false);
+        if (!alive.current) return;
+        setRefreshing(false);
+        setFeedState('failed');
       });
   }, [showAnswer]);
 
   const loadFromCache = useCallback(() => {
     homeIndex(1, { cached: true })
       .then((answer) => {
-        if (alive.current) showAnswer(answer);
+        if (!alive.current) return;
+        setFeedState('answered');
+        showAnswer(answer);
       })
-      .catch(() => {});
+      .catch(() => {
+        if (alive.current) setFeedState('failed');
+      });
   }, [showAnswer]);
 
   // One page at a time, so a page is never appended twice.
@@ -181,7 +192,7 @@ export function HomeScreen(): React.ReactElement {
           <MaterialIcons name="person-outline" size={22} color="#fff" style={styles.myIcon} />
         </Pressable>
       </View>
-      {homedata.length > 0 ? (
+      {rows.length > 0 ? (
         <FlatList
           testID="home-feed"
           data={rows}
@@ -196,6 +207,10 @@ export function HomeScreen(): React.ReactElement {
           windowSize={7}
           removeClippedSubviews
         />
+      ) : feedState === 'failed' ? (
+        <ListFailed onRetry={refreshFeed} />
+      ) : feedState === 'answered' ? (
+        <EmptyView onClick={refreshFeed} />
       ) : null}
       <UpdateDialog update={update} onUpdate={() => void startUpdate()} onClose={closeUpdate} />
     </View>
