@@ -75,6 +75,42 @@ describe('county services', () => {
     assert.deepEqual(app.errors, []);
   });
 
+  it('steps back through a web page\'s own history before closing it', async () => {
+    const { page } = app;
+    const doc = (name: string, next?: string) =>
+      `<!doctype html><html><head><meta charset="utf-8"><title>${name}</title></head><body><h1>${name}</h1>` +
+      (next ? `<a href="${next}">下一页</a>` : '') +
+      '</body></html>';
+    await page.route(server.origin + '/pages/bus', (r) => r.fulfill({ contentType: 'text/html', body: doc('第一页', '/pages/weather') }));
+    await page.route(server.origin + '/pages/weather', (r) => r.fulfill({ contentType: 'text/html', body: doc('第二页', '/pages/front') }));
+    await page.route(server.origin + '/pages/front', (r) => r.fulfill({ contentType: 'text/html', body: doc('第三页') }));
+    try {
+      await home(page);
+      await visible(page, '便民服务').click();
+      await page.getByTestId('serve-grid').filter({ visible: true }).getByText('公交查询', { exact: true }).click();
+      const frame = page.frameLocator('iframe[src$="/pages/bus"]');
+      await frame.getByText('第一页').waitFor();
+      await frame.getByText('下一页').click();
+      await frame.getByText('第二页').waitFor();
+      await frame.getByText('下一页').click();
+      await frame.getByText('第三页').waitFor();
+      // the back key of the web build is Escape, pressed in the app's own page
+      const backKey = async () => {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await page.keyboard.press('Escape');
+      };
+      await backKey();
+      await frame.getByText('第二页').waitFor();
+      await backKey();
+      await frame.getByText('第一页').waitFor();
+      await title(page, '公交查询').waitFor();
+      await backKey();
+      await title(page, '便民服务').waitFor();
+    } finally {
+      await page.unrouteAll();
+    }
+  });
+
   it('pages the telephone directory to its end', async () => {
     const { page } = app;
     await home(page);
