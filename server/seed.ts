@@ -312,7 +312,7 @@ function seed(db: DB, settings: Settings, nowMs: number): void {
     for (let e = 0; e < episodes; e++) {
       const t = SEED_BASE - e * 7 * day - k * hour;
       const title = `${name} ${2025}年第${episodes - e}期`;
-      item({ cid, type: 'VODContent', title, name: title, time: t, oimage: gen('cover', `p${k}e${e}`), url: CLIP_PATH, duration: '00:04', abstract: para(intro) + para(T.NEWS_SENTENCES[(k + e) % 12]), content: para(intro), num: 150 + e * 5 });
+      item({ cid, type: 'VODContent', title, name: title, time: t, oimage: gen('cover', `p${k}e${e}`), url: `${CLIP_PATH}?episode=${k}-${e}`, duration: '00:04', abstract: para(intro) + para(T.NEWS_SENTENCES[(k + e) % 12]), content: para(intro), num: 150 + e * 5 });
     }
   });
 
