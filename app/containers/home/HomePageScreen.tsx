@@ -9,6 +9,8 @@ import { shorten } from '../../lib/text';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
 import { gray } from '../../widgets/colors';
+import { EmptyView } from '../../widgets/EmptyView';
+import { ListFailed } from '../../widgets/ListFooter';
 import { ptx } from '../../widgets/layout';
 import { NewsRow } from '../../widgets/NewsRow';
 import { open } from '../router/navigation';
@@ -31,12 +33,20 @@ export function HomePageScreen({ route }: Props) {
   const [banner, setBanner] = useState<Item[]>([]);
   const [grid, setGrid] = useState<Item[]>([]);
   const [menu, setMenu] = useState<Item[]>([]);
+  // The front page's answer: still on its way, failed outright, or come (usable or not).
+  const [status, setStatus] = useState<'loading' | 'failed' | 'answered'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setStatus('loading');
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(() => {
     let alive = true;
     column('api/index/bottom', { id }, { cached: true })
       .then((answer) => {
         if (!alive) return;
+        setStatus('answered');
         if (!isOk(answer)) {
           toast(asText(answer.error));
           return;
@@ -55,11 +65,18 @@ export function HomePageScreen({ route }: Props) {
         setGrid(children.slice(1));
         setMenu(asList(inner.site).map(asRecord));
       })
-      .catch(() => {});
+      .catch(() => {
+        if (alive) setStatus('failed');
+      });
     return () => {
       alive = false;
     };
-  }, [id]);
+  }, [id, attempt]);
+
+  if (banner.length === 0 && grid.length === 0 && menu.length === 0) {
+    if (status === 'failed') return <ListFailed onRetry={retry} />;
+    if (status === 'answered') return <EmptyView onClick={retry} />;
+  }
 
   return (
     <ScrollView style={styles.page} testID="homepage-page">

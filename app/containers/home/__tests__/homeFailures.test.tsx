@@ -1,4 +1,5 @@
-// The home tab never stays blank: a feed that fails offers a retry, an unusable one the empty view.
+// The home tab and a column's front page never stay blank: an answer that fails offers a retry,
+// an unusable one the empty view.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -10,6 +11,7 @@ import { createAppStore } from '../../../store';
 import { installFakeServer, networkFailure, notJson, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { FOOTER_FAILED_TEXT } from '../../../widgets/ListFooter';
+import { HomePageScreen } from '../HomePageScreen';
 import { HomeScreen } from '../HomeScreen';
 
 jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
@@ -67,5 +69,33 @@ describe('home feed that cannot be drawn', () => {
     fireEvent.press(screen.getByLabelText('暂无内容'));
     await flush();
     expect(server.calls('api')).toHaveLength(2);
+  });
+});
+
+describe('column front page that cannot be drawn', () => {
+  const page = () => render(<HomePageScreen route={{ key: 'k', name: 'homepage', params: { id: 7 } }} />);
+
+  it('no answer: the retry message, and a tap loads the page', async () => {
+    let calls = 0;
+    server = installFakeServer({
+      'api/index/bottom': () =>
+        ++calls === 1 ? networkFailure : { code: 200, data: { code: 200, data: [], site: [{ id: 1, title: '文章一' }] } },
+    });
+    page();
+    await flush();
+    fireEvent.press(screen.getByText(FOOTER_FAILED_TEXT));
+    await flush();
+    expect(screen.getByText('文章一')).toBeTruthy();
+  });
+
+  it.each<[string, unknown]>([
+    ['"false" everywhere', { code: 200, data: { code: 200, data: 'false', site: 'false' } }],
+    ['a record where the page belongs', { code: 200, data: 'false' }],
+    ['a refusal', { code: 500, error: '忙' }],
+  ])('%s: the empty view', async (_label, answer) => {
+    server = installFakeServer({ 'api/index/bottom': answer });
+    page();
+    await flush();
+    expect(screen.getByLabelText('暂无内容')).toBeTruthy();
   });
 });
