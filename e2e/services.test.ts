@@ -146,6 +146,19 @@ describe('county services', () => {
     await visible(page, '县教育局关于公开征求意见的公告').waitFor();
   });
 
+  it('opens the tabbed categories on the whole category and changes tab', async () => {
+    const { page } = app;
+    await home(page);
+    await visible(page, '悦读').click();
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+    await tab('全部').waitFor();
+    assert.equal(await tab('全部').getAttribute('aria-selected'), 'true');
+    await tab('民生服务').click();
+    await title(page, '民生服务').waitFor();
+    await visible(page, '城乡居民医保缴费开始了').waitFor();
+    assert.equal(await tab('民生服务').getAttribute('aria-selected'), 'true');
+  });
+
   it('likes a rolling headline', async () => {
     const { page } = app;
     await loginInPage(page, server.origin);

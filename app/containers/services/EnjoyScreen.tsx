@@ -75,6 +75,7 @@ export function EnjoyScreen({ route }: Partial<SceneProps<'enjoy'>>) {
                   key={`${asText(tab.id)}-${index}`}
                   accessibilityRole="tab"
                   accessibilityState={{ selected: active }}
+                  aria-selected={active}
                   onPress={() => choose(index)}
                   style={[styles.tab, active ? styles.tabActive : null]}
                 >

@@ -46,6 +46,7 @@ function HeadlineItem({ item, onLike }: { item: Item; onLike: (item: Item) => vo
           accessibilityRole="button"
           accessibilityLabel="点赞"
           accessibilityState={{ selected: counts.liked }}
+          aria-pressed={counts.liked}
           style={styles.mark}
         >
           <MaterialIcons name={counts.liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={counts.liked ? '#e33' : '#888'} />
