@@ -67,25 +67,31 @@ export function CountdownTimer({
     finished.current = false;
   }, [until]);
 
+  // The interval reads the latest remaining time through this mirror.
+  const current = useRef(remaining);
+  useEffect(() => {
+    current.current = remaining;
+  }, [remaining]);
+
   useEffect(() => {
     if (!running) return;
     const timer = setInterval(() => {
-      setRemaining((r) => (r <= 1 ? 0 : r - 1));
+      const r = current.current;
+      if (r > 1) {
+        current.current = r - 1;
+        setRemaining(r - 1);
+        return;
+      }
+      current.current = 0;
+      setRemaining(0);
+      setRunning(false);
+      if (!finished.current) {
+        finished.current = true;
+        finish.current?.();
+      }
     }, 1000);
     return () => clearInterval(timer);
   }, [running]);
-
-  // The tick that found 1 second or less left ends the count.
-  const last = useRef(remaining);
-  useEffect(() => {
-    const before = last.current;
-    last.current = remaining;
-    if (running && remaining === 0 && before <= 1 && !finished.current) {
-      finished.current = true;
-      setRunning(false);
-      finish.current?.();
-    }
-  }, [remaining, running]);
 
   useEffect(() => {
     let awaySince: number | null = null;
