@@ -9,11 +9,13 @@ export type { CameraAccess, CodeScannerProps } from './scannerTypes';
 /** The camera permission, asked once when the scanner opens; `ask` asks again. */
 export function useCameraAccess(): { access: CameraAccess; ask: () => void } {
   const [permission, request] = useCameraPermissions();
-  const [asked, setAsked] = useState(false);
+  // The answer of our own request, so a refusal is known at once (the hook's record follows later).
+  const [answer, setAnswer] = useState<CameraAccess>('asking');
   const ask = useCallback(() => {
-    void Promise.resolve(request())
-      .catch(() => {})
-      .finally(() => setAsked(true));
+    setAnswer('asking');
+    Promise.resolve(request())
+      .then((r) => setAnswer(r?.granted ? 'granted' : 'denied'))
+      .catch(() => setAnswer('denied'));
   }, [request]);
   const started = useRef(false);
   useEffect(() => {
@@ -21,13 +23,7 @@ export function useCameraAccess(): { access: CameraAccess; ask: () => void } {
     started.current = true;
     ask();
   }, [permission, ask]);
-  const access: CameraAccess = !permission
-    ? 'asking'
-    : permission.granted
-      ? 'granted'
-      : asked || permission.canAskAgain === false
-        ? 'denied'
-        : 'asking';
+  const access: CameraAccess = permission?.granted || answer === 'granted' ? 'granted' : answer;
   return { access, ask };
 }
 

@@ -36,12 +36,13 @@ function prepareDecoder(): void {
 // Browsers without a camera or with the permission refused report it through getUserMedia.
 export function useCameraAccess(): { access: CameraAccess; ask: () => void } {
   const [permission, request] = useCameraPermissions();
-  const [asked, setAsked] = useState(false);
+  // The answer of our own request, so a refusal is known at once (the hook's record follows later).
+  const [answer, setAnswer] = useState<CameraAccess>('asking');
   const ask = useCallback(() => {
-    setAsked(false);
-    void Promise.resolve(request())
-      .catch(() => {})
-      .finally(() => setAsked(true));
+    setAnswer('asking');
+    Promise.resolve(request())
+      .then((r) => setAnswer(r?.granted ? 'granted' : 'denied'))
+      .catch(() => setAnswer('denied'));
   }, [request]);
   const started = useRef(false);
   useEffect(() => {
@@ -50,7 +51,7 @@ export function useCameraAccess(): { access: CameraAccess; ask: () => void } {
     started.current = true;
     ask();
   }, [ask]);
-  const access: CameraAccess = permission?.granted ? 'granted' : asked ? 'denied' : 'asking';
+  const access: CameraAccess = permission?.granted || answer === 'granted' ? 'granted' : answer;
   return { access, ask };
 }
 

@@ -1,12 +1,13 @@
 // `lottery`: the invoice entry form, with the scanner beside the invoice code.
 import { Picker } from '@react-native-picker/picker';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOk } from '../../api/client';
 import { invoiceOptions, submitInvoice } from '../../api/lottery';
 import { asRecord, asText } from '../../lib/guards';
+import { addBackHandler } from '../../platform/backKey';
 import { toast } from '../../platform/overlay';
 import { invoice, savecode, useAppDispatch, useLoginState } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
@@ -50,6 +51,16 @@ export function LotteryScreen() {
       }));
     }
   }
+
+  // The back key closes the type picker before it leaves the form.
+  const pickerOpen = picking !== null;
+  useEffect(() => {
+    if (!pickerOpen) return;
+    return addBackHandler(() => {
+      setPicking(null);
+      return true;
+    });
+  }, [pickerOpen]);
 
   const set = (field: InvoiceField, value: string) => setFields((old) => ({ ...old, [field]: value }));
 

@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { CodeScanner, useCameraAccess } from '../../platform/scanner';
 import { savecode, useAppDispatch } from '../../store';
 import { theme } from '../../widgets/colors';
-import { pop, popTo } from '../router/navigation';
+import { currentScene, pop, popTo, replace } from '../router/navigation';
 import { readScan, scanCodeText } from './scanText';
 
 export const SQUARE = 200;
@@ -35,6 +35,8 @@ export function ScanScreen() {
       done.current = true;
       dispatch(savecode(scanCodeText(text)));
       popTo('lottery');
+      // Opened by a link, with no form below: the form takes the scanner's place.
+      if (currentScene() === 'scanScreen') replace('lottery');
     },
     [dispatch],
   );

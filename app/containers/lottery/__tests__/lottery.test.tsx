@@ -6,18 +6,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { dispatchBack } from '../../../platform/backChain';
 import { toast } from '../../../platform/overlay';
 import { useCameraAccess } from '../../../platform/scanner';
 import { createAppStore, savecode } from '../../../store';
 import { installFakeServer, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open, pop, popTo } from '../../router/navigation';
+import { currentScene, open, pop, popTo, replace } from '../../router/navigation';
 import { LotteryListScreen } from '../LotteryListScreen';
 import { LotteryScreen } from '../LotteryScreen';
 import { ScanScreen } from '../ScanScreen';
 import { readScan, scanCodeText } from '../scanText';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), popTo: jest.fn() }));
+jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), popTo: jest.fn(), replace: jest.fn(), currentScene: jest.fn(() => 'lottery') }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 // The camera: a fake that hands the test its report callback.
 const mockCamera: { onCode?: (text: string) => void } = {};
@@ -122,6 +123,10 @@ describe('entry form', () => {
     server = installFakeServer({ 'api/handle/invoiceop': options, 'api/handle/invoice': { code: 400, error: '发票代码应为10位或12位数字' } });
     renderForm();
     await flush();
+    // the back key closes the picker without choosing
+    fireEvent.press(screen.getByLabelText('发票类型'));
+    act(() => void dispatchBack());
+    expect(screen.queryByTestId('invoice-type-picker')).toBeNull();
     fireEvent.press(screen.getByLabelText('发票类型'));
     fireEvent(screen.getByTestId('invoice-type-picker'), 'onValueChange', '电子发票');
     fireEvent.press(screen.getByText('完成'));
@@ -200,6 +205,12 @@ describe('entries', () => {
 });
 
 describe('scanner', () => {
+  beforeEach(() => {
+    mockCamera.onCode = undefined;
+    jest.mocked(useCameraAccess).mockReturnValue({ access: 'granted', ask: jest.fn() });
+    jest.mocked(currentScene).mockReturnValue('lottery');
+  });
+
   function renderScanner() {
     const store = createAppStore();
     render(
@@ -220,6 +231,14 @@ describe('scanner', () => {
     expect(store.getState().loginState.scancode).toBe('0441234567');
     expect(popTo).toHaveBeenCalledTimes(1);
     expect(popTo).toHaveBeenCalledWith('lottery');
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('puts the form in its place when no form is below it', () => {
+    jest.mocked(currentScene).mockReturnValue('scanScreen');
+    renderScanner();
+    act(() => mockCamera.onCode!('0441234567'));
+    expect(replace).toHaveBeenCalledWith('lottery');
   });
 
   it('a refused camera says so and offers a way back and a retry', () => {
