@@ -205,7 +205,7 @@ const HEAD_LIMIT = 16 * 1024;
 async function readMultipart(body: BodyReader, first: Buffer, boundary: string, opts: ReadOptions, declared: number): Promise<Form> {
   const delimiter = Buffer.from('\r\n--' + boundary, 'latin1');
   // A leading CRLF lets the opening boundary be found like every later one.
-  let buf = Buffer.concat([Buffer.from('\r\n'), first]);
+  let buf: Buffer = Buffer.concat([Buffer.from('\r\n'), first]);
   const more = async (): Promise<boolean> => {
     const c = await body.next();
     if (!c) return false;
@@ -323,7 +323,7 @@ export async function readForm(req: Request, opts: ReadOptions): Promise<Form> {
     const anonymous: BodyAdmission = { limit: small.limit, over: opts.anonymous.over };
     const body = new BodyReader(req, anonymous);
     // the first bytes tell a multipart body from a plain one when the header does not
-    let first = Buffer.alloc(0);
+    let first: Buffer = Buffer.alloc(0);
     while (first.length < 80) {
       const c = await body.next();
       if (!c) break;

@@ -8,6 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import { HEIGHT_SCRIPT as APP_HEIGHT_SCRIPT } from '../../app/containers/home/articleHtml';
 import { FRAME_BRIDGE, HEIGHT_SCRIPT, frameScript } from '../pageHeaders';
 import { createHash } from 'node:crypto';
+import { readConfig } from '../config';
+import { readForm } from '../http';
+import { DEFAULT_LIMITS } from '../limits';
 import {
   API,
   DEMO,
@@ -61,6 +64,33 @@ const filePartHead = (name: string) => `--${B}\r\ncontent-disposition: form-data
 async function bigPng(extra: number): Promise<Blob> {
   return new Blob([new Uint8Array(await pngBlob().arrayBuffer()), new Uint8Array(extra)], { type: 'image/png' });
 }
+
+describe('multipart reading', () => {
+  it('reads the same form however the body is cut into chunks', async () => {
+    // file bytes that hold most of the delimiter, so that a cut anywhere may fall inside it
+    const file = Buffer.from(`\r\n--${B.slice(0, -1)}\r\n-- \u0000\xff${'y'.repeat(300)}\r\n--${B.slice(1)}`, 'latin1');
+    const body = Buffer.concat([
+      Buffer.from(part('token', 'tok') + part('content', '县城新闻，带\r\n换行') + filePartHead('img[]')),
+      file,
+      Buffer.from('\r\n' + part('row[]', 'a,b') + `--${B}--\r\n`),
+    ]);
+    const type = MULTIPART;
+    const open = { limit: 1 << 20, over: () => new Error('over') as never };
+    for (const size of [1, 2, 3, 5, 17, 64, 1000, body.byteLength]) {
+      let at = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (at >= body.byteLength) c.close();
+          else c.enqueue(body.slice(at, (at += size)));
+        },
+      });
+      const req = new Request('http://x/', { method: 'POST', headers: { 'content-type': type }, body: stream, duplex: 'half' } as RequestInit);
+      const form = await readForm(req, { maxFields: 10, maxBytes: 1 << 20, anonymous: open, admit: () => open });
+      assert.deepEqual([form.text('token'), form.text('content'), form.list('row')], ['tok', '县城新闻，带\r\n换行', ['a,b']], `chunks of ${size}`);
+      assert.deepEqual(Buffer.from(form.files('img')[0].bytes), file, `chunks of ${size}`);
+    }
+  });
+});
 
 describe('bodies before the login', () => {
   let h: Harness;
@@ -437,5 +467,18 @@ describe('page headers, media addresses, names and files', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('limit settings', () => {
+  it('reads every limit from its variable in its unit and refuses nonsense', () => {
+    const cfg = readConfig({ ANON_BODY_KB: '32', LOGIN_FAIL_MINUTES: '0.5', UPLOAD_QUOTA_MB: '5', IMAGE_MAX_MEGAPIXELS: '12', ALLOWED_HOSTS: 'tv.example, tv.example:8080 ,' });
+    assert.equal(cfg.limits.anonBodyBytes, 32 * 1024);
+    assert.equal(cfg.limits.loginFailWindowMs, 30 * 1000);
+    assert.equal(cfg.limits.uploadQuotaBytes, 5 * 1024 * 1024);
+    assert.equal(cfg.limits.imageMaxPixels, 12_000_000);
+    assert.equal(cfg.limits.formFields, DEFAULT_LIMITS.formFields);
+    assert.deepEqual(cfg.allowedHosts, ['tv.example', 'tv.example:8080']);
+    for (const v of ['0', '-3', 'many']) assert.throws(() => readConfig({ FORM_FIELDS_MAX: v }), /FORM_FIELDS_MAX/);
   });
 });
