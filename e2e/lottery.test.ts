@@ -146,4 +146,22 @@ describe('invoice lottery', () => {
     assert.deepEqual(foreign, []);
     assert.deepEqual(app.errors, []);
   });
+
+  it('says so when the camera is refused, and leads back to the form', async () => {
+    const { page } = app;
+    await openForm(page);
+    await page.evaluate(() => {
+      const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse, configurable: true });
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      Object.defineProperty(navigator.permissions, 'query', {
+        value: (d: PermissionDescriptor) => (d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' }) : query(d)),
+        configurable: true,
+      });
+    });
+    await page.getByRole('button', { name: '扫码' }).filter({ visible: true }).click();
+    await visible(page, '无法使用相机：请允许本应用使用相机后重试').waitFor();
+    await visible(page, '返回').click();
+    await visible(page, '本活动长期有效，每月初摇出上月幸运得奖者').waitFor();
+  });
 });
