@@ -35,6 +35,8 @@ const HEAVY_MODULES: Heavy[] = [
     markers: ['Failed to load or decode HTMLImageElement.', 'zxing_reader.wasm'],
   },
   { name: 'zxing', pkg: 'zxing-wasm', markers: ['zxing_reader.wasm'] },
+  // the browser camera of the scanner (its web view and capture code)
+  { name: 'camera', pkg: 'expo-camera', markers: ['ERR_CAMERA_NOT_READY'] },
 ];
 
 /**
