@@ -1,0 +1,195 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { resetCacheState } from '../../../api/cache';
+import { toast } from '../../../platform/overlay';
+import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
+import { flush } from '../../../testing/flush';
+import { refresh } from '../../router/navigation';
+import { ProgrammePlayerScreen } from '../ProgrammePlayerScreen';
+import { TvLivePlayerScreen } from '../TvLivePlayerScreen';
+import { VideoNewsPlayScreen } from '../VideoNewsPlayScreen';
+
+jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
+jest.mock('../../../video/Loading', () => ({ Loading: () => null }));
+
+type Rec = Record<string, unknown>;
+const NOW = 1_700_000_000;
+
+const comments = [
+  { id: 301, nickname: '张三', time: '10:00', content: '讲得好', praise: 2, type: 0, oneself: false },
+  { id: 302, nickname: '我', time: '11:00', content: '我的评论', praise: 0, type: 1, oneself: true },
+];
+
+function answer(data: Rec, over: Rec = {}): Rec {
+  return {
+    code: 200,
+    data: { id: 5, title: '县里直播', time: '2024-05-01 10:00', num: 321, url: 'http://x/live.m3u8', oimage: 'http://x/p.png', content: '<p>介绍</p>', ...data },
+    praise: { state: 0, num: 3 },
+    hate: { state: 1, num: 1 },
+    collect: 0,
+    review: { code: 200, count: 2, data: comments },
+    ...over,
+  };
+}
+
+let server: FakeServer;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCacheState();
+  jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
+});
+afterEach(() => {
+  server?.restore();
+  jest.restoreAllMocks();
+});
+
+describe('tvliveplayer', () => {
+  const show = async () => {
+    render(<TvLivePlayerScreen route={{ key: 'k', name: 'tvliveplayer', params: { id: 5 } }} />);
+    await flush();
+  };
+
+  it.each([
+    ['before the start: the countdown, no player', { type: 'LVBnews', times: NOW + 3725, stop_time: NOW + 7200 }, 'countdown'],
+    ['ended: the notice over the picture', { type: 'LVBnews', times: NOW - 7200, stop_time: NOW - 60 }, 'ended'],
+    ['on air: the player in live mode', { type: 'LVBnews', times: NOW - 60, stop_time: NOW + 60 }, 'live'],
+    ['recording: the player with times and scrubber', { type: 'LVBnews', times: NOW - 7200, stop_time: NOW - 60, playback: '回放' }, 'normal'],
+  ])('%s', async (_name, data, want) => {
+    server = installFakeServer({ 'api/index/content': answer(data) });
+    await show();
+    expect(screen.getByText('县里直播')).toBeTruthy();
+    expect(screen.getByText('观看人数：321')).toBeTruthy();
+    if (want === 'countdown') {
+      expect(screen.getByText('距直播开始还有')).toBeTruthy();
+      expect(screen.getByText('01时')).toBeTruthy();
+      expect(screen.queryByTestId('player')).toBeNull();
+    } else if (want === 'ended') {
+      expect(screen.getByText('直播已结束，谢谢收看！~')).toBeTruthy();
+      expect(screen.queryByTestId('player')).toBeNull();
+    } else {
+      fireEvent.press(screen.getByLabelText('播放'));
+      await flush();
+      expect(!!screen.queryByTestId('player-live-space')).toBe(want === 'live');
+      expect(!!screen.queryByTestId('player-scrubber')).toBe(want === 'normal');
+      if (want === 'normal') expect(screen.getByText('回放')).toBeTruthy();
+    }
+  });
+
+  it('full screen hides the navigation bar and leaving it shows it again', async () => {
+    server = installFakeServer({ 'api/index/content': answer({ type: 'LVBContent' }) });
+    await show();
+    fireEvent.press(screen.getByLabelText('播放'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('全屏'));
+    await flush();
+    expect(refresh).toHaveBeenLastCalledWith({ hideNavBar: true });
+    fireEvent.press(screen.getByLabelText('退出全屏'));
+    await flush();
+    expect(refresh).toHaveBeenLastCalledWith({ hideNavBar: false });
+  });
+
+  it('a reply carries the comment answered; the next comment goes without, and every success reloads', async () => {
+    server = installFakeServer({
+      'api/index/content': answer({ type: 'LVBnews' }),
+      'api/handle/putreview': { code: 200, data: '评论成功' },
+    });
+    await show();
+    expect(screen.getByText('用户评论（2)')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('回复')[0]);
+    fireEvent.changeText(screen.getByPlaceholderText('快来评一下吧~~'), '同意');
+    fireEvent.press(screen.getByText('发送'));
+    await flush();
+    fireEvent.changeText(screen.getByPlaceholderText('快来评一下吧~~'), '再说一句');
+    fireEvent.press(screen.getByText('发送'));
+    await flush();
+    const sent = server.calls('api/handle/putreview').map((r) => r.form);
+    expect(sent[0]).toMatchObject({ id: '5', content: '同意', oid: '301', nickname: '张三' });
+    expect(sent[1]).toMatchObject({ id: '5', content: '再说一句', oid: 'null', nickname: 'null' });
+    expect(toast).toHaveBeenCalledWith('评论成功');
+    expect(server.calls('api/index/content')).toHaveLength(3);
+  });
+
+  it('a first load that brings nothing offers a retry', async () => {
+    server = installFakeServer({ 'api/index/content': () => 'false' });
+    await show();
+    server.route('api/index/content', answer({ type: 'LVBnews' }));
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await flush();
+    expect(screen.getByText('县里直播')).toBeTruthy();
+  });
+});
+
+describe('videoplayer', () => {
+  const episodes = [
+    { id: 41, title: '第3期', time: '05-01', oimage: 'a.png' },
+    { id: 42, title: '第2期', time: '04-24', oimage: 'b.png' },
+  ];
+  const show = async () => {
+    render(<ProgrammePlayerScreen route={{ key: 'k', name: 'videoplayer', params: { id: 40, title: '乡村振兴', tabtype: 'VODContent' } }} />);
+    await flush();
+  };
+
+  it('an earlier programme plays in the same frame, and a comment then belongs to it', async () => {
+    server = installFakeServer({
+      'api/index/content': (f: Record<string, string>) =>
+        f.id === '40'
+          ? answer({ id: 40, title: '乡村振兴', url: 'http://x/s.mp4', type: 'VODPContent', abstract: '' }, { pastContent: { data: episodes } })
+          : answer({ id: 42, title: '第2期', time: '04-24', url: 'http://x/e2.mp4', type: 'VODContent' }, { pastContent: { data: episodes } }),
+      'api/handle/putreview': { code: 200, data: '评论成功' },
+      'api/handle/putpraise': { code: 200, data: '' },
+    });
+    await show();
+    expect(screen.getByTestId('programme-title').props.children).toBe('乡村振兴2024-05-01 10:00');
+    fireEvent.press(screen.getByText('第2期'));
+    await flush();
+    expect(screen.getByTestId('programme-title').props.children).toBe('第2期04-24');
+    expect(refresh).toHaveBeenCalledWith({ id: 42 });
+    fireEvent.press(screen.getByText('评论'));
+    fireEvent.changeText(screen.getByPlaceholderText('快来评一下吧~~'), '好看');
+    fireEvent.press(screen.getByText('发送'));
+    await flush();
+    fireEvent.press(within(screen.getByTestId('reaction-row')).getByLabelText('点赞'));
+    await flush();
+    expect(server.calls('api/handle/putreview')[0].form.id).toBe('42');
+    expect(server.calls('api/handle/putpraise')[0].form.id).toBe('42');
+  });
+
+  it('a series without earlier programmes or introduction says so', async () => {
+    server = installFakeServer({ 'api/index/content': answer({ id: 40, abstract: '' }, { pastContent: 'false' }) });
+    await show();
+    expect(screen.getByText('暂无内容')).toBeTruthy();
+    fireEvent.press(screen.getByText('简介'));
+    await flush();
+    expect(screen.getByText('暂未添加简介内容 ')).toBeTruthy();
+  });
+
+  it('a refused switch keeps the programme shown', async () => {
+    server = installFakeServer({
+      'api/index/content': (f: Record<string, string>) =>
+        f.id === '40' ? answer({ id: 40, title: '乡村振兴' }, { pastContent: { data: episodes } }) : { code: 404, error: '节目不存在' },
+    });
+    await show();
+    fireEvent.press(screen.getByText('第3期'));
+    await flush();
+    expect(toast).toHaveBeenCalledWith('节目不存在');
+    expect(screen.getByTestId('programme-title').props.children).toContain('乡村振兴');
+    expect(refresh).not.toHaveBeenCalledWith({ id: 41 });
+  });
+});
+
+describe('videonewsplay', () => {
+  it.each([
+    ['a radio programme shows dislike, like and collect', { type: 'radioContent', name: '早间新闻', title: '早间新闻第1期' }, true, '早间新闻'],
+    ['a video news item shows only comments and introduction', { type: 'videoNew', name: '', title: '新闻视频' }, false, '新闻视频'],
+  ])('%s', async (_name, data, reactions, name) => {
+    server = installFakeServer({ 'api/index/content': answer(data) });
+    render(<VideoNewsPlayScreen route={{ key: 'k', name: 'videonewsplay', params: { id: 5 } }} />);
+    await flush();
+    expect(!!screen.queryByTestId('reaction-row')).toBe(reactions);
+    expect(screen.getByTestId('single-name').props.children).toBe(name);
+    expect(screen.getByText('用户评论（2)')).toBeTruthy();
+  });
+});
