@@ -31,7 +31,7 @@ export function BigButton({ onPress, paused, theme }: Common) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#fff', fontSize: 18 },
   round: { opacity: 0.9 },
 });

@@ -48,6 +48,6 @@ export function Loading({ color, loading = true }: { color: string; loading?: bo
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 5, position: 'absolute', left: '50%' },
 });

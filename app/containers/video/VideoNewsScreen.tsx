@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   card: { height: CARD_HEIGHT, backgroundColor: '#fff' },
   poster: { height: 210, backgroundColor: '#000', overflow: 'hidden' },
   posterTitle: { color: '#fff', fontWeight: 'bold', fontSize: 15, padding: 10 },
-  playIcon: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  playIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   actions: { height: 38, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   action: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 38 },
   right: { flexDirection: 'row', alignItems: 'center' },
