@@ -24,7 +24,7 @@ export const ListFooter = memo(function ListFooter({ nomore, failed, onRetry }: 
   }
   return (
     <View style={styles.footer}>
-      {nomore ? <Text style={styles.text}>没有更多了</Text> : <ActivityIndicator size="small" color={theme} />}
+      {nomore ? <Text style={styles.text}>没有更多了</Text> : <ActivityIndicator size="small" color={theme} accessibilityLabel="加载中" />}
     </View>
   );
 });
