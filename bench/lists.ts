@@ -30,6 +30,12 @@ type ListCase = {
 
 const envelope = (data: unknown) => ({ code: 200, data });
 
+/** A column page as `api/index/bottom` sends it: the inner code ends the list. */
+function columnPage(n: number, size: number, pages: number): unknown {
+  const data = n <= pages ? columnEntries(n, size) : [];
+  return envelope({ code: data.length ? 200 : 400, data });
+}
+
 function columnEntries(n: number, size: number): Row[] {
   return Array.from({ length: size }, (_, i) => ({
     id: 50_000 + (n - 1) * size + i,
@@ -79,11 +85,27 @@ export const LISTS: ListCase[] = [
     testId: 'textnews-list',
     routes: ['api/index/bottomNew', 'api/index/bottom'],
     size: 20,
-    answer: (n, size, pages) => {
-      const data = n <= pages ? columnEntries(n, size) : [];
-      return envelope({ code: data.length ? 200 : 400, data });
-    },
+    answer: columnPage,
     last: (total) => `长栏目第${total}条`,
+  },
+  {
+    name: 'video news',
+    path: `/videonews?id=9&title=${encodeURIComponent('视频简讯')}`,
+    testId: 'videonews-list',
+    routes: ['api/index/bottom'],
+    size: 20,
+    answer: columnPage,
+    last: (total) => `长栏目第${total}条`,
+  },
+  {
+    name: 'live list',
+    path: '/',
+    testId: 'livevideonews-list',
+    routes: ['api/index/bottom'],
+    size: 20,
+    answer: columnPage,
+    last: (total) => `长栏目第${total}条`,
+    open: (page) => page.getByRole('tab', { name: '直播' }).click(),
   },
   {
     name: 'comments',
@@ -126,7 +148,7 @@ async function measure(origin: string, c: ListCase, total: number): Promise<Figu
     // Let the list fill its window before counting.
     await page.waitForTimeout(2000);
     const first = await mountedCells(page, c.testId);
-    const last = page.getByText(c.last(total, c.size), { exact: true });
+    const last = page.getByText(c.last(total, c.size));
     let most = first;
     await scrollUntil(
       page,

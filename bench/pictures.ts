@@ -1,9 +1,9 @@
-// Picture requests per distinct picture while a list is scrolled down and back up: counted where
-// they arrive, in the demo server's request log (a revalidation counts as a request too).
+// Picture requests per distinct picture while a list is scrolled down and back up: the requests
+// that went to the server (answers not taken from the browser's cache; a revalidation counts).
 import type { Page } from 'playwright-core';
 
 import type { Figure } from './app';
-import { openApp, type TestServer } from '../e2e/harness';
+import { openApp } from '../e2e/harness';
 
 type Case = { name: string; testId: string; open?: (page: Page) => Promise<void> };
 
@@ -12,7 +12,7 @@ const CASES: Case[] = [
   { name: 'post list', testId: 'post-list', open: (page) => page.getByRole('tab', { name: '民声' }).click() },
 ];
 
-const PICTURE = /^GET (\/media\/\S+\.(?:png|jpe?g|gif|webp))\S* (200|304)\b/;
+type Received = { type?: string; response: { url: string; fromDiskCache?: boolean; fromServiceWorker?: boolean; fromPrefetchCache?: boolean } };
 
 /** Scrolls the list by screens from top to bottom, then back to the top. */
 async function downAndUp(page: Page, testId: string): Promise<void> {
@@ -34,19 +34,29 @@ async function downAndUp(page: Page, testId: string): Promise<void> {
   }
 }
 
-export async function pictureRequests(server: TestServer, rounds: number): Promise<Figure[]> {
+export async function pictureRequests(origin: string, rounds: number): Promise<Figure[]> {
   const out: Figure[] = [];
   for (const c of CASES) {
-    const from = server.logs.length;
-    const app = await openApp(server.origin);
+    const asked: string[] = [];
+    const app = await openApp(origin, {
+      wait: false,
+      prepare: async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.enable');
+        cdp.on('Network.responseReceived', (e: Received) => {
+          const r = e.response;
+          if (e.type === 'Image' && r.url.includes('/media/') && !r.fromDiskCache && !r.fromServiceWorker && !r.fromPrefetchCache) asked.push(r.url);
+        });
+      },
+    });
     try {
       const { page } = app;
+      await page.getByText('首页', { exact: true }).first().waitFor({ timeout: 30_000 });
       if (c.open) await c.open(page);
       await page.getByTestId(c.testId).first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1000);
       // The first pass down loads what there is; later ones should find every picture in hand.
       for (let r = 0; r < rounds; r++) await downAndUp(page, c.testId);
-      const asked = server.logs.slice(from).map((line) => PICTURE.exec(line)?.[1]).filter((p): p is string => !!p);
       const distinct = new Set(asked).size;
       out.push({
         name: `${c.name}: picture requests, ${rounds}× down and up`,

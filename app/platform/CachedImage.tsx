@@ -1,26 +1,11 @@
 // Picture view with the disk and memory cache of expo-image; shows the placeholder colour until a picture is drawn.
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-export type CachedImageProps = {
-  /** picture address; anything but a non-empty text draws the placeholder only */
-  uri?: unknown;
-  style?: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
-  placeholderColor?: string;
-  accessibilityLabel?: string;
-  testID?: string;
-  /** called once the picture is drawn, or when it cannot be loaded */
-  onLoad?: () => void;
-  onError?: () => void;
-};
+import { pictureAddress, type CachedImageProps } from './CachedImage.shared';
 
-export function pictureAddress(uri: unknown): string | null {
-  if (typeof uri !== 'string') return null;
-  const text = uri.trim();
-  return text === '' ? null : text;
-}
+export { pictureAddress, type CachedImageProps } from './CachedImage.shared';
 
 export function CachedImage({ uri, style, contentFit = 'cover', placeholderColor, accessibilityLabel, testID, onLoad, onError }: CachedImageProps) {
   const address = pictureAddress(uri);

@@ -204,7 +204,7 @@ export function HomeScreen(): React.ReactElement {
           onEndReachedThreshold={0}
           initialNumToRender={8}
           maxToRenderPerBatch={6}
-          windowSize={7}
+          windowSize={3}
           removeClippedSubviews
         />
       ) : feedState === 'failed' ? (

@@ -100,7 +100,7 @@ export function TextNewsScreen({ route }: Props) {
       ListFooterComponent={list.footer}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
-      windowSize={5}
+      windowSize={3}
       removeClippedSubviews
     />
   );

@@ -130,7 +130,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
           onEndReachedThreshold={0}
           initialNumToRender={5}
           maxToRenderPerBatch={5}
-          windowSize={7}
+          windowSize={3}
           removeClippedSubviews
           ListFooterComponent={
             <ListFooter nomore={noMore} failed={failedPage !== null} onRetry={failedPage === 'first' ? start : nextPage} />

@@ -50,7 +50,7 @@ export function CommentThread({ thread, comments, hasComments, header, other, te
         ListFooterComponent={other || hasComments ? null : <NoComments />}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
-        windowSize={7}
+        windowSize={3}
       />
       <CommentInputBar thread={thread} />
     </KeyboardAvoidingView>
