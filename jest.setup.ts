@@ -120,3 +120,36 @@ jest.mock(
 
 // The image picker answers what a test queues (app/testing/fakeImagePicker.ts).
 jest.mock('./app/platform/imagePicker', () => require('./app/testing/fakeImagePicker'));
+
+// The system font scale is 1 unless a test sets another (the React Native mock says 2).
+jest.mock('./app/platform/fontScale', () => {
+  const listeners = new Set<(scale: number) => void>();
+  let scale = 1;
+  return {
+    __esModule: true,
+    systemFontScale: () => scale,
+    onFontScaleChange: (l: (s: number) => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    __setFontScale: (next: number) => {
+      scale = next;
+      listeners.forEach((l) => l(next));
+    },
+  };
+});
+
+// Offline reading store: kept in memory; pictures "fetched" as data: addresses of their address.
+jest.mock('./app/platform/offlineShelf', () => {
+  const items = new Map<string, string>();
+  return {
+    __esModule: true,
+    __items: items,
+    shelfBackend: {
+      get: async (name: string) => items.get(name) ?? null,
+      put: async (name: string, text: string) => void items.set(name, text),
+      remove: async (name: string) => void items.delete(name),
+    },
+    pictureAsData: jest.fn(async (url: string) => 'data:image/png;base64,' + Buffer.from(url).toString('base64')),
+  };
+});

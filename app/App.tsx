@@ -1,13 +1,27 @@
 // The root: session store for every screen, portrait lock, the scene map and the overlay layer.
+import type { InitialState } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { navigationRef } from './containers/router/navigation';
 import { SceneMap } from './containers/router/SceneMap';
 import { restoreSession } from './containers/router/sessionRestore';
 import { lockPortrait } from './platform/orientation';
 import { OverlayHost } from './platform/overlay';
 import { store } from './store';
+import { useScale } from './widgets/scale';
+import { restoreScalePrefs } from './widgets/scalePrefs';
+
+// Switching 长辈版 draws every scene again with its styles; the navigation state is kept.
+function ScaledSceneMap() {
+  const { elder } = useScale();
+  const [drawn, setDrawn] = useState<{ elder: boolean; initial?: InitialState }>({ elder });
+  if (drawn.elder !== elder) {
+    setDrawn({ elder, initial: navigationRef.isReady() ? (navigationRef.getRootState() as InitialState) : undefined });
+  }
+  return <SceneMap key={drawn.elder ? 'elder' : 'standard'} initialState={drawn.initial} />;
+}
 
 export default function App() {
   // The first scene is drawn once the stored login is back in the session (a moment at most).
@@ -15,7 +29,7 @@ export default function App() {
   useEffect(() => {
     lockPortrait();
     let shown = true;
-    void restoreSession(store).then(() => {
+    void Promise.all([restoreSession(store), restoreScalePrefs().catch(() => {})]).then(() => {
       if (shown) setRestored(true);
     });
     return () => {
@@ -25,7 +39,7 @@ export default function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        {restored ? <SceneMap /> : null}
+        {restored ? <ScaledSceneMap /> : null}
         <OverlayHost />
       </SafeAreaProvider>
     </Provider>

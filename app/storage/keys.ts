@@ -8,5 +8,12 @@ export const KEYS = {
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
 
+/** The reader's display choices: 长辈版, whether it was offered, and the body text size. */
+export const PREF_KEYS = {
+  elder: 'elderMode',
+  elderAsked: 'elderModeAsked',
+  textSize: 'bodyTextSize',
+} as const;
+
 /** Keys that the response cache must never evict or overwrite. */
-export const LOGIN_KEYS: readonly string[] = Object.values(KEYS);
+export const LOGIN_KEYS: readonly string[] = [...Object.values(KEYS), ...Object.values(PREF_KEYS)];

@@ -8,12 +8,25 @@ export const ARTICLE_STYLE = [
   'p,span{font-size:14px !important;line-height:20px !important;text-indent:0 !important;}',
 ].join('');
 
+export type BodyText = { fontSize: number; lineHeight: number };
+export const STANDARD_BODY: BodyText = { fontSize: 14, lineHeight: 20 };
+
+/** The reader's text size (正文字号 / 长辈版), over the article's own styles; none at the standard size. */
+export function textSizeStyle(text: BodyText): string {
+  if (text.fontSize === STANDARD_BODY.fontSize && text.lineHeight === STANDARD_BODY.lineHeight) return '';
+  const size = `font-size:${text.fontSize}px !important;line-height:${text.lineHeight}px !important;`;
+  return `body,p,span,div,li,td,font{${size}}`;
+}
+
 /** The complete document: fixed style sheet, then the body text (or "加载中..." while empty). */
-export function articleDocument(content: string): string {
+export function articleDocument(content: string, text: BodyText = STANDARD_BODY): string {
+  const extra = textSizeStyle(text);
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +
-    `<style>${ARTICLE_STYLE}</style></head><body>${content === '' ? '加载中...' : content}</body></html>`
+    `<style>${ARTICLE_STYLE}</style>` +
+    (extra ? `<style id="text-size">${extra}</style>` : '') +
+    `</head><body>${content === '' ? '加载中...' : content}</body></html>`
   );
 }
 

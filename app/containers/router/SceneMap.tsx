@@ -1,10 +1,11 @@
 // The scene map: the root stack with the launch scene, the stack home over the tabs, and the demonstration stacks.
-import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type Theme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 
 import { setUnauthorizedHandler } from '../../api/client';
 import { listenBackKeyFirst } from '../../platform/backKey';
+import { BackArrow } from '../../widgets/BackArrow';
 import { sceneBackground } from '../../widgets/colors';
 import { installSceneMapBack } from './backChain';
 import { linking } from './linking';
@@ -30,6 +31,9 @@ const FRAMED = Object.fromEntries(
   (Object.keys(SCREENS) as SceneKey[]).map((key) => [key, framedScene(key, SCREENS[key] as SceneComponent<typeof key>)]),
 ) as Record<SceneKey, React.ComponentType<object>>;
 
+/** Back arrow of a platform bar: the app's own, labelled "返回" (the bar's default is labelled in English). */
+const platformBack = ({ canGoBack }: { canGoBack?: boolean }) => (canGoBack ? <BackArrow tone="dark" /> : null);
+
 function sceneOptions(key: SceneKey): NativeStackNavigationOptions {
   const entry = SCENES[key] as (typeof SCENES)[SceneKey] & { backTitle?: string; instant?: boolean };
   const platformBar = entry.bar === 'platform';
@@ -38,6 +42,7 @@ function sceneOptions(key: SceneKey): NativeStackNavigationOptions {
     title: entry.title,
     headerTitleAlign: 'center',
     headerBackTitle: entry.backTitle,
+    ...(platformBar ? { headerLeft: platformBack } : {}),
     ...(entry.instant ? { gestureEnabled: false, animation: 'none' as const } : {}),
     contentStyle: sceneStyle,
   };
@@ -78,7 +83,8 @@ function LoginStackView() {
   return <LoginStack.Navigator>{screensOf(LoginStack, 'login')}</LoginStack.Navigator>;
 }
 
-export function SceneMap() {
+/** `initialState`: where a redrawn scene map (长辈版 switched) starts instead of the address. */
+export function SceneMap({ initialState }: { initialState?: InitialState } = {}) {
   // Installed before any screen's own handler, so that those are asked first.
   const [removeBack] = useState(() => installSceneMapBack());
   useEffect(() => removeBack, [removeBack]);
@@ -96,6 +102,7 @@ export function SceneMap() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      initialState={initialState}
       theme={navTheme}
       onReady={flushPending}
       documentTitle={{ formatter: () => APP_NAME }}

@@ -1,0 +1,211 @@
+// Text, line and touch sizes of every screen, from one place: the standard mode (today's sizes),
+// 长辈版 (the elder mode: texts of at least 18, lines of at least 1.3 times the text, tap areas of
+// at least 44 and main ones of at least 60) and the system's font scale / the browser's zoom.
+//
+// How a screen uses it:
+//   const styles = scaledSheet(
+//     { title: { fontSize: 16, color: '#333' }, row: { height: 40 }, send: { padding: 4 } },
+//     { grow: ['row'], touch: ['send'], main: ['primary'] },
+//   );
+//   ...<Text style={styles.title}>   (read styles.x while drawing, never copy it at load time)
+// - `styles.x` is exactly today's style in the standard mode at font scale 1.
+// - grow: boxes whose fixed height holds text; the height becomes a minimum once text can grow.
+// - touch / main: tap areas, at least 44 × 44 / 60 × 60 in 长辈版.
+// - Sizes computed in code: `const s = useScale()`, then fontSize(14, s), touchSize(40, 'touch', s).
+// - The scene tree is drawn again when 长辈版 is switched (App.tsx), so a screen needs nothing else;
+//   a screen that shows body text calls useScale() so that a new text size reaches it at once.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+
+import { onFontScaleChange, systemFontScale } from '../platform/fontScale';
+
+export type TextSize = 'small' | 'standard' | 'large' | 'xlarge';
+
+/** The choices of 正文字号, in order, with their body text sizes in the standard mode. */
+export const TEXT_SIZES: readonly { key: TextSize; label: string; px: number }[] = [
+  { key: 'small', label: '小', px: 12 },
+  { key: 'standard', label: '标准', px: 14 },
+  { key: 'large', label: '大', px: 17 },
+  { key: 'xlarge', label: '特大', px: 20 },
+];
+
+export type ScaleState = { elder: boolean; textSize: TextSize; fontScale: number };
+
+export const ELDER_MIN_FONT = 18;
+export const ELDER_FONT_FACTOR = 1.25;
+export const MIN_LINE_RATIO = 1.35;
+export const ELDER_TOUCH = 44;
+export const ELDER_MAIN_TOUCH = 60;
+
+export const STANDARD: ScaleState = { elder: false, textSize: 'standard', fontScale: 1 };
+
+export function isTextSize(value: unknown): value is TextSize {
+  return TEXT_SIZES.some((t) => t.key === value);
+}
+
+/** Font size to put in a style (the platform multiplies it by the system font scale itself). */
+export function fontSize(size: number, s: ScaleState): number {
+  if (!s.elder) return size;
+  return Math.max(ELDER_MIN_FONT, Math.round(size * ELDER_FONT_FACTOR));
+}
+
+/** Line height for a text of `size` whose style asks for `given` (undefined: the platform's). */
+export function lineHeight(size: number, given: number | undefined, s: ScaleState): number | undefined {
+  if (!s.elder) return given;
+  const font = fontSize(size, s);
+  const ratio = Math.max(MIN_LINE_RATIO, given && size > 0 ? given / size : 0);
+  return Math.ceil(font * ratio);
+}
+
+export type TouchKind = 'touch' | 'main';
+
+/** Smallest side of a tap area. */
+export function touchSize(size: number, kind: TouchKind, s: ScaleState): number {
+  if (!s.elder) return size;
+  return Math.max(size, kind === 'main' ? ELDER_MAIN_TOUCH : ELDER_TOUCH);
+}
+
+/** Fixed heights holding text turn into minimum heights once text can be larger than designed. */
+export function textCanGrow(s: ScaleState): boolean {
+  return s.elder || s.fontScale > 1;
+}
+
+/** Article bodies and post texts: size and line height in px for the chosen 正文字号. */
+export function bodyText(s: ScaleState): { fontSize: number; lineHeight: number } {
+  const px = (TEXT_SIZES.find((t) => t.key === s.textSize) ?? TEXT_SIZES[1]).px;
+  if (!s.elder) return { fontSize: px, lineHeight: Math.round((px * 20) / 14) };
+  const font = Math.max(ELDER_MIN_FONT, Math.round(px * 1.3));
+  return { fontSize: font, lineHeight: Math.ceil(font * 1.5) };
+}
+
+type AnyStyle = ViewStyle & TextStyle & ImageStyle;
+
+/** Relative luminance of a "#rgb" / "#rrggbb" colour, or null for anything else. */
+export function luminance(colour: string): number | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
+  if (!m) return null;
+  const hex = m[1].length === 3 ? m[1].replace(/./g, (c) => c + c) : m[1];
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrast(a: string, b: string): number | null {
+  const la = luminance(a);
+  const lb = luminance(b);
+  if (la === null || lb === null) return null;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** Text colour of 长辈版: greys too light on white are darkened (white itself stays). */
+export const ELDER_GREY = '#595959';
+export function elderColour(colour: unknown): unknown {
+  if (typeof colour !== 'string') return colour;
+  const c = contrast(colour, '#ffffff');
+  if (c === null || c >= 4.5 || c < 1.5) return colour;
+  return ELDER_GREY;
+}
+export type SheetMarks<K extends string> = { grow?: readonly K[]; touch?: readonly K[]; main?: readonly K[] };
+
+// Text props that show a style is meant for a Text (its font is then set even when not given).
+const TEXT_PROPS = ['fontSize', 'color', 'fontWeight', 'textAlign', 'lineHeight'] as const;
+const DEFAULT_FONT = 14;
+
+/** One style for the state: the same object in the standard mode at font scale 1. */
+export function scaleStyle(style: AnyStyle, kind: { grow?: boolean; touch?: TouchKind }, s: ScaleState): AnyStyle {
+  const grow = (kind.grow || kind.touch) && textCanGrow(s);
+  if (!s.elder && !grow) return style;
+  const out: AnyStyle = { ...style };
+  if (grow && typeof out.height === 'number') {
+    out.minHeight = Math.max(out.height, typeof out.minHeight === 'number' ? out.minHeight : 0);
+    delete out.height;
+  }
+  if (!s.elder) return out;
+  if (TEXT_PROPS.some((p) => out[p] !== undefined)) {
+    const size = typeof out.fontSize === 'number' ? out.fontSize : DEFAULT_FONT;
+    out.fontSize = fontSize(size, s);
+    out.lineHeight = lineHeight(size, typeof out.lineHeight === 'number' ? out.lineHeight : undefined, s);
+    if (out.color !== undefined) out.color = elderColour(out.color) as TextStyle['color'];
+  }
+  if (kind.touch) {
+    const min = touchSize(0, kind.touch, s);
+    out.minHeight = Math.max(min, typeof out.minHeight === 'number' ? out.minHeight : 0);
+    if (typeof out.width === 'number' && out.width < min) out.width = min;
+    out.minWidth = Math.max(min, typeof out.minWidth === 'number' ? out.minWidth : 0);
+    if (typeof out.height === 'number' && out.height < min) out.height = min;
+  }
+  return out;
+}
+
+// ---- the current state -------------------------------------------------------------------
+
+let state: ScaleState = { ...STANDARD, fontScale: systemFontScale() };
+const listeners = new Set<() => void>();
+
+export function getScale(): ScaleState {
+  return state;
+}
+
+/** Changes the state in memory (persisting is the caller's: see scalePrefs.ts). */
+export function setScale(patch: Partial<ScaleState>): void {
+  const next = { ...state, ...patch };
+  if (next.elder === state.elder && next.textSize === state.textSize && next.fontScale === state.fontScale) return;
+  state = next;
+  listeners.forEach((l) => l());
+}
+
+const subscribe = (l: () => void) => {
+  if (listeners.size === 0) stopFontScale = onFontScaleChange((fontScale) => setScale({ fontScale }));
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+    if (listeners.size === 0) {
+      stopFontScale?.();
+      stopFontScale = null;
+    }
+  };
+};
+let stopFontScale: (() => void) | null = null;
+const snapshot = () => state;
+
+/** The current state; the component is drawn again when it changes. */
+export function useScale(): ScaleState {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * A style sheet whose entries follow the current state (see the header). Entries are computed
+ * once per state and kept.
+ */
+export function scaledSheet<T extends StyleSheet.NamedStyles<T>, K extends Extract<keyof T, string> = Extract<keyof T, string>>(
+  sheet: T & StyleSheet.NamedStyles<T>,
+  marks: SheetMarks<K> = {},
+): T {
+  const base = StyleSheet.create(sheet) as Record<string, AnyStyle>;
+  const grow = new Set<string>(marks.grow ?? []);
+  const touch = new Set<string>(marks.touch ?? []);
+  const main = new Set<string>(marks.main ?? []);
+  const variants = new Map<string, Record<string, AnyStyle>>();
+  const variant = (): Record<string, AnyStyle> => {
+    const s = state;
+    if (!textCanGrow(s)) return base;
+    const id = `${s.elder ? 1 : 0}`;
+    let v = variants.get(id);
+    if (!v) {
+      v = {};
+      for (const key of Object.keys(base)) {
+        const kind = { grow: grow.has(key), touch: main.has(key) ? ('main' as const) : touch.has(key) ? ('touch' as const) : undefined };
+        v[key] = scaleStyle(base[key], kind, s);
+      }
+      variants.set(id, v);
+    }
+    return v;
+  };
+  const out = {} as Record<string, AnyStyle>;
+  for (const key of Object.keys(base)) {
+    Object.defineProperty(out, key, { enumerable: true, get: () => variant()[key] });
+  }
+  return out as T;
+}
