@@ -224,7 +224,10 @@ async function readMultipart(body: BodyReader, first: Buffer, boundary: string, 
     // after a delimiter: "--" ends the form, else optional blanks and CRLF open a part
     while (buf.length < 2) if (!(await more())) throw malformed();
     if (buf[0] === 0x2d && buf[1] === 0x2d) {
-      body.stop();
+      // read the short epilogue (a CRLF) to the end, so the connection can carry the next request
+      let epilogue = buf.length - 2;
+      for (let c = await body.next(); c && epilogue <= 1024; c = await body.next()) epilogue += c.length;
+      if (epilogue > 1024) body.stop();
       break;
     }
     let headEnd = buf.indexOf('\r\n\r\n');

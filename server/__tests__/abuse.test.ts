@@ -482,3 +482,16 @@ describe('limit settings', () => {
     for (const v of ['0', '-3', 'many']) assert.throws(() => readConfig({ FORM_FIELDS_MAX: v }), /FORM_FIELDS_MAX/);
   });
 });
+
+describe('connections', () => {
+  it('keeps a connection open after a form read to its end, and closes it after a refused body', async () => {
+    await withServer({}, async (h) => {
+      const form = await encodeForm([['token', ''], ['id', '3']]);
+      const read = await rawRequest(h.origin, API + 'api/index/bottom', { headers: { 'content-type': form.type }, body: form.body });
+      assert.notEqual(read.headers.connection, 'close');
+      const head = part('token', '') + filePartHead('img[]');
+      const refused = await rawRequest(h.origin, API + 'api/index/uploadimg', { headers: { 'content-type': MULTIPART }, stream: streamedBody(head, 4 * 1024 * 1024) });
+      assert.equal(refused.headers.connection, 'close');
+    });
+  });
+});
