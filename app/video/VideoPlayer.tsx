@@ -139,6 +139,15 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     notify.current.onFullScreen?.(false);
   }, []);
 
+  // The platform left full screen by itself (web: the browser took Escape): a back press that
+  // arrives right after it belongs to that same key press and must not leave the scene.
+  const systemExit = useCallback(() => {
+    if (!fsRef.current) return;
+    exitFs();
+    const remove = addBackHandler(() => true);
+    setTimeout(remove, 400);
+  }, [exitFs]);
+
   // The back key (Escape on web) leaves full screen before anything else.
   useEffect(() => {
     if (!fullscreen) return;
@@ -198,7 +207,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
   return (
     <FullscreenFrame
       fullscreen={fullscreen}
-      onSystemExit={exitFs}
+      onSystemExit={systemExit}
       lockPortraitOnExit={lockPortraitOnFsExit}
       style={[styles.frame, { height }]}
       testID={testID}

@@ -51,6 +51,7 @@ export function usePlayerItem(initialId: Id): PlayerItemState {
   const [failed, setFailed] = useState(false);
   const [id, setId] = useState<Id>(initialId);
   const idRef = useRef<Id>(initialId);
+  const everLoaded = useRef(false);
   const alive = useRef(true);
   const seq = useRef(0);
 
@@ -62,7 +63,8 @@ export function usePlayerItem(initialId: Id): PlayerItemState {
         if (!alive.current || mine !== seq.current) return false;
         if (!isOk(answer)) {
           toast(asText(answer.error));
-          setFailed((f) => f || !loaded);
+          // a refusal after the item came keeps the item shown
+          if (!everLoaded.current) setFailed(true);
           return false;
         }
         idRef.current = asked;
@@ -75,16 +77,15 @@ export function usePlayerItem(initialId: Id): PlayerItemState {
           collect: answer.collect,
           pastContent: asRecord(answer.pastContent),
         });
+        everLoaded.current = true;
         setLoaded(true);
         setFailed(false);
         return true;
       })
       .catch(() => {
-        if (alive.current && mine === seq.current) setFailed(true);
+        if (alive.current && mine === seq.current && !everLoaded.current) setFailed(true);
         return false;
       });
-    // `loaded` only decides whether a refusal counts as a failed first load
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -145,6 +145,27 @@ describe('VideoPlayer', () => {
     expect(onFullScreen).toHaveBeenCalledTimes(4);
   });
 
+  it('a full screen the platform left by itself takes the back press of that same key, and only that', async () => {
+    const onFullScreen = jest.fn();
+    await show({ autoPlay: true, onFullScreen });
+    await report({ status: 'ready', duration: 10 });
+    fireEvent.press(screen.getByLabelText('全屏'));
+    await flush();
+    const { Modal } = jest.requireActual('react-native');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onFullScreen).toHaveBeenLastCalledWith(false);
+    let handled = false;
+    act(() => {
+      handled = dispatchBack();
+    });
+    expect(handled).toBe(true);
+    await tick(400);
+    act(() => {
+      handled = dispatchBack();
+    });
+    expect(handled).toBe(false);
+  });
+
   it('a new address loads in the same frame and waits for the viewer again', async () => {
     const { rerender } = await show();
     fireEvent.press(screen.getByLabelText('播放'));
