@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.build/*', '.expo/*', '.data/*', 'node_modules/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', '.build/*', '.expo/*', '.data/*', 'node_modules/*', 'android/*', 'ios/*', 'server/assets/**'],
   },
   {
     rules: {

@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   cell: { width: CELL, height: CELL, marginTop: 12 * ptx, marginRight: 12 * ptx, overflow: 'hidden' },
   add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#ddd', borderStyle: 'dashed' },
   fill: { width: '100%', height: '100%' },
-  stateLayer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  stateLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
   failed: { color: '#fff', fontSize: 13 },
   strip: {
     position: 'absolute',
