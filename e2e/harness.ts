@@ -151,7 +151,12 @@ export type OpenOptions = {
   launchArgs?: string[];
   /** Permissions granted to the app's origin, e.g. ['camera']. */
   permissions?: string[];
+  /** true: the first start offers 长辈版 (by default the offer counts as answered). */
+  elderOffer?: boolean;
 };
+
+/** Init script: the one-time 长辈版 offer counts as answered, so it does not cover the home tab. */
+export const ELDER_OFFER_ANSWERED = "try{localStorage.setItem('elderModeAsked','1')}catch(e){}";
 
 export async function openApp(origin: string, opts: OpenOptions = {}): Promise<OpenedApp> {
   const browser = await chromium.launch({
@@ -168,6 +173,7 @@ export async function openApp(origin: string, opts: OpenOptions = {}): Promise<O
     if (opts.permissions?.length) await context.grantPermissions(opts.permissions, { origin });
     // tsx wraps named functions in a `__name` helper; functions handed to page.evaluate need it too.
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+    if (!opts.elderOffer) await context.addInitScript({ content: ELDER_OFFER_ANSWERED });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));

@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { scaledSheet, useScale } from '../widgets/scale';
 import { addBackHandler } from './backKey';
 
 // Toasts, dialogs and the busy indicator, drawn by the app itself (react-native-web has no
@@ -99,6 +100,7 @@ export function resetOverlay(): void {
 
 export function OverlayHost(): React.JSX.Element {
   const s = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useScale();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {s.dialogs.map((d) => (
@@ -154,7 +156,7 @@ export function OverlayHost(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: '80%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 8, paddingTop: 18, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: 'bold', color: '#333', textAlign: 'center', paddingHorizontal: 16, marginBottom: 8 },
@@ -175,4 +177,4 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
   },
   toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
-});
+}, { main: ['button'] });

@@ -29,6 +29,11 @@ export function setTextSize(size: TextSize): void {
 
 let offered = false;
 
+/** Test hook: a new process (the offer was not made yet in it). */
+export function resetElderOffer(): void {
+  offered = false;
+}
+
 /** After the launch screen: asks once whether to switch to 长辈版 (never again once answered). */
 export async function offerElderMode(): Promise<void> {
   if (offered || getScale().elder) return;

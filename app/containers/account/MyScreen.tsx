@@ -14,6 +14,7 @@ import { toast } from '../../platform/overlay';
 import { Session } from '../../storage/Session';
 import { did_login, did_logout, useAppDispatch, useAppSelector } from '../../store';
 import { BackHeader } from '../../widgets/BackHeader';
+import { ElderSwitchRow } from '../../widgets/ElderSettings';
 import { theme } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
@@ -141,6 +142,9 @@ export function MyScreen() {
               <MaterialIcons name="chevron-right" size={22} color="#bbb" />
             </Pressable>
           ))}
+        </View>
+        <View style={styles.list}>
+          <ElderSwitchRow testID="my-elder-switch" />
         </View>
       </ScrollView>
       <View style={[styles.foot, { marginBottom: insets.bottom }]}>

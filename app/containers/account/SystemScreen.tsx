@@ -1,4 +1,4 @@
-// Settings: password and phone change, the manual update check and logout.
+// Settings: password and phone change, the manual update check, 长辈版 and 正文字号, and logout.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { appVersion } from '../../platform/device';
 import { toast } from '../../platform/overlay';
 import { did_logout, useAppDispatch } from '../../store';
 import { gray } from '../../widgets/colors';
+import { ElderSwitchRow, TextSizeRow } from '../../widgets/ElderSettings';
 import { UpdateDialog } from '../home/UpdateDialog';
 import { useAppUpdate } from '../home/update';
 import { open, replace } from '../router/navigation';
@@ -37,6 +38,10 @@ export function SystemScreen() {
           <ChangeRow title="修改密码" onPress={() => open('changepass')} />
           <ChangeRow title="修改手机号" onPress={() => open('changephone')} />
           <ChangeRow title="版本更新" right={appVersion()} onPress={checkVersion} />
+        </View>
+        <View style={styles.list}>
+          <ElderSwitchRow />
+          <TextSizeRow />
         </View>
         <Pressable accessibilityRole="button" onPress={loginout} style={formStyles.primary}>
           <Text style={formStyles.primaryText}>退出当前账号</Text>

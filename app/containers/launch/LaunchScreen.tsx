@@ -1,5 +1,7 @@
 // The launch scene: brings the stored token back into the session, shows the server's start
 // picture, and hands over to the tabs 3000 ms after it appeared, whatever the network does.
+// In 长辈版 the start picture (an advertising space) is skipped and the tabs come at once. After
+// the hand-over, a first start offers 长辈版 once.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,9 +10,12 @@ import { CachedImage } from '../../platform/CachedImage';
 import { KEYS, LocalStore } from '../../storage/LocalStore';
 import { save_token, useAppDispatch } from '../../store';
 import { height, width } from '../../widgets/layout';
+import { getScale } from '../../widgets/scale';
+import { offerElderMode } from '../../widgets/scalePrefs';
 import { reset } from '../router/navigation';
 
 export const LAUNCH_MS = 3000;
+export const ELDER_LAUNCH_MS = 0;
 export const BEGIN_PATH = 'api/index/begin';
 
 export function LaunchScreen() {
@@ -20,7 +25,20 @@ export function LaunchScreen() {
   useEffect(() => {
     let shown = true;
     LocalStore.value(KEYS.token, (token) => dispatch(save_token(token)));
-    const timer = setTimeout(() => reset('home'), LAUNCH_MS);
+    const elder = getScale().elder;
+    const timer = setTimeout(
+      () => {
+        reset('home');
+        void offerElderMode();
+      },
+      elder ? ELDER_LAUNCH_MS : LAUNCH_MS,
+    );
+    if (elder) {
+      return () => {
+        shown = false;
+        clearTimeout(timer);
+      };
+    }
     getFetchNeverCached(BEGIN_PATH)
       .then((answer) => {
         if (!shown || !isOk(answer)) return;
