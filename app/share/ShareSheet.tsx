@@ -63,9 +63,9 @@ export const ShareSheet = forwardRef<ShareSheetHandle, SheetProps>(function Shar
   }, [visible, hide, rise]);
 
   return (
-    <Modal transparent statusBarTranslucent visible={visible} animationType="none" onRequestClose={hide}>
+    <Modal transparent statusBarTranslucent visible={visible} animationType="none" onRequestClose={hide} accessibilityLabel="分享">
       <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="关闭分享" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityRole="button" accessibilityLabel="关闭分享" />
         <Animated.View
           testID="share-sheet-panel"
           style={[styles.panel, { height: modalheight, transform: [{ translateY: offset }] }]}

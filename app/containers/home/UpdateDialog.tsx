@@ -16,7 +16,7 @@ export interface UpdateDialogProps {
 export function UpdateDialog({ update, onUpdate, onClose }: UpdateDialogProps) {
   if (!update.visible) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal transparent animationType="fade" visible onRequestClose={onClose} accessibilityLabel="发现新版本">
       <Pressable style={styles.backdrop} onPress={onClose} testID="update-backdrop">
         <Pressable style={styles.box} onPress={() => {}}>
           <View style={styles.picture}>
