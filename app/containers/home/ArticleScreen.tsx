@@ -1,8 +1,9 @@
 // `newsdetail`: one article with its body, collect/like buttons, neighbours and comments.
 // The whole page is one FlatList (the article is its header) so long threads stay light.
+// Every article read is kept for offline reading; without network the kept one is shown, marked "离线".
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import {
@@ -19,11 +20,13 @@ import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
 import { AppWebView } from '../../platform/webView';
+import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread } from '../../widgets/comments';
 import { ptx, width } from '../../widgets/layout';
+import { bodyText, scaledSheet, useScale } from '../../widgets/scale';
 import { refresh } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
-import { articleDocument, HEIGHT_SCRIPT, heightFromMessage } from './articleHtml';
+import { articleDocument, HEIGHT_SCRIPT, heightFromMessage, pictureUrls, withPictures } from './articleHtml';
 import { asId } from './newsRoutes';
 
 type Rec = Record<string, unknown>;
@@ -40,6 +43,36 @@ type Article = {
 };
 
 const EMPTY: Article = { menu: {}, up: {}, next: {}, collect: [], praise: {}, review: {} };
+
+export const OFFLINE_MARK = '离线';
+export const OFFLINE_MISSING = '网络不可用，这篇文章还没有在本机保存过。联网后打开过的文章，没有网络时也能阅读。';
+export const RELOAD = '重新加载';
+
+/** The article's pictures, for the offline store: body pictures, or the headline pictures. */
+export function articlePictures(menu: Rec): string[] {
+  if (asText(menu.type) === 'headlines') {
+    return asList(menu.content)
+      .filter((_, i) => i % 2 === 0)
+      .map((p) => asText(p))
+      .filter((p) => p !== '');
+  }
+  return pictureUrls(asText(menu.content), settings.apiBase);
+}
+
+function articleFrom(record: unknown): Article {
+  const r = asRecord(record);
+  return {
+    menu: asRecord(r.menu),
+    up: asRecord(r.up),
+    next: asRecord(r.next),
+    collect: r.collect,
+    praise: asRecord(r.praise),
+    review: asRecord(r.review),
+  };
+}
+
+type Shown = { article: Article; offline: boolean; missing: boolean; pictures: Record<string, string> };
+const FIRST: Shown = { article: EMPTY, offline: false, missing: false, pictures: {} };
 
 /** 0 (or nothing) means not collected. */
 export function isCollected(collect: unknown): boolean {
@@ -62,7 +95,9 @@ export function commentHeader(review: Rec): string {
 }
 
 export function ArticleScreen({ route }: Props) {
-  const [article, setArticle] = useState<Article>(EMPTY);
+  const [shown, setShown] = useState<Shown>(FIRST);
+  const { article } = shown;
+  const scale = useScale();
   const [height, setHeight] = useState(500);
   const alive = useRef(true);
   const loads = useRef(0);
@@ -79,16 +114,28 @@ export function ArticleScreen({ route }: Props) {
           toast(asText(answer.error));
           return;
         }
-        setArticle({
+        const next: Article = {
           menu: asRecord(answer.data),
           up: asRecord(answer.up),
           next: asRecord(answer.next),
           collect: answer.collect,
           praise: asRecord(answer.praise),
           review: asRecord(answer.review),
-        });
+        };
+        setShown({ article: next, offline: false, missing: false, pictures: {} });
+        offlineShelf.save('article', id, next, articlePictures(next.menu)).catch(() => {});
       })
-      .catch(() => {});
+      .catch(() => {
+        // No answer: the copy kept from an earlier reading, if there is one.
+        offlineShelf
+          .read('article', id)
+          .catch(() => null)
+          .then((item) => {
+            if (!alive.current || seq !== loads.current) return;
+            if (item) setShown({ article: articleFrom(item.record), offline: true, missing: false, pictures: item.pictures });
+            else setShown((s) => (s.article === EMPTY ? { ...s, missing: true } : s));
+          });
+      });
   }, []);
 
   useEffect(() => {
@@ -138,7 +185,13 @@ export function ArticleScreen({ route }: Props) {
   const { menu, up, next, praise, review } = article;
   const headlines = asText(menu.type) === 'headlines';
   const body = asText(menu.content);
-  const html = useMemo(() => articleDocument(body), [body]);
+  const text = bodyText(scale);
+  const { offline, pictures } = shown;
+  const html = useMemo(
+    () => articleDocument(offline ? withPictures(body, pictures, settings.apiBase) : body, text),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- text is compared by its numbers
+    [body, offline, pictures, text.fontSize, text.lineHeight],
+  );
   const reporter = asText(menu.reporter);
   const collected = isCollected(article.collect);
   const liked = asNumber(praise.state, 0) !== 0;
@@ -159,15 +212,25 @@ export function ArticleScreen({ route }: Props) {
         <View style={styles.row}>
           <Text style={styles.time}>{asText(menu.time)}</Text>
           {reporter !== '' ? <Text style={styles.time}>{`  由${reporter}发布  `}</Text> : null}
+          {offline ? (
+            <Text style={styles.offlineMark} testID="offline-mark">
+              {OFFLINE_MARK}
+            </Text>
+          ) : null}
         </View>
       </View>
       {headlines ? (
         <View style={styles.headlines} testID="article-headlines">
           {asList(menu.content).map((part, index) =>
             index % 2 === 0 ? (
-              <CachedImage key={index} uri={asText(part)} style={styles.headlinePicture} contentFit="fill" />
+              <CachedImage
+                key={index}
+                uri={(offline && pictures[asText(part)]) || asText(part)}
+                style={styles.headlinePicture}
+                contentFit="fill"
+              />
             ) : (
-              <Text key={index} style={styles.paragraph}>
+              <Text key={index} style={[styles.paragraph, text.fontSize !== 14 ? { fontSize: text.fontSize, lineHeight: Math.ceil(text.fontSize * 1.5) } : null]}>
                 {asText(part)}
               </Text>
             ),
@@ -212,6 +275,17 @@ export function ArticleScreen({ route }: Props) {
     </View>
   );
 
+  if (shown.missing) {
+    return (
+      <View style={styles.missing} testID="article-offline-missing">
+        <Text style={styles.missingText}>{OFFLINE_MISSING}</Text>
+        <Pressable accessibilityRole="button" onPress={() => load(idRef.current)} style={styles.reload}>
+          <Text style={styles.reloadText}>{RELOAD}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   return (
     <CommentThread
       testID="article-page"
@@ -238,8 +312,22 @@ function RoundButton({ label, text, icon, onPress }: { label: string; text: stri
 
 export default ArticleScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#efefef' },
+  offlineMark: {
+    marginTop: 8,
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: '#5E5E5E',
+    color: '#fff',
+    fontSize: 11,
+  },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, backgroundColor: '#fff' },
+  missingText: { fontSize: 15, color: '#333', lineHeight: 24, textAlign: 'center' },
+  reload: { marginTop: 20, paddingHorizontal: 24, height: 40, borderRadius: 20, backgroundColor: '#0D6CEF', justifyContent: 'center' },
+  reloadText: { fontSize: 15, color: '#fff' },
   head: { backgroundColor: '#fff', padding: 15 },
   title: { fontSize: 18 * ptx, color: '#333' },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -263,4 +351,4 @@ const styles = StyleSheet.create({
   link: { fontSize: 14, color: '#333', paddingVertical: 6 },
   commentHead: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
   commentHeadText: { fontSize: 15, color: '#333' },
-});
+}, { main: ['roundCell', 'reload'], touch: ['link'] });

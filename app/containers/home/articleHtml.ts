@@ -49,3 +49,31 @@ export function heightFromMessage(text: string): number | null {
   const height = asNumber(record.height, 0);
   return height > 0 ? height : null;
 }
+
+const IMG_SRC = /(<img\b[^>]*?\bsrc\s*=\s*)(["'])(.*?)\2/gi;
+
+/** An address of the body made absolute against the document's base address. */
+export function absoluteUrl(src: string, base: string): string {
+  if (/^(https?:|data:)/i.test(src)) return src;
+  try {
+    return new URL(src, base).href;
+  } catch {
+    const origin = /^https?:\/\/[^/]+/i.exec(base)?.[0] ?? '';
+    return src.startsWith('/') ? origin + src : base.replace(/[^/]*$/, '') + src;
+  }
+}
+
+/** The picture addresses of a body, absolute, in order. */
+export function pictureUrls(html: string, base: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(IMG_SRC)) out.push(absoluteUrl(m[3].replace(/&amp;/g, '&'), base));
+  return out;
+}
+
+/** The body with its pictures taken from the offline store (data: addresses) where it holds them. */
+export function withPictures(html: string, pictures: Record<string, string>, base: string): string {
+  return html.replace(IMG_SRC, (whole, head: string, quote: string, src: string) => {
+    const data = pictures[absoluteUrl(src.replace(/&amp;/g, '&'), base)];
+    return data ? `${head}${quote}${data}${quote}` : whole;
+  });
+}

@@ -43,6 +43,9 @@ export function commentId(value: unknown): CommentId {
   return typeof value === 'number' && Number.isFinite(value) ? value : asText(value);
 }
 
+/** A comment that got no answer (offline): the typed text stays in the input. */
+export const COMMENT_NOT_SENT = '网络不可用，评论未发送，内容已保留';
+
 export function useCommentThread(ops: CommentOps): CommentThreadState {
   const [content, setContent] = useState('');
   const [oid, setOid] = useState<CommentId | null>(null);
@@ -58,7 +61,7 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
 
   /** On 200: optionally toasts `data`, runs `after`, reloads. Otherwise toasts `error`. */
   // Uses this render's endpoints: a screen that changes its item in place sends to the new one.
-  const run = (request: Promise<ApiEnvelope>, toastData: boolean, after?: () => void) => {
+  const run = (request: Promise<ApiEnvelope>, toastData: boolean, after?: () => void, failed?: string) => {
     request
       .then((answer) => {
         if (!alive.current) return;
@@ -70,7 +73,9 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
         after?.();
         ops.reload();
       })
-      .catch(() => {});
+      .catch(() => {
+        if (alive.current && failed) toast(failed);
+      });
   };
 
   const clearTarget = useCallback(() => {
@@ -79,10 +84,15 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
   }, []);
 
   const send = () => {
-    run(ops.send({ content, oid, nickname }), true, () => {
-      clearTarget();
-      setContent('');
-    });
+    run(
+      ops.send({ content, oid, nickname }),
+      true,
+      () => {
+        clearTarget();
+        setContent('');
+      },
+      COMMENT_NOT_SENT,
+    );
   };
 
   const reply = useCallback((comment: CommentRecord) => {
