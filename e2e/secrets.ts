@@ -77,11 +77,12 @@ export async function learnFromExchange(req: Request, res: Response): Promise<vo
     const type = req.headers.get('content-type') ?? '';
     const size = Number(req.headers.get('content-length') ?? '0');
     if (req.method === 'POST' && size < 1_000_000 && /multipart\/form-data|x-www-form-urlencoded/.test(type)) {
-      const form = await req.formData();
-      form.forEach((v, k) => {
+      // The app's type setup has no FormData iterator; Node's FormData has one.
+      const form = (await req.formData()) as unknown as Iterable<[string, unknown]>;
+      for (const [k, v] of form) {
         const kind = SECRET_FIELDS[k.toLowerCase()];
         if (kind && typeof v === 'string') rememberSecret(v, kind);
-      });
+      }
     }
   } catch {
     // not a form we can read
