@@ -171,17 +171,13 @@ describe('county services', () => {
     const list = page.getByTestId('headline-list').filter({ visible: true });
     await list.waitFor();
     const like = list.getByRole('button', { name: '点赞' }).first();
-    // the button holds the icon glyph and the count
-    const count = (text: string | null | undefined) => Number(/(\d+)\s*$/.exec(text ?? '')?.[1] ?? NaN);
-    const before = count(await like.innerText());
+    const likes = list.getByTestId('headline-likes').first();
+    const before = Number(await likes.innerText());
     assert.ok(Number.isFinite(before));
     await like.click();
     // the count comes back with the reloaded first page
     await page.waitForFunction(
-      (n) => {
-        const text = document.querySelector('[data-testid="headline-list"] [aria-label="点赞"]')?.textContent ?? '';
-        return Number(/(\d+)\s*$/.exec(text)?.[1]) === n;
-      },
+      (n) => Number(document.querySelector('[data-testid="headline-list"] [data-testid="headline-likes"]')?.textContent) === n,
       before + 1,
     );
   });

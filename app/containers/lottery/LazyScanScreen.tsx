@@ -9,7 +9,7 @@ export function LazyScanScreen() {
     <Suspense
       fallback={
         <View style={styles.wait}>
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator color="#fff" accessibilityLabel="加载中" />
         </View>
       }
     >

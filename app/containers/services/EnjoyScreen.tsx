@@ -67,22 +67,24 @@ export function EnjoyScreen({ route }: Partial<SceneProps<'enjoy'>>) {
     <View style={styles.page}>
       {tabs.length > 0 ? (
         <View style={styles.tabbar}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-            {tabs.map((tab, index) => {
-              const active = index === current;
-              return (
-                <Pressable
-                  key={`${asText(tab.id)}-${index}`}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected: active }}
-                  aria-selected={active}
-                  onPress={() => choose(index)}
-                  style={[styles.tab, active ? styles.tabActive : null]}
-                >
-                  <Text style={[styles.tabText, active ? styles.tabTextActive : null]}>{tab.name}</Text>
-                </Pressable>
-              );
-            })}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <View accessibilityRole="tablist" style={styles.tabs}>
+              {tabs.map((tab, index) => {
+                const active = index === current;
+                return (
+                  <Pressable
+                    key={`${asText(tab.id)}-${index}`}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected: active }}
+                    aria-selected={active}
+                    onPress={() => choose(index)}
+                    style={[styles.tab, active ? styles.tabActive : null]}
+                  >
+                    <Text style={[styles.tabText, active ? styles.tabTextActive : null]}>{tab.name}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
           </ScrollView>
         </View>
       ) : null}
@@ -111,7 +113,7 @@ export default EnjoyScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   tabbar: { height: 44, borderBottomWidth: 1, borderBottomColor: '#eee', backgroundColor: '#fff' },
-  tabs: { paddingHorizontal: 6 },
+  tabs: { flexDirection: 'row', paddingHorizontal: 6 },
   tab: { height: 43, paddingHorizontal: 14, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: '#0366ED' },
   tabText: { fontSize: 15, color: '#333' },

@@ -39,8 +39,10 @@ function HeadlineItem({ item, onLike }: { item: Item; onLike: (item: Item) => vo
       <View style={styles.actions}>
         <Pressable onPress={openIt} accessibilityRole="button" accessibilityLabel="评论" style={styles.mark}>
           <MaterialIcons name="chat-bubble-outline" size={18} color="#888" />
-          <Text style={styles.count}>{counts.comments}</Text>
         </Pressable>
+        <Text style={styles.count} testID="headline-comments">
+          {counts.comments}
+        </Text>
         <Pressable
           onPress={() => onLike(item)}
           accessibilityRole="button"
@@ -50,8 +52,10 @@ function HeadlineItem({ item, onLike }: { item: Item; onLike: (item: Item) => vo
           style={styles.mark}
         >
           <MaterialIcons name={counts.liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={counts.liked ? '#e33' : '#888'} />
-          <Text style={styles.count}>{counts.likes}</Text>
         </Pressable>
+        <Text style={styles.count} testID="headline-likes">
+          {counts.likes}
+        </Text>
       </View>
       <View style={styles.gap} />
     </View>
@@ -119,7 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12 * ptx,
     backgroundColor: '#fff',
   },
-  mark: { flexDirection: 'row', alignItems: 'center', height: 38, paddingHorizontal: 8 },
-  count: { marginLeft: 4, fontSize: 13, color: '#888' },
+  mark: { alignItems: 'center', justifyContent: 'center', height: 38, paddingLeft: 10, paddingRight: 4 },
+  count: { fontSize: 13, color: '#888', marginRight: 6 },
   gap: { height: 12, backgroundColor: gray },
 });

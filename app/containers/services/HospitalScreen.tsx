@@ -34,25 +34,21 @@ export function HospitalScreen({ route }: Partial<SceneProps<'hospital'>>) {
         const name = asText(item.name);
         const url = asText(item.url);
         return (
-          <Pressable
-            style={styles.card}
-            accessibilityRole="button"
-            onPress={() => open('hosnews', { id: asId(item.id), title: name, linkUrl: url })}
-          >
-            <CachedImage uri={asText(item.oimage) || item.image} style={styles.picture} contentFit="fill" />
-            <View style={styles.body}>
+          <View style={styles.card}>
+            <Pressable
+              style={styles.open}
+              accessibilityRole="button"
+              onPress={() => open('hosnews', { id: asId(item.id), title: name, linkUrl: url })}
+            >
+              <CachedImage uri={asText(item.oimage) || item.image} style={styles.picture} contentFit="fill" />
               <Text style={styles.name} numberOfLines={2}>
                 {asText(item.title) || name}
               </Text>
-              <Pressable
-                style={styles.button}
-                accessibilityRole="button"
-                onPress={() => open('webv', { linkUrl: url, title: name })}
-              >
-                <Text style={styles.buttonText}>预约挂号</Text>
-              </Pressable>
-            </View>
-          </Pressable>
+            </Pressable>
+            <Pressable style={styles.button} accessibilityRole="button" onPress={() => open('webv', { linkUrl: url, title: name })}>
+              <Text style={styles.buttonText}>预约挂号</Text>
+            </Pressable>
+          </View>
         );
       }}
     />
@@ -72,9 +68,18 @@ const styles = StyleSheet.create({
     marginTop: 10,
     padding: 10,
   },
+  open: { flexDirection: 'row' },
   picture: { width: 100 * ptx, height: 80, backgroundColor: '#9CC3F8' },
-  body: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
-  name: { fontSize: 17, color: '#333' },
-  button: { alignSelf: 'flex-start', backgroundColor: theme, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
+  name: { flex: 1, marginLeft: 12, fontSize: 17, color: '#333' },
+  // under the name, beside the picture
+  button: {
+    position: 'absolute',
+    left: 10 + 100 * ptx + 12,
+    bottom: 10,
+    backgroundColor: theme,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   buttonText: { color: '#fff', fontSize: 14 },
 });

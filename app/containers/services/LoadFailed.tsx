@@ -25,7 +25,7 @@ export function ListState({ load, empty }: { load: Load; empty: boolean }) {
   if (load.state === 'loading') {
     return (
       <View style={styles.area}>
-        <ActivityIndicator color={theme} />
+        <ActivityIndicator color={theme} accessibilityLabel="加载中" />
       </View>
     );
   }

@@ -86,7 +86,7 @@ export function WebvScreen({ route }: Partial<SceneProps<'webv'>>) {
       {busy ? (
         <View style={styles.busyLayer} pointerEvents="none">
           <View style={styles.busy}>
-            <ActivityIndicator color="#fff" />
+            <ActivityIndicator color="#fff" accessibilityLabel="Loading..." />
             <Text style={styles.busyText}>Loading...</Text>
           </View>
         </View>
