@@ -13,6 +13,7 @@ import { ptx, width } from '../widgets/layout';
 import { startShare } from './shareActions';
 import { shareBarTitle, shareCard, type ShareScene, type ShareTarget } from './shareRules';
 import { ShareSheet, ShareTargetPanel, type ShareSheetHandle } from './ShareSheet';
+import { scaledSheet } from '../widgets/scale';
 
 export type ShareNavBarProps = { scene: ShareScene; params: BaseParams };
 
@@ -85,7 +86,7 @@ export function ShareNavBar({ scene, params }: ShareNavBarProps) {
 
 export default ShareNavBar;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   bar: { width, height: 48, flexDirection: 'row', alignItems: 'center' },
   left: { width: 60, height: 48, justifyContent: 'center', paddingLeft: 14 },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17 * ptx },

@@ -7,6 +7,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'reac
 import { addBackHandler } from '../platform/backKey';
 import { ptx, width } from '../widgets/layout';
 import { SHARE_TARGETS, type ShareTarget } from './shareRules';
+import { scaledSheet } from '../widgets/scale';
 
 export type ShareSheetHandle = { show(): void; hide(): void };
 
@@ -117,7 +118,7 @@ export function ShareTargetPanel({ onChoose, onCancel }: PanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: {
     width,

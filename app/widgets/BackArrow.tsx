@@ -1,8 +1,9 @@
 // The back arrow of the navigation bars: a 12×22 arrow in a tap area that goes back one scene.
 import React from 'react';
-import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pop } from '../containers/router/navigation';
+import { scaledSheet } from './scale';
 
 const WHITE = require('../images/backwhite.png');
 const DARK = require('../images/backblack.png');
@@ -30,7 +31,7 @@ export function BackArrow({ areaWidth = 50, tone = 'white', onPress, style }: Ba
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   area: { height: '100%', justifyContent: 'center' },
   arrow: { width: 12, height: 22 },
 });

@@ -1,10 +1,11 @@
 // Transparent header laid over a picture: back arrow, title, and an empty area to balance it.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from './BackArrow';
 import { NAV_BAR_HEIGHT, ptx } from './layout';
+import { scaledSheet } from './scale';
 
 export type BackHeaderProps = { title?: string; onBack?: () => void };
 
@@ -21,7 +22,7 @@ export function BackHeader({ title, onBack }: BackHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   bar: {
     backgroundColor: 'transparent',
     flexDirection: 'row',

@@ -5,12 +5,12 @@ import {
   NativeScrollEvent,
   NativeSyntheticEvent,
   ScrollView,
-  StyleSheet,
   View,
   ViewStyle,
 } from 'react-native';
 
 import { width as windowWidth } from './layout';
+import { scaledSheet } from './scale';
 
 export interface CarouselProps<T> {
   items: T[];
@@ -128,7 +128,7 @@ export function Carousel<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   dots: {
     position: 'absolute',
     bottom: 30,

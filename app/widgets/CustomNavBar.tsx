@@ -8,6 +8,7 @@ import { shorten } from '../lib/text';
 import { BackArrow } from './BackArrow';
 import { theme } from './colors';
 import { NAV_BAR_HEIGHT } from './layout';
+import { scaledSheet } from './scale';
 
 /** A title longer than `limit` characters shows its first `keep` characters and the mark. */
 export const NAV_TITLE_RULE = { limit: 10, keep: 8, mark: '...' } as const;
@@ -44,7 +45,7 @@ export function CustomNavBar({ title, onBack }: CustomNavBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   bar: { backgroundColor: theme, width: '100%' },
   row: { height: NAV_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   left: { paddingLeft: 12 },

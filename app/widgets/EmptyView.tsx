@@ -1,8 +1,9 @@
 // Placeholder of a list with no content; a tap runs the given step (usually a reload).
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable } from 'react-native';
 
 import { height, width } from './layout';
+import { scaledSheet } from './scale';
 
 const EMPTY = require('../images/empty.png');
 
@@ -16,7 +17,7 @@ export function EmptyView({ onClick }: EmptyViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   area: { width, height: height / 2, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100 },
 });

@@ -2,9 +2,10 @@
 // Only text and pictures are taken: scripts, styles, frames and forms are dropped, links stay text.
 import { Parser } from 'htmlparser2';
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Image, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { CachedImage } from '../platform/CachedImage';
+import { scaledSheet } from './scale';
 
 export type HtmlRun = { text: string; bold?: boolean; italic?: boolean };
 export type HtmlBlock =
@@ -164,7 +165,7 @@ export function HtmlFragment({ html, maxImageWidth, textStyle, testID }: HtmlFra
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   text: { fontSize: 15, color: '#333', marginBottom: 8 },
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },

@@ -1,9 +1,10 @@
 // Footer of a paged list: "没有更多了" at the end, a spinner while more may come, and after a page
 // that failed "加载失败，点击重试" (a tap asks for it again).
 import React, { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { theme } from './colors';
+import { scaledSheet } from './scale';
 
 export const FOOTER_FAILED_TEXT = '加载失败，点击重试';
 
@@ -38,7 +39,7 @@ export function ListFailed({ onRetry }: { onRetry?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
   area: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 15, color: '#333' },

@@ -1,10 +1,11 @@
 // Transparent bar of the login scenes, laid over the top: back arrow on the left, title on the right.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from './BackArrow';
 import { NAV_BAR_HEIGHT, ptx } from './layout';
+import { scaledSheet } from './scale';
 
 export type LoginNavBarProps = {
   title?: string;
@@ -27,7 +28,7 @@ export function LoginNavBar({ title, onTitle, onBack }: LoginNavBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   bar: {
     position: 'absolute',
     top: 0,

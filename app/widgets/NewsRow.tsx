@@ -1,9 +1,10 @@
 // One article in a list: picture on the left; title, unit and time on the right.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { CachedImage } from '../platform/CachedImage';
 import { ptx } from './layout';
+import { scaledSheet } from './scale';
 
 export type NewsRowProps = {
   /** picture address (or a record with `uri`) */
@@ -47,7 +48,7 @@ export function NewsRow({ source, title, unit, time, tourl }: NewsRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   row: {
     backgroundColor: '#fff',
     padding: 12 * ptx,

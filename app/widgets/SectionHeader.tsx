@@ -1,6 +1,7 @@
 // Header row of a home feed section: blue rule and title on the left, mark text and picture on the right.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { scaledSheet } from './scale';
 
 export type SectionHeaderProps = {
   title?: string;
@@ -26,7 +27,7 @@ export function SectionHeader({ title, markTitle, markImage, tourl }: SectionHea
   );
 }
 
-export const sectionStyles = StyleSheet.create({
+export const sectionStyles = scaledSheet({
   row: {
     height: 40,
     backgroundColor: '#fff',

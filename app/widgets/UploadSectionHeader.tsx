@@ -1,8 +1,9 @@
 // Section header with two tap areas: title and picture (upload) on the left, mark (more) on the right.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { sectionStyles } from './SectionHeader';
+import { scaledSheet } from './scale';
 
 export type UploadSectionHeaderProps = {
   title?: string;
@@ -31,7 +32,7 @@ export function UploadSectionHeader({ title, image, markTitle, markImage, upload
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   image: { width: 22, height: 22, marginLeft: 6 },
 });
 

@@ -9,7 +9,8 @@
 //   );
 //   ...<Text style={styles.title}>   (read styles.x while drawing, never copy it at load time)
 // - `styles.x` is exactly today's style in the standard mode at font scale 1.
-// - grow: boxes whose fixed height holds text; the height becomes a minimum once text can grow.
+// - grow: boxes whose fixed height holds text; the height becomes a minimum once text can grow
+//   (a style with a fixed height and no fixed width counts as one without being named).
 // - touch / main: tap areas, at least 44 × 44 / 60 × 60 in 长辈版.
 // - Sizes computed in code: `const s = useScale()`, then fontSize(14, s), touchSize(40, 'touch', s).
 // - The scene tree is drawn again when 长辈版 is switched (App.tsx), so a screen needs nothing else;
@@ -115,7 +116,9 @@ const DEFAULT_FONT = 14;
 
 /** One style for the state: the same object in the standard mode at font scale 1. */
 export function scaleStyle(style: AnyStyle, kind: { grow?: boolean; touch?: TouchKind }, s: ScaleState): AnyStyle {
-  const grow = (kind.grow || kind.touch) && textCanGrow(s);
+  // A fixed height without a fixed width is a row or bar that holds text (pictures and icons have both).
+  const rowLike = typeof style.height === 'number' && style.width === undefined && style.position !== 'absolute' && style.overflow !== 'hidden';
+  const grow = (kind.grow || kind.touch || rowLike) && textCanGrow(s);
   if (!s.elder && !grow) return style;
   const out: AnyStyle = { ...style };
   if (grow && typeof out.height === 'number') {

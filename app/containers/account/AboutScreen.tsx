@@ -1,6 +1,6 @@
 // About pages: the menu, and the introduction and support pages from `api/index/about`.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchAbout, type AboutRecord } from '../../api/account';
 import { isOk } from '../../api/client';
@@ -13,6 +13,7 @@ import { width } from '../../widgets/layout';
 import { open } from '../router/navigation';
 import { NETWORK_FAILED, refusalText } from './ChangeCommon';
 import { ChangeRow } from './ChangeField';
+import { scaledSheet } from '../../widgets/scale';
 
 export const LOAD_FAILED = '加载失败，点击重试';
 
@@ -98,7 +99,7 @@ export function AboutMeScreen() {
   return <AboutPage type={1} />;
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   menu: { flex: 1, backgroundColor: gray, paddingTop: 10 },
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 24 },

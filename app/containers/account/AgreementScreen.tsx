@@ -1,8 +1,9 @@
 // User agreement: a picture shipped with the app, across the window, 2300 ptx tall.
 import React from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
 import { ptx, width } from '../../widgets/layout';
+import { scaledSheet } from '../../widgets/scale';
 
 const AGREEMENT = require('../../images/xieyi.jpg');
 
@@ -20,7 +21,7 @@ export function AgreementScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingVertical: 15 },
   picture: { width, height: 2300 * ptx },

@@ -28,6 +28,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
 import { theme } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
+import { scaledSheet } from '../../widgets/scale';
 
 export const CAPTCHA_MAX_LENGTH = 8;
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -243,7 +244,7 @@ export function SmsCodeRow({ captcha, mobile, value, onChangeText, placeholder =
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   row: { paddingHorizontal: 20, paddingTop: 14 },
   labelLine: { flexDirection: 'row', alignItems: 'center' },
   label: { marginLeft: 6, fontSize: 14, color: '#333' },

@@ -1,8 +1,9 @@
 // Entry row of the settings, profile and about lists: title at the left, an arrow at the right.
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../widgets/icons';
+import { scaledSheet } from '../../widgets/scale';
 
 export type ChangeRowProps = {
   title: string;
@@ -31,7 +32,7 @@ export function ChangeRow({ title, onPress, right, tall }: ChangeRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

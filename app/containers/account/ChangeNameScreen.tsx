@@ -9,6 +9,7 @@ import { pop } from '../router/navigation';
 import { FormInput } from './CaptchaSms';
 import { useSubmit } from './ChangeCommon';
 import { formStyles } from './RegisterScreen';
+import { scaledSheet } from '../../widgets/scale';
 
 export const NAME_SAVED = '修改成功';
 
@@ -41,7 +42,7 @@ export function ChangeNameScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,13 @@
 // Feedback: an opinion of at most 100 characters, sent as typed.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { sendOpinion } from '../../api/account';
 import { toast } from '../../platform/overlay';
 import { gray, theme } from '../../widgets/colors';
 import { pop } from '../router/navigation';
 import { useSubmit } from './ChangeCommon';
+import { scaledSheet } from '../../widgets/scale';
 
 export const OPINION_LIMIT = 100;
 export const FEEDBACK_SENT = '反馈成功';
@@ -61,7 +62,7 @@ export function FeedbackScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   box: { margin: 12, padding: 10, backgroundColor: '#fff', borderRadius: 4 },
   area: { minHeight: 100, fontSize: 15, color: '#333', padding: 0 },

@@ -16,6 +16,7 @@ import { ptx, width } from '../../widgets/layout';
 import { open, pop } from '../router/navigation';
 import { NETWORK_FAILED } from './CaptchaSms';
 import { afterLoginSuccess } from './LoginFlow';
+import { scaledSheet } from '../../widgets/scale';
 
 const EMBLEM = require('../../images/icon.png');
 
@@ -276,7 +277,7 @@ function SocialEntry({ kind, small, onPress }: { kind: keyof typeof WAYS; small?
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#fff' },
   scroll: { paddingBottom: 40 },
   header: { width, height: 220 * ptx, alignItems: 'center', justifyContent: 'center', paddingTop: 30 },

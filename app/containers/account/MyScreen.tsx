@@ -22,6 +22,7 @@ import { open, pop } from '../router/navigation';
 import type { SceneKey } from '../router/scenes';
 import { NETWORK_FAILED } from './CaptchaSms';
 import { openLogin } from './LoginFlow';
+import { scaledSheet } from '../../widgets/scale';
 
 export const NO_USER = '点击登陆';
 export const RETRY = '加载失败，点击重试';
@@ -159,7 +160,7 @@ export function MyScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#f5f5f9' },
   scroll: { paddingBottom: 20 },
   userRow: {

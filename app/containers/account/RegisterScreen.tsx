@@ -1,7 +1,7 @@
 // Registration: nickname, phone, captcha, SMS code and password; then a login with the same
 // phone and password, and the tabs again with the home tab current.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { loginByPhone, register } from '../../api/account';
 import { isOk, type ApiEnvelope } from '../../api/client';
@@ -12,6 +12,7 @@ import { theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { open, reset } from '../router/navigation';
 import { CaptchaRow, FormInput, FormRow, NETWORK_FAILED, SmsCodeRow, useCaptchaSms } from './CaptchaSms';
+import { scaledSheet } from '../../widgets/scale';
 
 export const NOT_AGREED = '你还没有同意用户协议';
 
@@ -95,7 +96,7 @@ export function RegisterScreen() {
   );
 }
 
-export const formStyles = StyleSheet.create({
+export const formStyles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 40 },
   primary: {
@@ -110,7 +111,7 @@ export const formStyles = StyleSheet.create({
   primaryText: { color: '#fff', fontSize: 17 },
 });
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   ...formStyles,
   agreementRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 20, marginTop: 18 },
   tick: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },

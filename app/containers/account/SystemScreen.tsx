@@ -1,6 +1,6 @@
 // Settings: password and phone change, the manual update check, 长辈版 and 正文字号, and logout.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { logout } from '../../api/account';
 import { appVersion } from '../../platform/device';
@@ -14,6 +14,7 @@ import { open, replace } from '../router/navigation';
 import { useSubmit } from './ChangeCommon';
 import { ChangeRow } from './ChangeField';
 import { formStyles } from './RegisterScreen';
+import { scaledSheet } from '../../widgets/scale';
 
 export const LOGGED_OUT = '退出登陆';
 
@@ -52,7 +53,7 @@ export function SystemScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   list: { marginTop: 10 },
 });

@@ -14,6 +14,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { open } from '../router/navigation';
 import { NETWORK_FAILED, refusalText } from './ChangeCommon';
 import { ChangeRow } from './ChangeField';
+import { scaledSheet } from '../../widgets/scale';
 
 export const BUSY_TEXT = 'Loading...';
 export const BUSY_MS = 3000;
@@ -153,7 +154,7 @@ export function UserScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   list: { marginTop: 10 },
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 4 },

@@ -1,9 +1,10 @@
 // Frames of the demonstration scenes: a white modal over the whole window and a lightbox.
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
 import { height, width } from '../../widgets/layout';
 import { pop } from '../router/navigation';
+import { scaledSheet } from '../../widgets/scale';
 
 export const LIGHTBOX_BACKDROP = 'rgba(52,52,52,0.5)';
 export const FADE_MS = 100;
@@ -58,7 +59,7 @@ export function LightboxFrame({ children, horizontalPercent = 1, verticalPercent
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   modal: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   modalClose: { position: 'absolute', top: 30, right: 16, padding: 8 },
   backdrop: {

@@ -1,11 +1,12 @@
 // Demonstration scenes of the scene map: the clone scene, the navigation-bar pages, two
 // login-flow pages, an error modal and a lightbox. Plain, centred texts and text buttons.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { open, pop, popTo, replace, reset } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { LightboxFrame, ModalFrame } from './DemoFrames';
+import { scaledSheet } from '../../widgets/scale';
 
 type DemoProps = SceneProps<'echo'>;
 
@@ -99,7 +100,7 @@ export function DemoLightboxScreen({ route }: SceneProps<'demo_lightbox'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   echo: { backgroundColor: '#F5FCFF', borderWidth: 2, borderColor: 'red' },
   bordered: { borderWidth: 2, borderColor: 'red' },

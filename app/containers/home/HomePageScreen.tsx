@@ -1,6 +1,6 @@
 // `homepage`: a column's front page — banner carousel, sub-column icons, articles.
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column } from '../../api/content';
@@ -18,6 +18,7 @@ import type { SceneProps } from '../router/sceneProps';
 import { asId, homepageTarget } from './newsRoutes';
 import { followTarget } from './newsOpen';
 import { BannerSection } from './sections/BannerSection';
+import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
 
@@ -117,7 +118,7 @@ export function HomePageScreen({ route }: Props) {
 
 export default HomePageScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   grid: { flexDirection: 'row', paddingVertical: 10 * ptx },
   cell: { flex: 1, alignItems: 'center' },

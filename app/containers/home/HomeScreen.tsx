@@ -1,6 +1,6 @@
 // The home tab: the server-composed feed of sections, the top bar, start steps and updates.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeIndex, putPraise } from '../../api/content';
@@ -32,6 +32,7 @@ import { ShootHeader, ShootItem } from './sections/ShootSection';
 import { firstTen, VnewsCard } from './sections/VnewsSection';
 import { UpdateDialog } from './UpdateDialog';
 import { useAppUpdate } from './update';
+import { scaledSheet } from '../../widgets/scale';
 
 const TOP_BLUE = '#3178da';
 
@@ -307,7 +308,7 @@ function RowView({ row, token, like, closeNotice, link }: RowViewProps): React.R
 
 export default HomeScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: gray },
   bar: { backgroundColor: TOP_BLUE, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // The logo is drawn, not a picture; its sizes follow ptx so it fits 206·ptx on any phone.

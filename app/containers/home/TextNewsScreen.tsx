@@ -1,6 +1,6 @@
 // `textnews`: the paged list of one column, or of a department's news in town mode.
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { column, throughBottom } from '../../api/content';
@@ -13,6 +13,7 @@ import { NewsRow } from '../../widgets/NewsRow';
 import type { SceneProps } from '../router/sceneProps';
 import { asId, textnewsTarget } from './newsRoutes';
 import { followTarget } from './newsOpen';
+import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'textnews'>>;
 
@@ -108,6 +109,6 @@ export function TextNewsScreen({ route }: Props) {
 
 export default TextNewsScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
 });

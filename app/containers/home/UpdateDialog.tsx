@@ -1,11 +1,12 @@
 // The update dialog: new version text, then the two buttons or the download progress.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import type { UpdateState } from './update';
+import { scaledSheet } from '../../widgets/scale';
 
 export interface UpdateDialogProps {
   update: UpdateState;
@@ -46,7 +47,7 @@ export function UpdateDialog({ update, onUpdate, onClose }: UpdateDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   box: { width: 290 * ptx, borderRadius: 6, overflow: 'hidden', backgroundColor: '#fff' },
   picture: { width: 290 * ptx, height: 131, backgroundColor: '#3178da', alignItems: 'center', justifyContent: 'center' },

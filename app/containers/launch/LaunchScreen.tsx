@@ -3,14 +3,14 @@
 // In 长辈版 the start picture (an advertising space) is skipped and the tabs come at once. After
 // the hand-over, a first start offers 长辈版 once.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { getFetchNeverCached, isOk } from '../../api/client';
 import { CachedImage } from '../../platform/CachedImage';
 import { KEYS, LocalStore } from '../../storage/LocalStore';
 import { save_token, useAppDispatch } from '../../store';
 import { height, width } from '../../widgets/layout';
-import { getScale } from '../../widgets/scale';
+import { getScale, scaledSheet } from '../../widgets/scale';
 import { offerElderMode } from '../../widgets/scalePrefs';
 import { reset } from '../router/navigation';
 
@@ -58,7 +58,7 @@ export function LaunchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width, height },
 });

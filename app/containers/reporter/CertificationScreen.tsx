@@ -1,6 +1,6 @@
 // "认证为记者": name, ID number, phone with its SMS code, and photos of both sides of the ID card.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { certify } from '../../api/reporter';
@@ -15,6 +15,7 @@ import { ptx } from '../../widgets/layout';
 import { showPhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { NETWORK_FAILED } from './texts';
 import { appendPart, PICK_QUALITY } from './uploadPart';
+import { scaledSheet } from '../../widgets/scale';
 
 export const NO_FRONT = '你还没有上传身份证正面';
 export const NO_BACK = '你还没有上传身份证反面';
@@ -195,7 +196,7 @@ export function CertificationScreen(): React.ReactElement {
 
 export default CertificationScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   content: { paddingBottom: 40 },
   card: { backgroundColor: '#fff', paddingBottom: 14 },

@@ -25,6 +25,7 @@ import {
   type TickedEntry,
 } from './collectRules';
 import { NETWORK_FAILED } from './texts';
+import { scaledSheet } from '../../widgets/scale';
 
 type TickProps = { ticked: boolean; title: string; onPress: () => void; style?: object };
 
@@ -214,7 +215,7 @@ export default CollectScreen;
 
 const TILE_W = 165 * ptx;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#fff' },
   tabs: { flexDirection: 'row', height: 44, backgroundColor: '#fff' },
   tabCell: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },

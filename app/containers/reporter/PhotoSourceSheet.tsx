@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../platform/overlay';
+import { scaledSheet } from '../../widgets/scale';
 
 export type PhotoSource = 'camera' | 'album';
 
@@ -32,7 +33,7 @@ export function showPhotoSourceSheet(onChoose: (source: PhotoSource) => void): v
   });
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   sheet: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', marginTop: -18 },
   option: { paddingVertical: 14, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
   text: { fontSize: 16, color: '#333' },

@@ -1,6 +1,6 @@
 // "二维码分享": the app's share poster, passed on to WeChat (as a picture) or QQ (as a link card).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { qrcodeShare } from '../../api/reporter';
@@ -15,6 +15,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { TopBar } from './TopBar';
 import { qrPayload } from './qrShare';
+import { scaledSheet } from '../../widgets/scale';
 
 export const QR_BAR_COLOR = '#0366ED';
 
@@ -67,7 +68,7 @@ export function QrcodeScreen(): React.ReactElement {
 
 export default QrcodeScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#fff' },
   poster: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 // "记者中心": the reporter's own news, page by page, from the session list `reporter`.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isOk } from '../../api/client';
@@ -17,6 +17,7 @@ import { ptx } from '../../widgets/layout';
 import { open } from '../router/navigation';
 import { TopBar } from './TopBar';
 import { NETWORK_FAILED } from './texts';
+import { scaledSheet } from '../../widgets/scale';
 
 const keyOf = (item: ReporterNews, index: number) => `${asText(item?.id, 'x')}-${index}`;
 
@@ -196,7 +197,7 @@ export function ReporterCenterScreen(): React.ReactElement {
 
 export default ReporterCenterScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#fff' },
   row: { paddingTop: 12, paddingHorizontal: 12 * ptx, borderBottomWidth: 12, borderBottomColor: gray, paddingBottom: 12 },
   rowHead: { flexDirection: 'row', alignItems: 'flex-start' },

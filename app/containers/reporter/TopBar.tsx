@@ -1,11 +1,12 @@
 // Coloured top bar of the reporter screens: back arrow, optional title, optional text action.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from '../../widgets/BackArrow';
 import { theme } from '../../widgets/colors';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
+import { scaledSheet } from '../../widgets/scale';
 
 const SIDE = 56;
 
@@ -40,7 +41,7 @@ export function TopBar({ title, color = theme, action, onAction, right, onBack }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   bar: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   side: { width: SIDE, height: '100%', alignItems: 'center', justifyContent: 'center' },

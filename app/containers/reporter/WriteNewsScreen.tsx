@@ -18,6 +18,7 @@ import { TopBar } from './TopBar';
 import { BUSY_MS, BUSY_TEXT, newsRows, PICTURE_LIMIT, publishBlock, TITLE_LIMIT, type NewsPicture } from './newsRules';
 import { NETWORK_FAILED } from './texts';
 import { appendPart, PICK_QUALITY } from './uploadPart';
+import { scaledSheet } from '../../widgets/scale';
 
 export const UPLOAD_FAILED = '图片上传失败';
 
@@ -224,7 +225,7 @@ export default WriteNewsScreen;
 
 const CELL = 104 * ptx;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: gray },
   textBox: { backgroundColor: '#fff', padding: 12, marginTop: 10 },
   text: { minHeight: 96, fontSize: 15, color: '#333', lineHeight: 22 },

@@ -1,12 +1,13 @@
 // The description of one picture of the news item being written; "完成" saves it in the session.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, TextInput, View } from 'react-native';
 
 import { asNumber, asText } from '../../lib/guards';
 import { savenote, useAppDispatch } from '../../store';
 import { gray } from '../../widgets/colors';
 import { pop, useSceneParams } from '../router/navigation';
 import { TopBar } from './TopBar';
+import { scaledSheet } from '../../widgets/scale';
 
 export const NOTE_BAR_COLOR = '#0366ED';
 
@@ -45,7 +46,7 @@ export function WriteNoteScreen(): React.ReactElement {
 
 export default WriteNoteScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: gray },
   box: { backgroundColor: '#fff', marginTop: 10, padding: 12 },
   text: { minHeight: 600, fontSize: 15, color: '#333', lineHeight: 20 },

@@ -1,12 +1,13 @@
 // The one screen shown by every scene whose page is not built yet.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from '../../widgets/BackArrow';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
 import { SCENES, isSceneKey, isTabKey, sceneTitle, type SceneKey } from './scenes';
 import type { SceneProps } from './sceneProps';
+import { scaledSheet } from '../../widgets/scale';
 
 export const UNDER_CONSTRUCTION = '该页面正在建设中，敬请期待';
 
@@ -31,7 +32,7 @@ export function PlaceholderScreen({ route }: SceneProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1 },
   header: { height: NAV_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   arrow: { paddingLeft: 12 },

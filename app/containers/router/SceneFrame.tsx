@@ -1,6 +1,6 @@
 // Wraps every scene: its navigation bar by kind, the scene background and an error boundary.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ShareNavBar } from '../../share/ShareNavBar';
 import type { ShareScene } from '../../share/shareRules';
@@ -12,6 +12,7 @@ import { open } from './navigation';
 import type { SceneProps } from './sceneProps';
 import { SCENES, sceneTitle, type BaseParams, type SceneKey } from './scenes';
 import type { SceneComponent } from './screens';
+import { scaledSheet } from '../../widgets/scale';
 
 export type SceneBarProps = { scene: SceneKey; params: Record<string, unknown> };
 
@@ -51,7 +52,7 @@ export function framedScene<K extends SceneKey>(scene: K, Screen: SceneComponent
   return Framed;
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   scene: { flex: 1, backgroundColor: sceneBackground },
   content: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { SCENES, TAB_KEYS, type TabKey } from './scenes';
 import type { SceneComponent } from './screens';
+import { scaledSheet } from '../../widgets/scale';
 
 export const TAB_BAR_HEIGHT = 48;
 export const TAB_CURRENT = '#0366ED';
@@ -79,7 +80,7 @@ export function makeTabbar(screens: { [K in TabKey]: SceneComponent<K> }) {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   bar: {
     flexDirection: 'row',
     backgroundColor: '#fff',

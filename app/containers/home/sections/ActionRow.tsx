@@ -1,9 +1,10 @@
 // Share, comment and like marks under a headline or video card.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
+import { scaledSheet } from '../../../widgets/scale';
 
 export interface ActionRowProps {
   comments: number;
@@ -40,7 +41,7 @@ export function ActionRow({ comments, likes, liked, onShare, onComment, onLike }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   row: {
     height: 38,
     flexDirection: 'row',

@@ -7,6 +7,7 @@ import { CachedImage } from '../../../platform/CachedImage';
 import { Carousel } from '../../../widgets/Carousel';
 import { width } from '../../../widgets/layout';
 import type { Item } from '../feed';
+import { scaledSheet } from '../../../widgets/scale';
 
 /** A slide opens its `url` unless it is empty or "0". */
 export function slideLink(item: Item): string | null {
@@ -51,7 +52,7 @@ export function BannerSection({ items, onOpenLink, testID = 'home-banner' }: Ban
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   slide: { width, height: width / 2, backgroundColor: '#9CC3F8' },
   strip: {
     position: 'absolute',

@@ -1,12 +1,13 @@
 // "headlines": reporters' headlines as white cards with their action row.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { asNumber, asRecord, asText } from '../../../lib/guards';
 import { CachedImage } from '../../../platform/CachedImage';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
 import { ActionRow } from './ActionRow';
+import { scaledSheet } from '../../../widgets/scale';
 
 /** Counts of an item: `review.count`, and the like record (`parise` here, `praise` for videos). */
 export function itemCounts(item: Item, likeField: 'parise' | 'praise') {
@@ -40,7 +41,7 @@ export function HeadlineCard({ item, onOpen, onLike }: HeadlineCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   wrap: { backgroundColor: '#fff', borderBottomWidth: 2, borderBottomColor: '#f5f5f9' },
   card: { paddingHorizontal: 12 * ptx, paddingTop: 10, backgroundColor: '#fff' },
   title: { fontSize: 15 * ptx, color: '#000', lineHeight: 22 * ptx, marginBottom: 8 },

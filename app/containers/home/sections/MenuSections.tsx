@@ -6,6 +6,7 @@ import { asText } from '../../../lib/guards';
 import { CachedImage } from '../../../platform/CachedImage';
 import { ptx, width } from '../../../widgets/layout';
 import type { Item } from '../feed';
+import { scaledSheet } from '../../../widgets/scale';
 
 export interface MenuProps {
   onOpen: (item: Item) => void;
@@ -58,7 +59,7 @@ export function MenuTile({ item, onOpen }: MenuProps & { item: Item }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
   cell: { alignItems: 'center', justifyContent: 'center' },
   icon: { width: 50 * ptx, height: 50 * ptx },

@@ -1,12 +1,13 @@
 // "news": the headers "今日要闻" and "县乡动态" side by side, then one row per article.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { asText } from '../../../lib/guards';
 import { NewsRow } from '../../../widgets/NewsRow';
 import { SectionHeader } from '../../../widgets/SectionHeader';
 import type { Item } from '../feed';
 import { MORE_MARK } from './marks';
+import { scaledSheet } from '../../../widgets/scale';
 
 export interface NewsHeaderProps {
   onToday: () => void;
@@ -38,7 +39,7 @@ export function NewsItem({ item, onOpen }: { item: Item; onOpen: (item: Item) =>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   headers: { flexDirection: 'row' },
   half: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 // "notice": notices turning upwards, each with its title scrolling along a bar.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { asText } from '../../../lib/guards';
 import { Carousel } from '../../../widgets/Carousel';
@@ -8,6 +8,7 @@ import { gray } from '../../../widgets/colors';
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
+import { scaledSheet } from '../../../widgets/scale';
 
 const BAR_HEIGHT = 40;
 /** Scrolling speed of a notice title, in units per second. */
@@ -81,7 +82,7 @@ export function NoticeSection({ items, onOpen, onClose }: NoticeSectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { backgroundColor: gray },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', height: BAR_HEIGHT },

@@ -6,6 +6,7 @@ import { asText } from '../../../lib/guards';
 import { CachedImage } from '../../../platform/CachedImage';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
+import { scaledSheet } from '../../../widgets/scale';
 
 export function QrcodeTile({ item, onOpen }: { item: Item; onOpen: () => void }) {
   return (
@@ -21,7 +22,7 @@ export function QrcodeTile({ item, onOpen }: { item: Item; onOpen: () => void })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   row: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'center' },
   tile: {
     width: 336 * ptx,

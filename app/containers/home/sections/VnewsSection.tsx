@@ -1,6 +1,6 @@
 // "Vnews": video news cards on a black panel with the play mark.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { asText } from '../../../lib/guards';
 import { CachedImage } from '../../../platform/CachedImage';
@@ -9,6 +9,7 @@ import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
 import { ActionRow } from './ActionRow';
 import { itemCounts } from './HeadlinesSection';
+import { scaledSheet } from '../../../widgets/scale';
 
 /** The first 10 characters of a title (Chinese and emoji counted as one). */
 export function firstTen(title: unknown): string {
@@ -40,7 +41,7 @@ export function VnewsCard({ item, onOpen, onLike }: VnewsCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   wrap: { backgroundColor: '#fff', borderBottomWidth: 10, borderBottomColor: '#f5f5f9' },
   panel: { height: 140, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   picture: { position: 'absolute', top: 0, width: 336 * ptx, height: 140, backgroundColor: '#000' },
