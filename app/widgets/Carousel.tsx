@@ -1,4 +1,5 @@
-// A paging carousel that turns on its own and starts again after the last page.
+// A paging carousel that turns on its own and starts again after the last page (never in 长辈版:
+// pages there turn only by hand).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   LayoutChangeEvent,
@@ -10,7 +11,7 @@ import {
 } from 'react-native';
 
 import { width as windowWidth } from './layout';
-import { scaledSheet } from './scale';
+import { useScale , scaledSheet } from './scale';
 
 export interface CarouselProps<T> {
   items: T[];
@@ -39,6 +40,8 @@ export function Carousel<T>({
   style,
   testID,
 }: CarouselProps<T>): React.ReactElement | null {
+  const { elder } = useScale();
+  const turn = elder ? 0 : interval;
   const scroller = useRef<ScrollView>(null);
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const [current, setCurrent] = useState(0);
@@ -58,10 +61,10 @@ export function Carousel<T>({
   // Restarted whenever the user pages by hand, so a turn never follows a swipe at once.
   const [timerEpoch, setTimerEpoch] = useState(0);
   useEffect(() => {
-    if (count < 2 || !(interval > 0)) return undefined;
-    const timer = setInterval(() => goTo(nextPage(currentRef.current, count)), interval);
+    if (count < 2 || !(turn > 0)) return undefined;
+    const timer = setInterval(() => goTo(nextPage(currentRef.current, count)), turn);
     return () => clearInterval(timer);
-  }, [count, interval, goTo, timerEpoch]);
+  }, [count, turn, goTo, timerEpoch]);
 
   // A shorter list after a reload must not leave the carousel past its end.
   useEffect(() => {

@@ -1,4 +1,5 @@
 // "menu1" (icon grid of five), "menu3" (two-column tiles), "menu2"/"menu4" (wide tiles).
+// In 长辈版 the grid has three larger entries a row and the two-column tiles one a row.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,24 +7,28 @@ import { asText } from '../../../lib/guards';
 import { CachedImage } from '../../../platform/CachedImage';
 import { ptx, width } from '../../../widgets/layout';
 import type { Item } from '../feed';
-import { scaledSheet } from '../../../widgets/scale';
+import { scaledSheet, useScale } from '../../../widgets/scale';
+
+/** Entries of a menu1 row. */
+export const menu1PerRow = (elder: boolean): number => (elder ? 3 : 5);
 
 export interface MenuProps {
   onOpen: (item: Item) => void;
 }
 
 export function Menu1Grid({ items, onOpen }: MenuProps & { items: Item[] }) {
-  const cell = width / 5;
+  const { elder } = useScale();
+  const cell = width / menu1PerRow(elder);
   return (
     <View style={styles.grid}>
       {items.map((item, i) => (
         <Pressable
           key={i}
-          style={[styles.cell, { width: cell, height: cell + 12 * ptx }]}
+          style={[styles.cell, elder ? { width: cell, minHeight: cell } : { width: cell, height: cell + 12 * ptx }]}
           onPress={() => onOpen(item)}
           accessibilityRole="button"
         >
-          <CachedImage uri={asText(item.image)} style={styles.icon} contentFit="contain" />
+          <CachedImage uri={asText(item.image)} style={elder ? styles.iconLarge : styles.icon} contentFit="contain" />
           <Text style={styles.cellName} numberOfLines={1}>
             {asText(item.name)}
           </Text>
@@ -34,6 +39,16 @@ export function Menu1Grid({ items, onOpen }: MenuProps & { items: Item[] }) {
 }
 
 export function Menu3Grid({ items, onOpen }: MenuProps & { items: Item[] }) {
+  const { elder } = useScale();
+  if (elder) {
+    return (
+      <View>
+        {items.map((item, i) => (
+          <MenuTile key={i} item={item} onOpen={onOpen} />
+        ))}
+      </View>
+    );
+  }
   return (
     <View style={[styles.grid, styles.grid3]}>
       {items.map((item, i) => (
@@ -63,6 +78,7 @@ const styles = scaledSheet({
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
   cell: { alignItems: 'center', justifyContent: 'center' },
   icon: { width: 50 * ptx, height: 50 * ptx },
+  iconLarge: { width: 64 * ptx, height: 64 * ptx },
   cellName: { fontSize: 14 * ptx, color: '#000', marginTop: 4 },
   grid3: { paddingHorizontal: (360 - 2 * 163) / 3 * ptx, justifyContent: 'space-between' },
   cell3: { width: 163 * ptx, height: 80 * ptx, justifyContent: 'center' },
