@@ -333,7 +333,8 @@ export async function readForm(req: Request, opts: ReadOptions): Promise<Form> {
       first = first.length === 0 ? c : Buffer.concat([first, c]);
     }
     const boundary = (multipartType ? headerBoundary(rawCt) : null) ?? sniffBoundary(first);
-    if (boundary) form = await readMultipart(body, first, boundary, opts, declared);
+    if (first.length === 0) form = new Form();
+    else if (boundary) form = await readMultipart(body, first, boundary, opts, declared);
     else if (multipartType && first.length > 0) throw malformed();
     else {
       body.admission = small;

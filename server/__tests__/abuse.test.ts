@@ -89,6 +89,8 @@ describe('multipart reading', () => {
       assert.deepEqual([form.text('token'), form.text('content'), form.list('row')], ['tok', '县城新闻，带\r\n换行', ['a,b']], `chunks of ${size}`);
       assert.deepEqual(Buffer.from(form.files('img')[0].bytes), file, `chunks of ${size}`);
     }
+    const empty = new Request('http://x/', { method: 'POST', headers: { 'content-type': MULTIPART }, body: '' });
+    assert.equal((await readForm(empty, { maxFields: 10, maxBytes: 1 << 20, anonymous: open, admit: () => open })).has('token'), false, 'an empty body is an empty form');
   });
 });
 
