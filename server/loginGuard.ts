@@ -24,15 +24,28 @@ export function loginBlocked(db: DB, limits: GuardLimits, now: number, mobile: s
   return wait > 0 ? `登录失败次数过多，请${Math.max(1, Math.ceil(wait / 60000))}分钟后再试` : null;
 }
 
-export function recordLoginFailure(db: DB, limits: GuardLimits, now: number, mobile: string | null, client: string): void {
-  db.transaction(() => {
+/**
+ * Counts an attempt as failed before its password is checked, so that attempts sent in parallel
+ * meet the limit too; a success takes it back (`loginSucceeded`). Answers the attempt's rows.
+ */
+export function recordLoginAttempt(db: DB, limits: GuardLimits, now: number, mobile: string | null, client: string): number[] {
+  return db.transaction(() => {
     db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - limits.loginFailWindowMs);
-    if (mobile) db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)').run(phoneKey(mobile), now);
-    db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)').run(clientKey(client), now);
+    const insert = db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)');
+    const rows = [Number(insert.run(clientKey(client), now).lastInsertRowid)];
+    if (mobile) rows.push(Number(insert.run(phoneKey(mobile), now).lastInsertRowid));
+    return rows;
   })();
 }
 
-/** A login or a password reset proves the phone: its failures are forgotten. */
+/** A right password: the attempt was no failure, and the phone's failures are forgotten. */
+export function loginSucceeded(db: DB, attempt: number[], mobile: string): void {
+  const drop = db.prepare('DELETE FROM login_failures WHERE rowid = ?');
+  for (const row of attempt) drop.run(row);
+  clearPhoneFailures(db, mobile);
+}
+
+/** A password reset proves the phone: its failures are forgotten. */
 export function clearPhoneFailures(db: DB, mobile: string): void {
   db.prepare('DELETE FROM login_failures WHERE key = ?').run(phoneKey(mobile));
 }

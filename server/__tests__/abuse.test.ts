@@ -192,6 +192,14 @@ describe('failed logins', () => {
     }
   });
 
+  it('counts guesses sent all at once', async () => {
+    await withServer({ limits }, async (h) => {
+      const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login(h, DEMO.mobile, 'parallel-' + i)));
+      assert.equal(answers.filter((a) => a.error === '手机号或密码错误').length, 3);
+      assert.equal(answers.filter((a) => a.code === 429).length, 17);
+    });
+  });
+
   it('makes an address wait after failures over many phones; successes never count', async () => {
     await withServer({ limits }, async (h) => {
       for (let i = 0; i < 10; i++) assert.equal((await login(h, DEMO.mobile, DEMO.password)).code, 200);

@@ -4,7 +4,7 @@ import type { Ctx, Registry } from '../app';
 import { hashPassword, issueToken, revokeAllTokens, verifyPassword, type UserRow } from '../auth';
 import { drawCaptcha } from '../captcha';
 import { ApiError, bad, charCount, notFound, ok, optText, type Envelope } from '../http';
-import { clearPhoneFailures, loginBlocked, recordLoginFailure } from '../loginGuard';
+import { clearPhoneFailures, loginBlocked, loginSucceeded, recordLoginAttempt } from '../loginGuard';
 import { gen } from '../media';
 import { SMS_MESSAGES, type SmsPurpose } from '../sms';
 
@@ -100,20 +100,19 @@ async function login(ctx: Ctx): Promise<Envelope> {
   const phone = MOBILE.test(mobile) ? mobile : null;
   const blocked = loginBlocked(ctx.db, ctx.limits, ctx.now(), phone, ctx.client);
   if (blocked) throw new ApiError(429, blocked);
-  const wrong = (): ApiError => {
-    recordLoginFailure(ctx.db, ctx.limits, ctx.now(), phone, ctx.client);
-    return bad('手机号或密码错误');
-  };
-  if (password.length > 128) throw wrong();
+  // counted before the slow check, in the same turn as the look at the count
+  const attempt = recordLoginAttempt(ctx.db, ctx.limits, ctx.now(), phone, ctx.client);
+  const wrong = bad('手机号或密码错误');
+  if (password.length > 128) throw wrong;
   const user = phone ? userByMobile(ctx, phone) : undefined;
   if (!user) {
     dummy ??= hashPassword('not-a-password');
     const d = await dummy;
     await verifyPassword(password, d.hash, d.salt);
-    throw wrong();
+    throw wrong;
   }
-  if (!(await verifyPassword(password, user.pass_hash, user.pass_salt))) throw wrong();
-  clearPhoneFailures(ctx.db, mobile);
+  if (!(await verifyPassword(password, user.pass_hash, user.pass_salt))) throw wrong;
+  loginSucceeded(ctx.db, attempt, mobile);
   const token = issueToken(ctx.db, user.id, ctx.now());
   return ok({ token, user_id: user.id }, { token, user_id: user.id, msg: '登录成功' });
 }
