@@ -1,0 +1,462 @@
+// Accessibility of every scene of the scene map, each opened in the web build against the demo
+// server in its usual state: axe-core finds no violation of impact "serious" or "critical" (with
+// its target-size rule on: controls at least 24 × 24 CSS pixels), every icon-only control carries
+// a Chinese label, and the controls the app's label list names carry exactly those labels.
+//
+//   A11Y_SCENES=a,b    only these scenes
+//   A11Y_CONTROLS=1    print every control found, with its role, name and icons
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { PLACEHOLDER_SCENES } from '../app/containers/router/placeholders';
+import { SCENES, SCENE_KEYS, type SceneKey } from '../app/containers/router/scenes';
+import { API, chromiumPath, loginInPage, startServer, type TestServer } from './harness';
+import { navigateInPage, sceneVisits, seedIds, type SceneVisit } from './scenePaths';
+import { watchPage } from './secrets';
+
+const require_ = createRequire(__filename);
+const AXE_SOURCE = readFileSync(require_.resolve('axe-core/axe.min.js'), 'utf8');
+const GLYPHS = JSON.parse(
+  readFileSync(require_.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'), 'utf8'),
+) as Record<string, number>;
+const PARALLEL = 6;
+/** Scenes that show no control in their usual state. */
+const NO_CONTROLS: readonly SceneKey[] = ['launch', 'demo_lightbox', 'politics'];
+
+/**
+ * Scenes that still fail, by rule, with the reason. Their violations are printed but do not fail
+ * the run; any other failure does.
+ */
+const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string }>> = {
+  loginModal: { rules: ['autocomplete-valid'], reason: 'password input: autoComplete value the browser does not know' },
+  register: { rules: ['autocomplete-valid', 'aria-required-attr'], reason: 'SMS-code input autoComplete; agreement tick has no aria-checked' },
+  _register: { rules: ['autocomplete-valid', 'aria-required-attr'], reason: 'same screen as register' },
+  register2: { rules: ['autocomplete-valid', 'aria-required-attr'], reason: 'same screen as register' },
+  forget: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
+  changephone: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
+  certification: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
+  my: { rules: ['aria-required-attr'], reason: '长辈版 switch has no aria-checked' },
+  system: { rules: ['aria-required-attr'], reason: '长辈版 switch and text-size radios have no aria-checked' },
+  xieyi: { rules: ['scrollable-region-focusable'], reason: 'agreement picture scrolls without keyboard focus' },
+  collect: { rules: ['tab-selected'], reason: 'tabs keep their state in accessibilityState only' },
+  reportercenter: { rules: ['nested-interactive'], reason: 'delete button inside the row button' },
+  phonevideo: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
+  moreshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
+  myshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
+  snapshotdetail: { rules: ['aria-prohibited-attr', 'tab-selected'], reason: 'post pictures labelled without a role; tabs without aria-selected' },
+  newsdetail: { rules: ['label-content-name-mismatch'], reason: 'comment like counts inside the 点赞 button' },
+  tvlivemenu: { rules: ['aria-required-parent', 'tab-selected'], reason: 'channel tabs without a tab list and aria-selected' },
+  videonews: { rules: ['aria-progressbar-name', 'label-content-name-mismatch'], reason: 'footer spinner unnamed; counts inside 评论/点赞' },
+  live: { rules: ['label-content-name-mismatch'], reason: '"点击播放" button labelled 播放' },
+  tvliveplayer: { rules: ['label-content-name-mismatch'], reason: '"点击观看直播" button labelled 播放' },
+  videonewsplay: {
+    rules: ['label-content-name-mismatch', 'aria-required-parent', 'tab-selected', 'aria-required-attr'],
+    reason: '"点击播放" labelled 播放; tabs without a tab list; progress slider without aria-valuenow',
+  },
+  videoplayer: {
+    rules: ['label-content-name-mismatch', 'aria-required-parent', 'tab-selected', 'aria-required-attr'],
+    reason: '"点击播放" labelled 播放, counts inside 点赞; tabs without a tab list; progress slider without aria-valuenow',
+  },
+};
+
+/** Labels the app's label list fixes, by the icon a control shows (Material glyph or picture). */
+const ICON_LABELS: Record<string, readonly string[]> = {
+  'arrow-back': ['返回'],
+  'arrow-back-ios': ['返回'],
+  'arrow-back-ios-new': ['返回'],
+  'chevron-left': ['返回'],
+  'keyboard-arrow-left': ['返回'],
+  'img:backwhite': ['返回'],
+  'img:backblack': ['返回'],
+  'img:back-icon': ['返回'],
+  share: ['分享'],
+  home: ['回到首页'],
+  'thumb-up': ['点赞'],
+  'thumb-up-off-alt': ['点赞'],
+  'thumb-down': ['踩'],
+  'thumb-down-off-alt': ['踩'],
+  star: ['收藏'],
+  'star-border': ['收藏'],
+  'star-outline': ['收藏'],
+  favorite: ['收藏'],
+  'favorite-border': ['收藏'],
+  'chat-bubble-outline': ['评论', '回复'],
+  'chat-bubble': ['评论', '回复'],
+  comment: ['评论', '回复'],
+  reply: ['回复'],
+  delete: ['删除'],
+  'delete-outline': ['删除'],
+  'play-arrow': ['播放'],
+  'play-circle-outline': ['播放'],
+  'play-circle-filled': ['播放'],
+  pause: ['暂停'],
+  'pause-circle-outline': ['暂停'],
+  'pause-circle-filled': ['暂停'],
+  fullscreen: ['全屏'],
+  'fullscreen-exit': ['退出全屏'],
+  'rotate-right': ['旋转'],
+  'rotate-left': ['旋转'],
+  'file-download': ['保存'],
+  'save-alt': ['保存'],
+  'qr-code-scanner': ['扫码'],
+};
+
+/** Controls a scene must show with these labels (besides the icon rule above). */
+const SCENE_LABELS: Partial<Record<SceneKey, readonly string[]>> = {
+  homemain: ['我的', '关闭公告'],
+  newsdetail: ['返回', '分享', '回到首页', '点赞', '收藏'],
+  snapshotdetail: ['返回', '分享', '回到首页'],
+  videonewsplay: ['返回', '分享', '回到首页', '播放'],
+  videoplayer: ['返回', '分享', '回到首页', '播放', '点赞', '踩', '收藏'],
+  tvliveplayer: ['返回', '分享', '回到首页', '播放'],
+  zoomimg: ['旋转', '保存'],
+  loginModal: ['关闭'],
+  register: ['返回', '刷新图形验证码', '同意用户协议'],
+  forget: ['返回', '刷新图形验证码'],
+  changephone: ['返回', '刷新图形验证码'],
+  lottery: ['返回', '扫码'],
+};
+
+/** Further states of a scene reached by a tap, audited too, with the labels their controls carry. */
+type SceneState = { name: string; act: (page: Page) => Promise<void>; labels: readonly string[] };
+
+const SHARE_SHEET: SceneState = {
+  name: 'share sheet',
+  act: async (page) => {
+    await page.getByRole('button', { name: '分享', exact: true }).first().click();
+    // risen once its bottom edge meets the window's
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[data-testid="share-sheet-panel"]');
+      return !!panel && Math.abs(panel.getBoundingClientRect().bottom - innerHeight) < 1;
+    }, null, { timeout: 5000 });
+  },
+  labels: ['微信好友', '朋友圈', 'QQ', 'QQ空间'],
+};
+
+const PLAYING: SceneState = {
+  name: 'controls shown',
+  act: async (page) => {
+    await page.getByRole('button', { name: '播放', exact: true }).first().click();
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((v) => v.currentTime > 0), null, { timeout: 15000 });
+    // The bar of controls shows on a tap of the picture and hides again while playing: pausing keeps it.
+    const pause = page.getByRole('button', { name: '暂停', exact: true }).first();
+    if (!(await pause.isVisible())) await page.getByTestId('player-touch').first().click();
+    await pause.click({ timeout: 5000 });
+    await page.getByRole('button', { name: '全屏', exact: true }).first().waitFor({ timeout: 5000 });
+  },
+  labels: ['播放', '全屏'],
+};
+
+const SCENE_STATES: Partial<Record<SceneKey, readonly SceneState[]>> = {
+  newsdetail: [SHARE_SHEET],
+  snapshotdetail: [SHARE_SHEET],
+  videonewsplay: [PLAYING, SHARE_SHEET],
+  videoplayer: [PLAYING],
+};
+
+type Finding = { rule: string; impact: string; target: string; summary: string };
+type Control = { role: string; name: string; icons: string[]; textless: boolean; target: string; selected: string | null };
+type SceneResult = { scene: SceneKey; findings: Finding[]; error?: string; controls: number; axeRuns: number };
+
+const CJK = /[\u3400-\u9fff]/;
+
+/** Waits until the scene has drawn: API requests answered and quiet, no busy indicator turning. */
+async function settle(page: Page, inflight: () => number, lastActivity: () => number, maxMs = 10000): Promise<void> {
+  const end = Date.now() + maxMs;
+  while (Date.now() < end) {
+    await page.waitForTimeout(150);
+    if (inflight() > 0 || Date.now() - lastActivity() < 700) continue;
+    const quietMs = await page.evaluate(() => performance.now() - ((window as unknown as { __a11yChanged?: number }).__a11yChanged ?? 0)).catch(() => 0);
+    if (quietMs < 400) continue;
+    const busy = await page
+      .locator('[role="progressbar"]:visible')
+      .count()
+      .catch(() => 0);
+    if (busy === 0) return;
+  }
+}
+
+/** The controls of the page with their accessible names and the icons they show. */
+async function controlsOf(page: Page, glyphNames: Record<string, string>): Promise<Control[]> {
+  return page.evaluate((names) => {
+    const ROLES = ['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'slider', 'combobox', 'textbox'];
+    const pua = /[\ue000-\uf8ff]/g;
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      // drawn, though maybe scrolled out of the window
+      if (r.width < 1 || r.height < 1) return false;
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+        if (n.getAttribute('aria-hidden') === 'true') return false;
+      }
+      return true;
+    };
+    const selector = (el: Element): string => {
+      const id = el.getAttribute('data-testid');
+      if (id) return `[data-testid="${id}"]`;
+      const parts: string[] = [];
+      for (let n: Element | null = el; n && n !== document.body && parts.length < 4; n = n.parentElement) {
+        const p = n.parentElement;
+        const i = p ? Array.from(p.children).indexOf(n) + 1 : 1;
+        parts.unshift(`${n.tagName.toLowerCase()}:nth-child(${i})`);
+      }
+      return parts.join(' > ');
+    };
+    const out: { role: string; name: string; icons: string[]; textless: boolean; target: string; selected: string | null }[] = [];
+    const all = Array.from(document.querySelectorAll('[role], a[href], button, input, textarea'));
+    for (const el of all) {
+      const role =
+        el.getAttribute('role') ??
+        (el.tagName === 'A' ? 'link' : el.tagName === 'BUTTON' ? 'button' : el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' ? 'textbox' : '');
+      if (!ROLES.includes(role) || !visible(el)) continue;
+      const icons: string[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        for (const ch of t.textContent?.match(pua) ?? []) icons.push(names[ch.codePointAt(0)!] ?? 'glyph');
+      }
+      for (const node of Array.from(el.querySelectorAll('img, [style*="background-image"]'))) {
+        const src =
+          node instanceof HTMLImageElement ? node.src : /url\("?([^")]+)"?\)/.exec(getComputedStyle(node).backgroundImage)?.[1] ?? '';
+        const m = /\/([A-Za-z_-]+)\.[0-9a-f]{32}(@\dx)?\.png/.exec(src);
+        if (m) icons.push('img:' + m[1]);
+        else if (src) icons.push('img');
+      }
+      const text = (el.textContent ?? '').replace(pua, '').trim();
+      const inputText = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.placeholder || el.value : '';
+      const labelled = el.getAttribute('aria-labelledby');
+      const name =
+        el.getAttribute('aria-label')?.trim() ||
+        (labelled ? labelled.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() : '') ||
+        text ||
+        inputText ||
+        el.getAttribute('title') ||
+        '';
+      out.push({
+        role,
+        name,
+        icons: [...new Set(icons)],
+        textless: text === '' && !inputText,
+        target: selector(el),
+        selected: el.getAttribute('aria-selected'),
+      });
+    }
+    return out;
+  }, glyphNames);
+}
+
+/** Problems of the labels: icon-only controls without a Chinese name, icons with another label. */
+function labelFindings(controls: Control[], required: readonly string[]): Finding[] {
+  const found: Finding[] = [];
+  for (const c of controls) {
+    if (c.role === 'tab' && c.selected === null) {
+      found.push({ rule: 'tab-selected', impact: 'serious', target: c.target, summary: `tab "${c.name}" does not say whether it is the current one (aria-selected)` });
+    }
+    if (c.role === 'textbox' || c.role === 'slider') continue;
+    if (c.textless && !CJK.test(c.name)) {
+      found.push({
+        rule: 'icon-label',
+        impact: 'serious',
+        target: c.target,
+        summary: `icon-only ${c.role} [${c.icons.join(', ') || 'no icon'}] has ${c.name ? `the label "${c.name}"` : 'no label'}, not a Chinese one`,
+      });
+      continue;
+    }
+    if (!c.textless) continue;
+    for (const icon of c.icons) {
+      const wanted = ICON_LABELS[icon];
+      if (wanted && !wanted.includes(c.name)) {
+        found.push({ rule: 'icon-label', impact: 'serious', target: c.target, summary: `${icon} ${c.role} is labelled "${c.name}", not ${wanted.map((w) => `"${w}"`).join(' / ')}` });
+      }
+    }
+  }
+  const named = new Set(controls.filter((c) => c.role !== 'textbox').map((c) => c.name));
+  for (const label of required) {
+    if (!named.has(label)) found.push({ rule: 'required-label', impact: 'serious', target: '(scene)', summary: `no control labelled "${label}"` });
+  }
+  return found;
+}
+
+/** axe-core's serious and critical violations on the page, target-size included. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  // Evaluated through the DevTools protocol: the page's Content-Security-Policy would block a script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const { violations, ran } = await page.evaluate(async () => {
+    type Rule = { id: string; impact: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] };
+    type AxeResult = { violations: Rule[]; passes: Rule[]; incomplete: Rule[]; inapplicable: Rule[] };
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } }).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      iframes: false,
+      rules: { 'target-size': { enabled: true } },
+    });
+    const all = [...result.violations, ...result.passes, ...result.incomplete, ...result.inapplicable];
+    return {
+      ran: all.map((r) => r.id),
+      violations: result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => ({
+          target: n.target.map(String).join(' >> ').slice(-160),
+          summary: (n.failureSummary ?? '').replace(/^Fix (any|all) of the following:\s*/, '').replace(/\s+/g, ' ').slice(0, 160),
+        })),
+      })),
+    };
+  });
+  if (!ran.includes('target-size')) throw new Error("axe did not run its 'target-size' rule");
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, impact: v.impact, target: n.target, summary: `${v.help}: ${n.summary}` })));
+}
+
+async function auditScene(context: BrowserContext, origin: string, scene: SceneKey, visit: SceneVisit, glyphNames: Record<string, string>): Promise<SceneResult> {
+  const page = await context.newPage();
+  watchPage(page);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message.split('\n')[0]));
+  let inflight = 0;
+  let last = Date.now();
+  const isApi = (url: string) => url.startsWith(origin + API);
+  page.on('request', (r) => {
+    if (isApi(r.url())) {
+      inflight += 1;
+      last = Date.now();
+    }
+  });
+  const done = (r: { url(): string }) => {
+    if (isApi(r.url())) {
+      inflight = Math.max(0, inflight - 1);
+      last = Date.now();
+    }
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const findings: Finding[] = [];
+  let controlCount = 0;
+  let axeRuns = 0;
+  let state = 'as opened';
+  const seen = new Set<string>();
+  const audit = async (required: readonly string[]) => {
+    const controls = await controlsOf(page, glyphNames);
+    controlCount += controls.length;
+    if (process.env.A11Y_CONTROLS) {
+      for (const c of controls) console.log(`control ${scene} [${state}]: ${c.role} "${c.name}" ${c.icons.join(',')} ${c.textless ? 'icon-only' : ''}`);
+    }
+    const found = [...(await axeFindings(page)), ...labelFindings(controls, required)];
+    axeRuns += 1;
+    for (const f of found) {
+      // a later state repeats what the first showed
+      const key = `${f.rule} ${f.target}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      findings.push(state === 'as opened' ? f : { ...f, target: `[${state}] ${f.target}` });
+    }
+  };
+  try {
+    if (visit.path) {
+      await page.goto(origin + visit.path);
+    } else {
+      await page.goto(origin + '/homemain');
+      await page.getByText('首页', { exact: true }).first().waitFor({ timeout: 20000 });
+      await navigateInPage(page, visit.navigate!);
+    }
+    // the scene has drawn some text or a picture
+    await page.waitForFunction(() => (document.body.innerText ?? '').trim() !== '' || !!document.querySelector('img'), null, { timeout: 20000 });
+    last = Date.now();
+    // The launch scene hands over to the tabs after 3 s: audit it as it first shows.
+    await settle(page, () => inflight, () => last, scene === 'launch' ? 1500 : 10000);
+    await audit(SCENE_LABELS[scene] ?? []);
+    for (const next of SCENE_STATES[scene] ?? []) {
+      state = next.name;
+      await next.act(page);
+      await settle(page, () => inflight, () => last, 4000);
+      await audit(next.labels);
+    }
+    if (errors.length > 0) findings.push({ rule: 'page-error', impact: 'critical', target: '(page)', summary: errors.join(' | ').slice(0, 300) });
+    return { scene, findings, controls: controlCount, axeRuns };
+  } catch (err) {
+    const message = err instanceof Error ? err.message.split('\n')[0] : String(err);
+    return { scene, findings, controls: controlCount, axeRuns, error: `${state}: ${message}` };
+  } finally {
+    await page.close().catch(() => {});
+  }
+}
+
+describe('accessibility of every scene', () => {
+  let server: TestServer;
+  let browser: Browser;
+  const results = new Map<SceneKey, Promise<SceneResult>>();
+  const only = (process.env.A11Y_SCENES ?? '').split(',').filter(Boolean);
+  const scenes = SCENE_KEYS.filter((key) => !PLACEHOLDER_SCENES.includes(key) && (only.length === 0 || only.includes(key)));
+
+  before(async () => {
+    server = await startServer();
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+    const visits = sceneVisits(seedIds(server.dataDir), server.origin);
+    const newContext = async (login: boolean) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'UTC' });
+      await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+      // when the page last changed, for settling before an audit
+      await context.addInitScript({
+        content: `new MutationObserver(() => { window.__a11yChanged = performance.now(); }).observe(document, { subtree: true, childList: true, characterData: true });`,
+      });
+      await context.grantPermissions(['camera'], { origin: server.origin });
+      if (login) {
+        const page = await context.newPage();
+        await page.goto(server.origin + '/xieyi');
+        await loginInPage(page, server.origin);
+        await page.close();
+      }
+      return context;
+    };
+    const contexts = { out: await newContext(false), in: await newContext(true) };
+    const glyphNames = Object.fromEntries(Object.entries(GLYPHS).map(([name, code]) => [String(code), name]));
+    // A pool of pages: each scene's test awaits its own audit.
+    const queue = [...scenes];
+    const gates = new Map<SceneKey, (r: SceneResult) => void>();
+    for (const key of scenes) results.set(key, new Promise((resolve) => gates.set(key, resolve)));
+    const worker = async () => {
+      for (let key = queue.shift(); key; key = queue.shift()) {
+        const visit = visits[key];
+        gates.get(key)!(await auditScene(visit.login ? contexts.in : contexts.out, server.origin, key, visit, glyphNames));
+      }
+    };
+    void Promise.all(Array.from({ length: PARALLEL }, worker));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('covers the scene map', () => {
+    assert.ok(only.length > 0 || scenes.length >= SCENE_KEYS.length - PLACEHOLDER_SCENES.length);
+    assert.ok(only.length > 0 || scenes.length >= 60, 'the scene list comes from the scene map');
+  });
+
+  for (const scene of scenes) {
+    it(`${scene} (${SCENES[scene].title || 'no title'})`, { timeout: 120000 }, async () => {
+      const result = await results.get(scene)!;
+      for (const f of result.findings) console.log(`a11y ${scene}: ${f.rule} (${f.impact}) ${f.target} — ${f.summary}`);
+      assert.equal(result.error, undefined, `${scene} could not be audited: ${result.error}`);
+      assert.equal(result.axeRuns, 1 + (SCENE_STATES[scene]?.length ?? 0), `${scene}: every state audited`);
+      assert.ok(result.controls > 0 || NO_CONTROLS.includes(scene), `${scene} shows no control: not drawn?`);
+      const known = KNOWN_FAILURES[scene];
+      const open = result.findings.filter((f) => !known?.rules.includes(f.rule));
+      if (known && open.length < result.findings.length) console.log(`a11y ${scene}: known failure (${known.rules.join(', ')}): ${known.reason}`);
+      assert.deepEqual(
+        open.map((f) => `${f.rule} ${f.target}`),
+        [],
+        `${scene}: ${open.length} accessibility violation(s)`,
+      );
+    });
+  }
+});
