@@ -65,6 +65,8 @@ export type Services = {
   limits: Limits;
   /** Pictures stored per account within the upload window. */
   uploadRate: RateWindow;
+  /** Bytes of pictures being written per account, not yet recorded. */
+  uploadsInFlight: Map<number, number>;
   now: () => number;
 };
 
@@ -147,6 +149,7 @@ export function createServer(opts: ServerOptions): DemoServer {
     settings,
     limits,
     uploadRate: new RateWindow(now, limits.uploadWindowMs),
+    uploadsInFlight: new Map(),
     now,
   };
   const sweep = () => sweepUploads(services);

@@ -334,6 +334,9 @@ describe('uploads', () => {
       assert.equal((await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, token)).code, 200);
       const full = await h.post('api/index/uploadimg', { 'img[]': pngBlob() }, token);
       assert.deepEqual([full.code, full.error], [413, '您上传的图片已达存储上限，请删除部分内容后再试']);
+      const other = await registerUser(h, '13900008002');
+      const burst = await Promise.all(Array.from({ length: 8 }, () => h.post('api/index/uploadimg', { 'img[]': pngBlob() }, other)));
+      assert.equal(burst.filter((a) => a.code === 200).length, 3, 'parallel uploads meet the quota too');
       assert.equal((await h.post('api/centre/saveimg', { 'img[]': pngBlob() }, await h.login())).code, 200, 'another account is not affected');
       const post = list((await h.post('api/graphic/myGraphic.html', { page: '1' }, token)).data)[0];
       assert.equal((await h.post('api/graphic/delGraphic.html', { id: String(rec(post.data).id) }, token)).code, 200);
@@ -354,6 +357,10 @@ describe('uploads', () => {
       assert.ok(early.sent < total / 2, `sent ${early.sent}`);
       h.clock.offsetMs = 10 * MINUTE + 1000;
       assert.equal((await h.post('api/graphic/putGraphic.html', { content: '新的一轮', 'img[]': [pngBlob(), pngBlob()] }, token)).code, 200);
+      // sent all at once, the uploads still meet the rate
+      h.clock.offsetMs = 21 * MINUTE;
+      const burst = await Promise.all(Array.from({ length: 12 }, () => h.post('api/index/uploadimg', { 'img[]': pngBlob() }, token)));
+      assert.deepEqual([burst.filter((a) => a.code === 200).length, burst.filter((a) => a.code === 429).length], [4, 8]);
     });
   });
 

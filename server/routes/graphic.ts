@@ -4,7 +4,7 @@ import { bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqI
 import { PAGE } from '../ids';
 import { timeText } from '../time';
 import { addComment } from './comments';
-import { dropUpload, recordUpload, uploadsAllowed } from './uploads';
+import { dropUpload, recordUpload, reserveUploads } from './uploads';
 
 type PostRow = {
   id: number;
@@ -165,16 +165,20 @@ async function publish(ctx: Ctx): Promise<Envelope> {
   if (files.length > POST_PICTURE_LIMIT) throw bad(`最多上传${POST_PICTURE_LIMIT}张图片`);
   if (text === '' && files.length === 0) throw bad('请填写内容或选择图片');
   for (const f of files) ctx.media.checkPicture(f);
-  uploadsAllowed(ctx, user.id, files.length, files.reduce((n, f) => n + f.size, 0));
-  const names: string[] = [];
-  for (const f of files) names.push(await ctx.media.savePicture(f, 'public'));
-  ctx.db.transaction(() => {
-    const id = Number(ctx.db.prepare('INSERT INTO posts (user_id, content, num, created_at) VALUES (?, ?, 0, ?)').run(user.id, text, ctx.now()).lastInsertRowid);
-    names.forEach((name, k) => {
-      ctx.db.prepare('INSERT INTO post_images (post_id, idx, path) VALUES (?, ?, ?)').run(id, k, ctx.media.publicPath(name));
-      recordUpload(ctx, name, user.id, 'post', files[k].size);
-    });
-  })();
+  const release = reserveUploads(ctx, user.id, files.length, files.reduce((n, f) => n + f.size, 0));
+  try {
+    const names: string[] = [];
+    for (const f of files) names.push(await ctx.media.savePicture(f, 'public'));
+    ctx.db.transaction(() => {
+      const id = Number(ctx.db.prepare('INSERT INTO posts (user_id, content, num, created_at) VALUES (?, ?, 0, ?)').run(user.id, text, ctx.now()).lastInsertRowid);
+      names.forEach((name, k) => {
+        ctx.db.prepare('INSERT INTO post_images (post_id, idx, path) VALUES (?, ?, ?)').run(id, k, ctx.media.publicPath(name));
+        recordUpload(ctx, name, user.id, 'post', files[k].size);
+      });
+    })();
+  } finally {
+    release();
+  }
   return ok('发布成功');
 }
 

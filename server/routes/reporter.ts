@@ -23,6 +23,7 @@ async function certify(ctx: Ctx): Promise<Envelope> {
   // ID card photos are kept out of the public media folder.
   ctx.media.checkPicture(front);
   ctx.media.checkPicture(back);
+  // both photos or neither
   uploadsAllowed(ctx, user.id, 2, front.size + back.size);
   const z = await storeUpload(ctx, front, user.id, 'card');
   const f = await storeUpload(ctx, back, user.id, 'card');

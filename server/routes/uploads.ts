@@ -14,21 +14,45 @@ export function uploadsAllowed(s: Services, userId: number, count: number, bytes
   if (s.uploadRate.count(String(userId)) + count > s.limits.uploadsPerWindow) {
     throw new ApiError(429, '上传图片过于频繁，请稍后再试');
   }
-  const used = (s.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
-  if (used + bytes > s.limits.uploadQuotaBytes) throw new ApiError(413, '您上传的图片已达存储上限，请删除部分内容后再试');
+  const stored = (s.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+  if (stored + (s.uploadsInFlight.get(userId) ?? 0) + bytes > s.limits.uploadQuotaBytes) {
+    throw new ApiError(413, '您上传的图片已达存储上限，请删除部分内容后再试');
+  }
+}
+
+/**
+ * Takes `count` pictures of the rate and `bytes` of the quota before the pictures are written,
+ * so that uploads sent in parallel meet the limits too. Call the answer once they are recorded.
+ */
+export function reserveUploads(s: Services, userId: number, count: number, bytes: number): () => void {
+  uploadsAllowed(s, userId, count, bytes);
+  s.uploadRate.add(String(userId), count);
+  s.uploadsInFlight.set(userId, (s.uploadsInFlight.get(userId) ?? 0) + bytes);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (s.uploadsInFlight.get(userId) ?? 0) - bytes;
+    if (left > 0) s.uploadsInFlight.set(userId, left);
+    else s.uploadsInFlight.delete(userId);
+  };
 }
 
 export function recordUpload(ctx: Ctx, name: string, userId: number, kind: UploadKind, size: number): void {
   ctx.db.prepare('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, userId, kind, size, ctx.now());
-  ctx.uploadRate.add(String(userId));
 }
 
 /** Saves a picture within the account's limits and records it; answers its name. */
 export async function storeUpload(ctx: Ctx, file: UploadedFile, userId: number, kind: UploadKind): Promise<string> {
-  uploadsAllowed(ctx, userId, 1, file.size);
-  const name = await ctx.media.savePicture(file, kind === 'card' ? 'private' : 'public');
-  recordUpload(ctx, name, userId, kind, file.size);
-  return name;
+  ctx.media.checkPicture(file);
+  const release = reserveUploads(ctx, userId, 1, file.size);
+  try {
+    const name = await ctx.media.savePicture(file, kind === 'card' ? 'private' : 'public');
+    recordUpload(ctx, name, userId, kind, file.size);
+    return name;
+  } finally {
+    release();
+  }
 }
 
 /** Saves a public picture and records it; answers its media path. */
