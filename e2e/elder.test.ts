@@ -1,0 +1,248 @@
+// 长辈版 across the scene map, measured in the page: every scene opened in the elder mode shows texts
+// of at least 18 px with lines of at least 1.3 times the text, controls of at least 44 × 44 px (the
+// main ones 60 × 60), text contrast of at least 4.5:1 (axe-core's colour-contrast rule) and no text
+// clipped by its box; the same visit at a browser zoom of 200 % in the standard mode clips no text.
+//
+//   ELDER_SCENES=a,b    only these scenes
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { PLACEHOLDER_SCENES } from '../app/containers/router/placeholders';
+import { SCENES, SCENE_KEYS, type SceneKey } from '../app/containers/router/scenes';
+import { API, chromiumPath, loginInPage, startServer, type TestServer } from './harness';
+import { navigateInPage, sceneVisits, seedIds, type SceneVisit } from './scenePaths';
+import { watchContext } from './secrets';
+
+const require_ = createRequire(__filename);
+const AXE_SOURCE = readFileSync(require_.resolve('axe-core/axe.min.js'), 'utf8');
+const PARALLEL = 6;
+
+type Mode = 'elder' | 'zoom';
+type Finding = { rule: string; what: string };
+
+/**
+ * Scenes of the elder visit that still fail, by rule, with the reason. Their findings are printed
+ * but do not fail the run; any other finding does.
+ */
+const KNOWN_FAILURES: Partial<Record<`${Mode} ${SceneKey}`, { rules: string[]; reason: string }>> = {};
+
+/** Controls that count as main ones (60 × 60 in 长辈版): tabs and the actions a screen is for. */
+const MAIN_NAMES = ['登录', '登陆', '注册', '提交', '发送', '切换', '暂不', '确定', '取消', '重新加载', '退出当前账号', '发布', '保存'];
+
+/** Page-side measurement; `elder` adds the size, line and control rules to the clip rule. */
+function measure({ elder, mainNames }: { elder: boolean; mainNames: string[] }): Finding[] {
+  const found: Finding[] = [];
+  const PUA = /[\ue000-\uf8ff]/g;
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const s = getComputedStyle(n);
+      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+      if (n.getAttribute('aria-hidden') === 'true') return false;
+    }
+    return true;
+  };
+  const ownText = (el: Element) =>
+    Array.from(el.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .replace(PUA, '')
+      .trim();
+  const cut = (t: string) => (t.length > 24 ? t.slice(0, 24) + '…' : t);
+  const ellipsized = (s: CSSStyleDeclaration) =>
+    s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== '' && s.webkitLineClamp !== 'none');
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    if (el.closest('iframe, svg, style, script, noscript')) continue;
+    const text = ownText(el);
+    if (!text || !shown(el)) continue;
+    const s = getComputedStyle(el);
+    const size = parseFloat(s.fontSize);
+    if (elder) {
+      if (size < 17.5) found.push({ rule: 'text-size', what: `"${cut(text)}" ${size}px` });
+      const line = s.lineHeight === 'normal' ? NaN : parseFloat(s.lineHeight);
+      if (!(line >= 1.3 * size - 0.5)) found.push({ rule: 'line-height', what: `"${cut(text)}" ${s.lineHeight} for ${size}px` });
+    }
+    if (ellipsized(s)) continue;
+    if (s.display !== 'inline' && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) {
+      found.push({ rule: 'clipped', what: `"${cut(text)}" scroll ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}` });
+      continue;
+    }
+    // cut by the nearest box that hides its overflow (a scroll container shows it by scrolling)
+    const r = el.getBoundingClientRect();
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      const over = ps.overflowX + ' ' + ps.overflowY;
+      if (/auto|scroll/.test(over)) break;
+      if (!/hidden|clip/.test(over)) continue;
+      if (ellipsized(ps)) break;
+      const pr = p.getBoundingClientRect();
+      if (r.bottom > pr.bottom + 1 || r.right > pr.right + 1 || r.top < pr.top - 1 || r.left < pr.left - 1) {
+        found.push({ rule: 'clipped', what: `"${cut(text)}" outside its ${Math.round(pr.width)}×${Math.round(pr.height)} box` });
+      }
+      break;
+    }
+  }
+  if (!elder) return found;
+  const ROLES = '[role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"], [role="tab"], a[href], button, input, textarea';
+  for (const el of Array.from(document.body.querySelectorAll(ROLES))) {
+    if (!shown(el)) continue;
+    // a control inside another is measured as the outer one
+    if (el.parentElement?.closest(ROLES)) continue;
+    const r = el.getBoundingClientRect();
+    const name = (el.getAttribute('aria-label') || (el.textContent ?? '').replace(PUA, '') || (el as HTMLInputElement).placeholder || '').trim();
+    const main = el.getAttribute('role') === 'tab' || mainNames.includes(name);
+    const min = main ? 60 : 44;
+    if (r.width < min - 0.5 || r.height < min - 0.5) {
+      found.push({ rule: main ? 'main-control-size' : 'control-size', what: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${cut(name)}" ${Math.round(r.width)}×${Math.round(r.height)}` });
+    }
+  }
+  return found;
+}
+
+async function contrastFindings(page: Page): Promise<Finding[]> {
+  // Evaluated through the DevTools protocol: the page's Content-Security-Policy would block a script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    type Node = { target: unknown[]; any: { data?: { contrastRatio?: number; fgColor?: string; bgColor?: string } }[]; html: string };
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { nodes: Node[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'], iframes: false });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const d = n.any[0]?.data ?? {};
+        const text = n.html.replace(/<[^>]+>/g, '').slice(0, 24);
+        return { rule: 'contrast', what: `"${text}" ${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}` };
+      }),
+    );
+  });
+}
+
+/** Waits until the API is quiet and no spinner turns. */
+async function settle(page: Page, inflight: () => number, lastActivity: () => number, maxMs: number): Promise<void> {
+  const end = Date.now() + maxMs;
+  while (Date.now() < end) {
+    await page.waitForTimeout(120);
+    if (inflight() > 0 || Date.now() - lastActivity() < 600) continue;
+    if ((await page.locator('[role="progressbar"]:visible').count().catch(() => 0)) === 0) return;
+  }
+}
+
+type SceneResult = { findings: Finding[]; error?: string };
+
+async function visitScene(context: BrowserContext, origin: string, scene: SceneKey, visit: SceneVisit, mode: Mode): Promise<SceneResult> {
+  const page = await context.newPage();
+  let inflight = 0;
+  let last = Date.now();
+  const isApi = (url: string) => url.startsWith(origin + API);
+  page.on('request', (r) => {
+    if (isApi(r.url())) {
+      inflight += 1;
+      last = Date.now();
+    }
+  });
+  const done = (r: { url(): string }) => {
+    if (isApi(r.url())) {
+      inflight = Math.max(0, inflight - 1);
+      last = Date.now();
+    }
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  try {
+    if (visit.path) await page.goto(origin + visit.path);
+    else {
+      await page.goto(origin + '/homemain');
+      await page.getByText('首页', { exact: true }).first().waitFor({ timeout: 20000 });
+      await navigateInPage(page, visit.navigate!);
+    }
+    await page.waitForFunction(() => (document.body.innerText ?? '').trim() !== '' || !!document.querySelector('img'), null, { timeout: 20000 });
+    last = Date.now();
+    await settle(page, () => inflight, () => last, scene === 'launch' ? 1500 : 8000);
+    const findings = await page.evaluate(measure, { elder: mode === 'elder', mainNames: MAIN_NAMES });
+    if (mode === 'elder') findings.push(...(await contrastFindings(page)));
+    // one line per rule and text is enough
+    const seen = new Set<string>();
+    return { findings: findings.filter((f) => !seen.has(f.rule + f.what) && !!seen.add(f.rule + f.what)) };
+  } catch (err) {
+    return { findings: [], error: err instanceof Error ? err.message.split('\n')[0] : String(err) };
+  } finally {
+    await page.close().catch(() => {});
+  }
+}
+
+describe('长辈版 and 200 % zoom over the scene map', () => {
+  let server: TestServer;
+  let browser: Browser;
+  const results = new Map<string, Promise<SceneResult>>();
+  const only = (process.env.ELDER_SCENES ?? '').split(',').filter(Boolean);
+  const scenes = SCENE_KEYS.filter((key) => !PLACEHOLDER_SCENES.includes(key) && (only.length === 0 || only.includes(key)));
+  const modes: Mode[] = ['elder', 'zoom'];
+
+  before(async () => {
+    server = await startServer();
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+    const visits = sceneVisits(seedIds(server.dataDir), server.origin);
+    const newContext = async (mode: Mode, login: boolean) => {
+      // 200 %: half the CSS pixels of the 390 × 844 window, each drawn twice as large
+      const context = await browser.newContext(
+        mode === 'elder'
+          ? { viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'UTC' }
+          : { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'UTC' },
+      );
+      watchContext(context);
+      await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+      await context.addInitScript({
+        content: `try{localStorage.setItem('elderModeAsked','1');localStorage.setItem('elderMode','${mode === 'elder' ? '1' : '0'}')}catch(e){}`,
+      });
+      if (login) {
+        const page = await context.newPage();
+        await page.goto(server.origin + '/xieyi');
+        await loginInPage(page, server.origin);
+        await page.close();
+      }
+      return context;
+    };
+    const contexts: Record<string, BrowserContext> = {};
+    for (const mode of modes) for (const login of [false, true]) contexts[`${mode} ${login}`] = await newContext(mode, login);
+    const queue = modes.flatMap((mode) => scenes.map((scene) => ({ mode, scene })));
+    const gates = new Map<string, (r: SceneResult) => void>();
+    for (const { mode, scene } of queue) results.set(`${mode} ${scene}`, new Promise((resolve) => gates.set(`${mode} ${scene}`, resolve)));
+    const worker = async () => {
+      for (let job = queue.shift(); job; job = queue.shift()) {
+        const visit = visits[job.scene];
+        const result = await visitScene(contexts[`${job.mode} ${visit.login}`], server.origin, job.scene, visit, job.mode);
+        gates.get(`${job.mode} ${job.scene}`)!(result);
+      }
+    };
+    void Promise.all(Array.from({ length: PARALLEL }, worker));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('covers the scene map', () => {
+    assert.ok(only.length > 0 || scenes.length >= 60, 'the scene list comes from the scene map');
+  });
+
+  for (const mode of modes) {
+    for (const scene of scenes) {
+      const key = `${mode} ${scene}` as const;
+      it(`${mode === 'elder' ? '长辈版' : '200 %'}: ${scene} (${SCENES[scene].title || 'no title'})`, { timeout: 120000 }, async () => {
+        const result = await results.get(key)!;
+        for (const f of result.findings) console.log(`${key}: ${f.rule} ${f.what}`);
+        assert.equal(result.error, undefined, `${scene} could not be opened: ${result.error}`);
+        const known = KNOWN_FAILURES[key];
+        const open = result.findings.filter((f) => !known?.rules.includes(f.rule));
+        if (known && open.length < result.findings.length) console.log(`${key}: known failure (${known.rules.join(', ')}): ${known.reason}`);
+        assert.deepEqual(open.map((f) => `${f.rule} ${f.what}`), []);
+      });
+    }
+  }
+});
