@@ -8,7 +8,7 @@ type Common = { onPress: () => void; paused: boolean; theme: string };
 export function PlayButton({ onPress, pantext }: Common & { pantext: string }) {
   return (
     <View style={styles.fill} pointerEvents="box-none">
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="播放">
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={pantext}>
         <Text style={styles.label}>{pantext}</Text>
       </Pressable>
     </View>

@@ -19,10 +19,12 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function Reaction({ label, icon, on, count, onPress }: { label: string; icon: [IconName, IconName]; on: boolean; count?: string; onPress(): void }) {
   return (
-    <Pressable style={styles.reaction} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: on }}>
-      <MaterialIcons name={on ? icon[1] : icon[0]} size={25 * ptx} color={on ? TAB_BLUE : '#999'} />
+    <View style={styles.reaction}>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} aria-pressed={on}>
+        <MaterialIcons name={on ? icon[1] : icon[0]} size={25 * ptx} color={on ? TAB_BLUE : '#999'} />
+      </Pressable>
       {count !== undefined ? <Text style={styles.count}>{count}</Text> : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -45,9 +47,9 @@ export function ReactionRow({ praise, hate, collect, onPraise, onHate, onCollect
 
 export function TabBar({ tabs, current, onChange }: { tabs: readonly string[]; current: number; onChange(i: number): void }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {tabs.map((t, i) => (
-        <Pressable key={t} style={styles.tab} onPress={() => onChange(i)} accessibilityRole="tab" accessibilityState={{ selected: i === current }}>
+        <Pressable key={t} style={styles.tab} onPress={() => onChange(i)} accessibilityRole="tab" aria-selected={i === current}>
           <Text style={[styles.tabText, i === current ? styles.tabActive : null]}>{t}</Text>
           {i === current ? <View style={styles.underline} /> : null}
         </Pressable>

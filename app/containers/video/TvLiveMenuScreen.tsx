@@ -45,6 +45,8 @@ export function TvLiveMenuScreen({ route }: Props) {
   const [nomore, setNomore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  // a next page that brought no answer: the footer offers to ask again
+  const [pageFailed, setPageFailed] = useState(false);
   const page = useRef(1);
   const alive = useRef(true);
   const nextPending = useRef(false);
@@ -135,6 +137,7 @@ export function TvLiveMenuScreen({ route }: Props) {
   const nextPage = () => {
     if (pid === null || nextPending.current) return;
     nextPending.current = true;
+    setPageFailed(false);
     const index = current;
     const asked = page.current + 1;
     lvbList({ id: tabIdField(tabs[index]), pid, page: asked })
@@ -152,7 +155,9 @@ export function TvLiveMenuScreen({ route }: Props) {
           setNomore(true);
         }
       })
-      .catch(() => {})
+      .catch(() => {
+        if (alive.current) setPageFailed(true);
+      })
       .finally(() => {
         nextPending.current = false;
       });
@@ -173,14 +178,14 @@ export function TvLiveMenuScreen({ route }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.tabBar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow} accessibilityRole="tablist">
           {tabs.map((tab, index) => (
             <Pressable
               key={`${tab.id}-${index}`}
               onPress={() => showTab(index)}
               style={styles.tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === current }}
+              aria-selected={index === current}
             >
               <Text style={[styles.tabText, index === current ? styles.tabActive : null]}>{tab.title}</Text>
               {index === current ? <View style={styles.underline} /> : null}
@@ -204,7 +209,7 @@ export function TvLiveMenuScreen({ route }: Props) {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => showTab(current)} />}
           onEndReached={nextPage}
           onEndReachedThreshold={0.1}
-          ListFooterComponent={<ListFooter nomore={nomore} />}
+          ListFooterComponent={<ListFooter nomore={nomore} failed={pageFailed && !nomore} onRetry={nextPage} />}
           initialNumToRender={8}
           windowSize={5}
         />
@@ -220,6 +225,7 @@ export default TvLiveMenuScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: gray },
   tabBar: { height: 44, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#eee' },
+  tabRow: { flexDirection: 'row' },
   tab: { paddingHorizontal: 16, height: 44, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 15, color: '#555' },
   tabActive: { color: TAB_BLUE },

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column, putPraise } from '../../api/content';
@@ -11,6 +11,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
 import { VideoPlayer, type VideoPlayerHandle } from '../../video/VideoPlayer';
 import { EmptyView } from '../../widgets/EmptyView';
+import { ListFooter } from '../../widgets/ListFooter';
 import { refresh as refreshParams } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { asId, CARD_HEIGHT, openTarget, selectionAfterScroll, tenWithMark, videoNewsTarget, type Rec } from './routes';
@@ -35,6 +36,8 @@ export function VideoNewsScreen({ route }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<number | null>(null);
   const [fullscreen, setFullscreen] = useState(false);
+  // a next page that brought no answer: the footer offers to ask again
+  const [pageFailed, setPageFailed] = useState(false);
   const page = useRef(1);
   const alive = useRef(true);
   const nextPending = useRef(false);
@@ -88,6 +91,7 @@ export function VideoNewsScreen({ route }: Props) {
   const nextPage = () => {
     if (nextPending.current) return;
     nextPending.current = true;
+    setPageFailed(false);
     const asked = page.current + 1;
     column('api/index/bottom', { id, page: asked })
       .then((answer) => {
@@ -105,7 +109,9 @@ export function VideoNewsScreen({ route }: Props) {
         setEntries((old) => old.concat(asList(inner.data).map(asRecord)));
         page.current = asked;
       })
-      .catch(() => {})
+      .catch(() => {
+        if (alive.current) setPageFailed(true);
+      })
       .finally(() => {
         nextPending.current = false;
       });
@@ -184,7 +190,9 @@ export function VideoNewsScreen({ route }: Props) {
       onEndReached={nextPage}
       onEndReachedThreshold={0}
       ListFooterComponent={
-        <View style={styles.footer}>{nomore ? <Text style={styles.footerText}>没有更多了</Text> : <ActivityIndicator color="#0D6CEF" />}</View>
+        <View style={styles.footer}>
+          <ListFooter nomore={nomore} failed={pageFailed && !nomore} onRetry={nextPage} />
+        </View>
       }
       initialNumToRender={4}
       windowSize={5}
@@ -238,14 +246,18 @@ function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLike, onFul
           <MaterialIcons name="share" size={20} color="#999" />
         </Pressable>
         <View style={styles.right}>
-          <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="评论" style={styles.action}>
-            <MaterialIcons name="chat-bubble-outline" size={18} color="#999" />
+          <View style={styles.action}>
+            <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="评论">
+              <MaterialIcons name="chat-bubble-outline" size={18} color="#999" />
+            </Pressable>
             <Text style={styles.count}>{asText(asRecord(entry.review).count, '0')}</Text>
-          </Pressable>
-          <Pressable onPress={onLike} accessibilityRole="button" accessibilityLabel="点赞" style={styles.action}>
-            <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#0D6CEF' : '#999'} />
+          </View>
+          <View style={styles.action}>
+            <Pressable onPress={onLike} accessibilityRole="button" accessibilityLabel="点赞" aria-pressed={liked}>
+              <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#0D6CEF' : '#999'} />
+            </Pressable>
             <Text style={styles.count}>{asText(parise.num, '0')}</Text>
-          </Pressable>
+          </View>
         </View>
       </Pressable>
       <View style={styles.gap} />

@@ -57,7 +57,7 @@ describe('VideoPlayer', () => {
     expect(screen.getByText('点击播放')).toBeTruthy();
     expect(screen.getByText('回放')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('播放'));
+    fireEvent.press(screen.getByLabelText(/^(点击播放|播放直播)$/));
 
     await flush();
     await tick(0);
@@ -168,14 +168,14 @@ describe('VideoPlayer', () => {
 
   it('a new address loads in the same frame and waits for the viewer again', async () => {
     const { rerender } = await show();
-    fireEvent.press(screen.getByLabelText('播放'));
+    fireEvent.press(screen.getByLabelText(/^(点击播放|播放直播)$/));
     await flush();
     await tick(0);
     await report({ status: 'ready', playing: true });
     rerender(<VideoPlayer url="http://x/b.mp4" placeholder="http://x/p.png" />);
     await flush();
     expect(screen.queryByTestId('surface')).toBeNull();
-    fireEvent.press(screen.getByLabelText('播放'));
+    fireEvent.press(screen.getByLabelText(/^(点击播放|播放直播)$/));
     await flush();
     await tick(0);
     expect(mockFake.props.url).toBe('http://x/b.mp4');

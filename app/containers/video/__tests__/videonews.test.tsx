@@ -4,7 +4,7 @@ import React from 'react';
 
 import { resetCacheState } from '../../../api/cache';
 import { toast } from '../../../platform/overlay';
-import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
+import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { open, refresh } from '../../router/navigation';
 import { VideoNewsScreen } from '../VideoNewsScreen';
@@ -147,4 +147,19 @@ it('a refused next page toasts and ends the list 1000 ms later', async () => {
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.getByText('没有更多了')).toBeTruthy();
   jest.useRealTimers();
+});
+
+it('a next page that brings no answer offers to ask again instead of spinning for good', async () => {
+  let fail = true;
+  server = installFakeServer({
+    'api/index/bottom': (f: Record<string, string>) => (f.page === '1' ? page(entries(1, 2)) : fail ? networkFailure : page(entries(3, 1))),
+  });
+  await show();
+  fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
+  await flush();
+  fail = false;
+  fireEvent.press(screen.getByText('加载失败，点击重试'));
+  await flush();
+  expect(screen.getByText('视频3...')).toBeTruthy();
+  expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '2']);
 });
