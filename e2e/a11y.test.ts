@@ -39,8 +39,6 @@ const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string
   forget: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
   changephone: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
   certification: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
-  my: { rules: ['aria-required-attr'], reason: '长辈版 switch has no aria-checked' },
-  system: { rules: ['aria-required-attr'], reason: '长辈版 switch and text-size radios have no aria-checked' },
   xieyi: { rules: ['scrollable-region-focusable'], reason: 'agreement picture scrolls without keyboard focus' },
   collect: { rules: ['tab-selected'], reason: 'tabs keep their state in accessibilityState only' },
   reportercenter: { rules: ['nested-interactive'], reason: 'delete button inside the row button' },
@@ -48,7 +46,6 @@ const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string
   moreshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
   myshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
   snapshotdetail: { rules: ['aria-prohibited-attr', 'tab-selected'], reason: 'post pictures labelled without a role; tabs without aria-selected' },
-  newsdetail: { rules: ['label-content-name-mismatch'], reason: 'comment like counts inside the 点赞 button' },
   tvlivemenu: { rules: ['aria-required-parent', 'tab-selected'], reason: 'channel tabs without a tab list and aria-selected' },
   videonews: { rules: ['aria-progressbar-name', 'label-content-name-mismatch'], reason: 'footer spinner unnamed; counts inside 评论/点赞' },
   live: { rules: ['label-content-name-mismatch'], reason: '"点击播放" button labelled 播放' },
@@ -151,7 +148,16 @@ const PLAYING: SceneState = {
   labels: ['播放', '全屏'],
 };
 
+const HANDED_OVER: SceneState = {
+  name: 'after the launch',
+  act: async (page) => {
+    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 10000 });
+  },
+  labels: ['我的'],
+};
+
 const SCENE_STATES: Partial<Record<SceneKey, readonly SceneState[]>> = {
+  launch: [HANDED_OVER],
   newsdetail: [SHARE_SHEET],
   snapshotdetail: [SHARE_SHEET],
   videonewsplay: [PLAYING, SHARE_SHEET],
@@ -452,6 +458,8 @@ describe('accessibility of every scene', () => {
       const known = KNOWN_FAILURES[scene];
       const open = result.findings.filter((f) => !known?.rules.includes(f.rule));
       if (known && open.length < result.findings.length) console.log(`a11y ${scene}: known failure (${known.rules.join(', ')}): ${known.reason}`);
+      const gone = known?.rules.filter((rule) => !result.findings.some((f) => f.rule === rule)) ?? [];
+      if (gone.length > 0) console.log(`a11y ${scene}: known failure no longer seen, drop it from KNOWN_FAILURES: ${gone.join(', ')}`);
       assert.deepEqual(
         open.map((f) => `${f.rule} ${f.target}`),
         [],

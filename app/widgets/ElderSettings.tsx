@@ -15,6 +15,7 @@ export function ElderSwitchRow({ testID }: { testID?: string }) {
       accessibilityRole="switch"
       accessibilityLabel={ELDER_LABEL}
       accessibilityState={{ checked: elder }}
+      aria-checked={elder}
       onPress={() => setElderMode(!elder)}
       style={styles.row}
       testID={testID ?? 'elder-switch'}
@@ -43,6 +44,7 @@ export function TextSizeRow() {
               key={t.key}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => setTextSize(t.key)}
               style={[styles.choice, chosen ? styles.choiceOn : null]}
             >

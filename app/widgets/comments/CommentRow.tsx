@@ -31,10 +31,13 @@ export function CommentRow({ comment, onLike, onDelete, onReply }: CommentRowPro
           <Text style={styles.time}>{asText(comment.time)}</Text>
         </View>
         {onLike ? (
-          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="点赞" onPress={onLike}>
-            <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color="#9C9C9C" />
+          <>
+            {/* the count beside the button: the button's name is its label alone */}
+            <Pressable style={[styles.iconButton, styles.beforeCount]} accessibilityRole="button" accessibilityLabel="点赞" onPress={onLike}>
+              <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color="#9C9C9C" />
+            </Pressable>
             <Text style={styles.praise}>{asText(comment.praise, '0')}</Text>
-          </Pressable>
+          </>
         ) : null}
         {icons && comment.oneself === true ? (
           <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="删除" onPress={onDelete}>
@@ -76,7 +79,8 @@ const styles = StyleSheet.create({
   nickname: { fontSize: 13 * ptx, color: '#666' },
   time: { marginTop: 4, fontSize: 10 * ptx, color: '#999' },
   iconButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
-  praise: { marginLeft: 3, fontSize: 14, color: '#9C9C9C' },
+  beforeCount: { paddingRight: 3 },
+  praise: { marginRight: 6, fontSize: 14, color: '#9C9C9C' },
   text: { marginLeft: 50, marginTop: 6, fontSize: 16 * ptx, color: '#333' },
   none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   noneText: { fontSize: 14, color: '#999' },

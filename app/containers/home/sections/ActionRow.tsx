@@ -22,10 +22,11 @@ export function ActionRow({ comments, likes, liked, onShare, onComment, onLike }
         <MaterialIcons name="share" size={18} color="#888" />
       </Pressable>
       <View style={styles.right}>
+        {/* Counts sit beside their buttons: a button's name is its label alone. */}
         <Pressable onPress={onComment} accessibilityRole="button" accessibilityLabel="评论" style={styles.mark}>
           <MaterialIcons name="chat-bubble-outline" size={18} color="#888" />
-          <Text style={styles.count}>{comments}</Text>
         </Pressable>
+        <Text style={styles.count}>{comments}</Text>
         <Pressable
           onPress={onLike}
           accessibilityRole="button"
@@ -34,8 +35,8 @@ export function ActionRow({ comments, likes, liked, onShare, onComment, onLike }
           style={styles.mark}
         >
           <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#e33' : '#888'} />
-          <Text style={styles.count}>{likes}</Text>
         </Pressable>
+        <Text style={styles.count}>{likes}</Text>
       </View>
     </View>
   );
@@ -51,6 +52,6 @@ const styles = scaledSheet({
     backgroundColor: '#fff',
   },
   right: { flexDirection: 'row', alignItems: 'center' },
-  mark: { flexDirection: 'row', alignItems: 'center', height: 38, paddingHorizontal: 6 },
-  count: { marginLeft: 4, fontSize: 13, color: '#888' },
+  mark: { flexDirection: 'row', alignItems: 'center', height: 38, paddingLeft: 6, paddingRight: 4 },
+  count: { fontSize: 13, color: '#888', marginRight: 6 },
 });
