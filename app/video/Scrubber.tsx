@@ -19,6 +19,9 @@ export function Scrubber({ onSeek, onSeekRelease, progress, theme }: ScrubberPro
       <Slider
         testID="player-scrubber"
         accessibilityLabel="播放进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value * 100)}
         style={styles.slider}
         minimumValue={0}
         maximumValue={1}
