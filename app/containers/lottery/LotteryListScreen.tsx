@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { invoiceList } from '../../api/lottery';
 import { asList, asRecord, asText } from '../../lib/guards';
-import { LoadFailed } from '../services/LoadFailed';
+import { ListState } from '../services/LoadFailed';
 import { useLoad } from '../services/useLoad';
 import { ENTRY_ROWS, RESULT_LABEL } from './routes';
 
@@ -38,7 +38,7 @@ export function LotteryListScreen() {
       data={list}
       keyExtractor={(item, index) => `${asText(item.code)}-${asText(item.number)}-${index}`}
       renderItem={({ item }) => <EntryCard entry={item} />}
-      ListFooterComponent={<LoadFailed load={load} />}
+      ListFooterComponent={<ListState load={load} empty={list.length === 0} />}
     />
   );
 }

@@ -8,7 +8,7 @@ import { ptx, width } from '../../widgets/layout';
 import { HtmlFragment } from '../../widgets/HtmlFragment';
 import { asId } from '../home/newsRoutes';
 import type { SceneProps } from '../router/sceneProps';
-import { LoadFailed } from './LoadFailed';
+import { ListState } from './LoadFailed';
 import { useLoad } from './useLoad';
 
 /** The page of an HTML text: text 18·ptx dark grey, pictures at most the window width less 30. */
@@ -16,7 +16,7 @@ export function HtmlPage({ html, load, testID }: { html: string; load: ReturnTyp
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={testID}>
       {html !== '' ? <HtmlFragment html={html} maxImageWidth={width - 30} textStyle={styles.text} /> : null}
-      <LoadFailed load={load} />
+      <ListState load={load} empty={html === ''} />
     </ScrollView>
   );
 }

@@ -12,7 +12,7 @@ import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
-import { ListFooter } from '../../widgets/ListFooter';
+import { ListFailed } from '../../widgets/ListFooter';
 import { asId } from '../home/newsRoutes';
 import { itemCounts } from '../home/sections/HeadlinesSection';
 import { columnOutcome } from '../home/TextNewsScreen';
@@ -89,7 +89,7 @@ export function HeadlineScreen({ route }: Partial<SceneProps<'headline'>>) {
     [refresh],
   );
 
-  if (list.menu.length === 0) return <EmptyView onClick={refresh} />;
+  if (list.menu.length === 0) return list.failed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={refresh} />;
 
   return (
     <FlatList
@@ -101,7 +101,7 @@ export function HeadlineScreen({ route }: Partial<SceneProps<'headline'>>) {
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.1}
-      ListFooterComponent={<ListFooter nomore={list.nomore} />}
+      ListFooterComponent={list.footer}
       initialNumToRender={6}
       windowSize={5}
     />

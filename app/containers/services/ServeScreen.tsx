@@ -9,7 +9,7 @@ import { ptx } from '../../widgets/layout';
 import { asId } from '../home/newsRoutes';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
-import { LoadFailed } from './LoadFailed';
+import { ListState } from './LoadFailed';
 import { serveRoute } from './routes';
 import { useLoad } from './useLoad';
 
@@ -41,7 +41,7 @@ export function ServeScreen({ route }: Partial<SceneProps<'serve'>>) {
       data={list}
       numColumns={3}
       keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
-      ListFooterComponent={<LoadFailed load={load} />}
+      ListFooterComponent={<ListState load={load} empty={list.length === 0} />}
       renderItem={({ item }) => (
         <View style={styles.slot}>
           <Pressable style={styles.cell} accessibilityRole="button" onPress={() => openService(item)}>

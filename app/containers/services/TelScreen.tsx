@@ -7,10 +7,10 @@ import { column } from '../../api/content';
 import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
 import { dial } from '../../platform/links';
-import { ListFooter } from '../../widgets/ListFooter';
+import { ListFailed, ListFooter } from '../../widgets/ListFooter';
 import { asId } from '../home/newsRoutes';
 import type { SceneProps } from '../router/sceneProps';
-import { LOAD_FAILED_TEXT } from './LoadFailed';
+import { NO_CONTENT_TEXT } from './LoadFailed';
 
 type Item = Record<string, unknown>;
 
@@ -32,7 +32,7 @@ export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
   const id = asId(route?.params?.id);
   // A first page may bring rows and say in the same answer that there are no more.
   const [firstEnds, setFirstEnds] = useState(false);
-  const [first, setFirst] = useState<'loading' | 'done' | 'failed'>('loading');
+  const [answered, setAnswered] = useState(false);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -49,15 +49,12 @@ export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
         .then((answer) => {
           const { outcome, ends } = telPage(answer);
           if (page === 1 && alive.current) {
-            setFirst('done');
+            setAnswered(true);
             setFirstEnds(outcome.kind === 'items' && ends);
           }
           return outcome;
         })
-        .catch(() => {
-          if (page === 1 && alive.current) setFirst('failed');
-          return null;
-        });
+        .catch(() => null);
     },
     [id],
   );
@@ -67,23 +64,12 @@ export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
     refresh();
   }, [refresh]);
 
-  const retry = () => {
-    setFirst('loading');
-    refresh();
-  };
-
   if (list.menu.length === 0) {
-    if (first === 'failed') {
+    if (list.failed) return <ListFailed onRetry={list.retry} />;
+    if (answered) {
       return (
-        <Pressable accessibilityRole="button" onPress={retry} style={styles.message}>
-          <Text style={styles.messageText}>{LOAD_FAILED_TEXT}</Text>
-        </Pressable>
-      );
-    }
-    if (first === 'done') {
-      return (
-        <Pressable accessibilityRole="button" onPress={retry} style={styles.message}>
-          <Text style={styles.messageText}>暂无内容</Text>
+        <Pressable accessibilityRole="button" onPress={refresh} style={styles.message}>
+          <Text style={styles.messageText}>{NO_CONTENT_TEXT}</Text>
         </Pressable>
       );
     }
@@ -124,7 +110,7 @@ export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0}
-      ListFooterComponent={<ListFooter nomore={list.nomore || firstEnds} />}
+      ListFooterComponent={<ListFooter nomore={list.nomore || firstEnds} failed={list.failed} onRetry={list.retry} />}
     />
   );
 }

@@ -10,7 +10,7 @@ import { ptx } from '../../widgets/layout';
 import { asId } from '../home/newsRoutes';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
-import { LoadFailed } from './LoadFailed';
+import { ListState } from './LoadFailed';
 import { townName } from './routes';
 import { useLoad } from './useLoad';
 
@@ -21,7 +21,8 @@ export function TownScreen({ route }: Partial<SceneProps<'town'>>) {
   const [list, setList] = useState<Item[]>([]);
   const load = useLoad(
     useCallback(() => throughIndex(id), [id]),
-    (answer) => setList(asList(answer.data).map(asRecord)),
+    // A department without a name cannot be told apart from the others: it is left out.
+    (answer) => setList(asList(answer.data).map(asRecord).filter((d) => asText(d.nickname).trim() !== '')),
   );
 
   return (
@@ -32,7 +33,7 @@ export function TownScreen({ route }: Partial<SceneProps<'town'>>) {
       data={list}
       numColumns={3}
       keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
-      ListFooterComponent={<LoadFailed load={load} />}
+      ListFooterComponent={<ListState load={load} empty={list.length === 0} />}
       renderItem={({ item }) => (
         <View style={styles.slot}>
           <Pressable

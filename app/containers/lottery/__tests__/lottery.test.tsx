@@ -195,12 +195,12 @@ describe('entries', () => {
     }
   });
 
-  it('shows an empty page for an empty list', async () => {
+  it('says there is nothing for an empty list', async () => {
     server = installFakeServer({ 'api/handle/invoicelist': { code: 200, data: [] } });
     render(<LotteryListScreen />);
     await flush();
     expect(screen.queryByText('发票代码：')).toBeNull();
-    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(screen.getByText('暂无内容')).toBeTruthy();
   });
 });
 

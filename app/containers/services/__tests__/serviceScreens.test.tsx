@@ -119,6 +119,21 @@ describe('telephone directory', () => {
     expect(screen.getByText('单位2')).toBeTruthy();
   });
 
+  it('a next page that never comes ends in the retry line, which asks for it again', async () => {
+    server = installFakeServer({
+      'api/index/bottom': (form: Record<string, string>) => (form.page ? Promise.reject(new Error('down')) : page(rows(1, 2))),
+    });
+    render(<TelScreen route={route('tel', { id: 32 })} />);
+    await flush();
+    endReached();
+    await flush();
+    server.route('api/index/bottom', page(rows(3, 1)));
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await flush();
+    expect(screen.getByText('单位3')).toBeTruthy();
+    expect(server.requests.map((r) => r.form.page)).toEqual([undefined, '2', '2']);
+  });
+
   it.each([
     ['an answer without a list', { code: 200, data: 'false' }, '暂无内容'],
     ['no answer at all', null, '加载失败，点击重试'],
