@@ -71,6 +71,16 @@ async function compress(file: File, img: HTMLImageElement, type: string, quality
   }
 }
 
+/** The same photo chosen again has the same bytes: their digest, where the browser offers one. */
+async function contentKey(file: File): Promise<string> {
+  try {
+    const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  } catch {
+    return `${file.name}:${file.size}:${file.lastModified}`;
+  }
+}
+
 async function toPicked(file: File, quality: number): Promise<PickedImage> {
   const type = pictureType(file.type, file.name);
   if (type === '') throw new PickError(PICK_MESSAGES.notPicture);
@@ -93,7 +103,7 @@ async function toPicked(file: File, quality: number): Promise<PickedImage> {
     width: img.naturalWidth,
     height: img.naturalHeight,
     file: out.blob,
-    key: `${file.name}:${file.size}:${file.lastModified}`,
+    key: await contentKey(file),
   };
 }
 

@@ -120,6 +120,9 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
       </View>
       {list.length > 0 ? (
         <FlatList
+          // A new post at the top starts the list afresh: the web list otherwise keeps stale sizes
+          // for the shifted cards and stops drawing more after the screen was covered once.
+          key={asText(list[0]?.data?.id, 'none')}
           testID="post-list"
           data={list}
           keyExtractor={keyOf}
