@@ -186,7 +186,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
 
   let centre: React.ReactNode = null;
   if (!started) {
-    centre = <PlayButton onPress={start} paused theme={PLAYER_COLOR} pantext={livevideo ? '播放直播' : '点击播放'} />;
+    centre = <PlayButton onPress={start} paused theme={PLAYER_COLOR} pantext="播放" />;
   } else if (failed) {
     centre = (
       <View style={styles.fill}>

@@ -54,10 +54,10 @@ describe('VideoPlayer', () => {
     await show({ title: '新闻', logo: '回放' });
     expect(screen.queryByTestId('surface')).toBeNull();
     expect(screen.getByTestId('player-poster')).toBeTruthy();
-    expect(screen.getByText('点击播放')).toBeTruthy();
+    expect(screen.getByText('播放')).toBeTruthy();
     expect(screen.getByText('回放')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText(/^(点击播放|播放直播)$/));
+    fireEvent.press(screen.getByLabelText('播放'));
 
     await flush();
     await tick(0);
@@ -85,7 +85,7 @@ describe('VideoPlayer', () => {
     await show({ autoPlay: true });
     await tick(0);
     expect(mockFake.play).toHaveBeenCalled();
-    expect(screen.queryByText('点击播放')).toBeNull();
+    expect(screen.queryByText('播放')).toBeNull();
   });
 
   it('live mode: a live label, no times and no progress line', async () => {
@@ -168,14 +168,14 @@ describe('VideoPlayer', () => {
 
   it('a new address loads in the same frame and waits for the viewer again', async () => {
     const { rerender } = await show();
-    fireEvent.press(screen.getByLabelText(/^(点击播放|播放直播)$/));
+    fireEvent.press(screen.getByLabelText('播放'));
     await flush();
     await tick(0);
     await report({ status: 'ready', playing: true });
     rerender(<VideoPlayer url="http://x/b.mp4" placeholder="http://x/p.png" />);
     await flush();
     expect(screen.queryByTestId('surface')).toBeNull();
-    fireEvent.press(screen.getByLabelText(/^(点击播放|播放直播)$/));
+    fireEvent.press(screen.getByLabelText('播放'));
     await flush();
     await tick(0);
     expect(mockFake.props.url).toBe('http://x/b.mp4');

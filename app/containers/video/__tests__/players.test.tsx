@@ -70,7 +70,7 @@ describe('tvliveplayer', () => {
       expect(screen.getByText('直播已结束，谢谢收看！~')).toBeTruthy();
       expect(screen.queryByTestId('player')).toBeNull();
     } else {
-      fireEvent.press(screen.getByLabelText(/^(点击播放|播放直播)$/));
+      fireEvent.press(screen.getByLabelText('播放'));
       await flush();
       expect(!!screen.queryByTestId('player-live-space')).toBe(want === 'live');
       expect(!!screen.queryByTestId('player-scrubber')).toBe(want === 'normal');
@@ -81,7 +81,7 @@ describe('tvliveplayer', () => {
   it('full screen hides the navigation bar and leaving it shows it again', async () => {
     server = installFakeServer({ 'api/index/content': answer({ type: 'LVBContent' }) });
     await show();
-    fireEvent.press(screen.getByLabelText(/^(点击播放|播放直播)$/));
+    fireEvent.press(screen.getByLabelText('播放'));
     await flush();
     fireEvent.press(screen.getByLabelText('全屏'));
     await flush();
