@@ -69,6 +69,10 @@ function measure({ elder, mainNames }: { elder: boolean; mainNames: string[] }):
       if (!(line >= 1.3 * size - 0.5)) found.push({ rule: 'line-height', what: `"${cut(text)}" ${s.lineHeight} for ${size}px` });
     }
     if (ellipsized(s)) continue;
+    // moving text (the notice marquee) is wider than its window by design
+    let moving = false;
+    for (let p = el.parentElement; p && !moving; p = p.parentElement) moving = getComputedStyle(p).transform !== 'none';
+    if (moving) continue;
     if (s.display !== 'inline' && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) {
       found.push({ rule: 'clipped', what: `"${cut(text)}" scroll ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}` });
       continue;

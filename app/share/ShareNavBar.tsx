@@ -93,4 +93,4 @@ const styles = scaledSheet({
   side: { width: 80, height: 48 },
   right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 8 },
   button: { width: 34, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}, { touch: ['button'] });

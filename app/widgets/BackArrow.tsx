@@ -34,6 +34,6 @@ export function BackArrow({ areaWidth = 50, tone = 'white', onPress, style }: Ba
 const styles = scaledSheet({
   area: { height: '100%', justifyContent: 'center' },
   arrow: { width: 12, height: 22 },
-});
+}, { touch: ['area'] });
 
 export default BackArrow;

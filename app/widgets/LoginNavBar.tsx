@@ -42,6 +42,6 @@ const styles = scaledSheet({
   },
   right: { height: '100%', justifyContent: 'center', paddingRight: 12 },
   title: { color: '#fff', fontSize: 17 * ptx },
-});
+}, { main: ['right'] });
 
 export default LoginNavBar;

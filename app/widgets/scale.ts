@@ -132,6 +132,10 @@ export function scaleStyle(style: AnyStyle, kind: { grow?: boolean; touch?: Touc
     out.lineHeight = lineHeight(size, typeof out.lineHeight === 'number' ? out.lineHeight : undefined, s);
     if (out.color !== undefined) out.color = elderColour(out.color) as TextStyle['color'];
   }
+  // rows, bars, inputs and text buttons of a fixed height reach the size of a tap area
+  if (rowLike && !kind.touch && (style.height as number) >= 20 && (style.height as number) < ELDER_TOUCH) {
+    out.minHeight = Math.max(ELDER_TOUCH, typeof out.minHeight === 'number' ? out.minHeight : 0);
+  }
   if (kind.touch) {
     const min = touchSize(0, kind.touch, s);
     out.minHeight = Math.max(min, typeof out.minHeight === 'number' ? out.minHeight : 0);

@@ -269,4 +269,4 @@ const styles = scaledSheet({
   smsButtonBusy: { borderColor: '#bbb' },
   smsText: { fontSize: 13, color: theme },
   smsTextBusy: { color: '#999' },
-});
+}, { touch: ['picture', 'smsButton', 'input'] });

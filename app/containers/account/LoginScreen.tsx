@@ -321,6 +321,6 @@ const styles = scaledSheet({
   pillText: { color: '#fff', fontSize: 15, marginLeft: 6 },
   agreement: { marginTop: 18, fontSize: 12, lineHeight: 18, color: '#999' },
   link: { color: theme },
-});
+}, { main: ['primary'], touch: ['input', 'close', 'forget', 'way'] });
 
 export default LoginScreen;

@@ -149,10 +149,10 @@ export function MyScreen() {
         </View>
       </ScrollView>
       <View style={[styles.foot, { marginBottom: insets.bottom }]}>
-        <Pressable accessibilityRole="link" onPress={() => open('webv', { linkUrl: settings.makerSite, title: 'Brindlecore' })}>
+        <Pressable accessibilityRole="link" style={styles.footLink} onPress={() => open('webv', { linkUrl: settings.makerSite, title: 'Brindlecore' })}>
           <Text style={styles.footText}>由Brindlecore提供技术支持</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" onPress={() => void dial(settings.supportTel)}>
+        <Pressable accessibilityRole="link" style={styles.footLink} onPress={() => void dial(settings.supportTel)}>
           <Text style={styles.footText}>{'电话 ' + settings.supportTel}</Text>
         </Pressable>
       </View>
@@ -186,6 +186,7 @@ const styles = scaledSheet({
   entryText: { flex: 1, marginLeft: 12, fontSize: 15, color: '#333' },
   foot: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
   footText: { fontSize: 12, color: '#999' },
-});
+  footLink: { justifyContent: 'center' },
+}, { touch: ['footLink', 'entry'] });
 
 export default MyScreen;

@@ -109,7 +109,7 @@ export const formStyles = scaledSheet({
     justifyContent: 'center',
   },
   primaryText: { color: '#fff', fontSize: 17 },
-});
+}, { main: ['primary'] });
 
 const styles = scaledSheet({
   ...formStyles,
@@ -117,6 +117,6 @@ const styles = scaledSheet({
   tick: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   agreementText: { marginLeft: 4, fontSize: 13, color: '#666' },
   link: { fontSize: 13, color: theme },
-});
+}, { main: ['primary'], touch: ['tick', 'link'] });
 
 export default RegisterScreen;

@@ -17,7 +17,7 @@ export function ModalFrame({ children, hideClose }: ModalFrameProps) {
     <View style={styles.modal}>
       {hideClose ? null : (
         <Pressable accessibilityRole="button" style={styles.modalClose} onPress={() => pop()}>
-          <Text>Close</Text>
+          <Text style={styles.plain}>Close</Text>
         </Pressable>
       )}
       {children}
@@ -61,6 +61,7 @@ export function LightboxFrame({ children, horizontalPercent = 1, verticalPercent
 
 const styles = scaledSheet({
   modal: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  plain: { fontSize: 14 },
   modalClose: { position: 'absolute', top: 30, right: 16, padding: 8 },
   backdrop: {
     position: 'absolute',
@@ -75,4 +76,4 @@ const styles = scaledSheet({
   box: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   button: { padding: 10 },
   buttonText: { fontSize: 16, color: '#0D6CEF' },
-});
+}, { touch: ['button', 'modalClose'] });

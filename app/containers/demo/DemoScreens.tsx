@@ -25,7 +25,7 @@ export function EchoScreen({ route }: DemoProps) {
   const name = text(route.params?.name) || route.key;
   return (
     <View style={[styles.page, styles.echo]}>
-      <Text>{'routeName: ' + name}</Text>
+      <Text style={styles.plain}>{'routeName: ' + name}</Text>
       <DemoButton title="pop" onPress={() => pop()} />
     </View>
   );
@@ -50,8 +50,8 @@ function TitleAndData({ params }: { params?: { title?: unknown; data?: unknown }
   const data = text(params?.data);
   return (
     <>
-      <Text>{title ? 'Title: ' + title : 'No Title'}</Text>
-      <Text>{data ? 'Data: ' + data : 'No Data'}</Text>
+      <Text style={styles.plain}>{title ? 'Title: ' + title : 'No Title'}</Text>
+      <Text style={styles.plain}>{data ? 'Data: ' + data : 'No Data'}</Text>
     </>
   );
 }
@@ -59,7 +59,7 @@ function TitleAndData({ params }: { params?: { title?: unknown; data?: unknown }
 export function LoginDemo2Screen({ route }: SceneProps<'loginModal2'>) {
   return (
     <View style={styles.page}>
-      <Text>Login page 2</Text>
+      <Text style={styles.plain}>Login page 2</Text>
       <TitleAndData params={route.params} />
       <DemoButton title="Back and refresh" onPress={() => pop({ data: 'Data after pop', title: 'title after pop' })} />
       <DemoButton title="Login 3" onPress={() => open('loginModal3', { data: 'Custom data3', title: 'Custom title3' })} />
@@ -70,7 +70,7 @@ export function LoginDemo2Screen({ route }: SceneProps<'loginModal2'>) {
 export function LoginDemo3Screen({ route }: SceneProps<'loginModal3'>) {
   return (
     <View style={styles.page}>
-      <Text>Login page 3</Text>
+      <Text style={styles.plain}>Login page 3</Text>
       <TitleAndData params={route.params} />
       <DemoButton title="Back" onPress={() => pop()} />
       <DemoButton title="To Login" onPress={() => popTo('loginModal')} />
@@ -84,7 +84,7 @@ export function LoginDemo3Screen({ route }: SceneProps<'loginModal3'>) {
 export function ErrorModalScreen() {
   return (
     <ModalFrame hideClose>
-      <Text>Error Modal</Text>
+      <Text style={styles.plain}>Error Modal</Text>
       <Text style={styles.centred}>Slides up from the bottom, and covers the entire screen with no transparency</Text>
       <DemoButton title="Close" onPress={() => pop()} />
     </ModalFrame>
@@ -94,17 +94,18 @@ export function ErrorModalScreen() {
 export function DemoLightboxScreen({ route }: SceneProps<'demo_lightbox'>) {
   return (
     <LightboxFrame horizontalPercent={0.9} verticalPercent={0.5}>
-      <Text>{'Demo Lightbox: ' + text(route.params?.data)}</Text>
-      <Text>Allows transparency for background</Text>
+      <Text style={styles.plain}>{'Demo Lightbox: ' + text(route.params?.data)}</Text>
+      <Text style={styles.plain}>Allows transparency for background</Text>
     </LightboxFrame>
   );
 }
 
 const styles = scaledSheet({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  plain: { fontSize: 14 },
   echo: { backgroundColor: '#F5FCFF', borderWidth: 2, borderColor: 'red' },
   bordered: { borderWidth: 2, borderColor: 'red' },
   button: { padding: 8 },
   buttonText: { fontSize: 15, color: '#0D6CEF', textAlign: 'center' },
   centred: { textAlign: 'center', marginHorizontal: 20 },
-});
+}, { touch: ['button'] });

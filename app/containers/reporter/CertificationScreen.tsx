@@ -226,4 +226,4 @@ const styles = scaledSheet({
   },
   submitBusy: { opacity: 0.6 },
   submitText: { color: '#fff', fontSize: 17 },
-});
+}, { main: ['submit'], touch: ['input'] });

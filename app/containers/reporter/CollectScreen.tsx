@@ -257,4 +257,4 @@ const styles = scaledSheet({
   allText: { marginLeft: 6, fontSize: 15, color: '#333' },
   delete: { marginLeft: 'auto', height: 48, paddingHorizontal: 24, justifyContent: 'center', backgroundColor: '#FBC532' },
   deleteText: { color: '#fff', fontSize: 15 },
-});
+}, { main: ['tabCell'] });

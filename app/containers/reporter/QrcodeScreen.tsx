@@ -53,7 +53,7 @@ export function QrcodeScreen(): React.ReactElement {
         title="二维码分享"
         color={QR_BAR_COLOR}
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel="分享" hitSlop={8} onPress={() => sheet.current?.show()}>
+          <Pressable accessibilityRole="button" accessibilityLabel="分享" hitSlop={8} onPress={() => sheet.current?.show()} style={styles.share}>
             <MaterialIcons name="share" size={25} color="#fff" />
           </Pressable>
         }
@@ -71,4 +71,5 @@ export default QrcodeScreen;
 const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#fff' },
   poster: { flex: 1 },
-});
+  share: { alignItems: 'center', justifyContent: 'center' },
+}, { touch: ['share'] });

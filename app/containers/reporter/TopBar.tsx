@@ -47,6 +47,6 @@ const styles = scaledSheet({
   side: { width: SIDE, height: '100%', alignItems: 'center', justifyContent: 'center' },
   action: { height: '100%', justifyContent: 'center', paddingHorizontal: 8 },
   actionText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
-});
+}, { main: ['action'] });
 
 export default TopBar;

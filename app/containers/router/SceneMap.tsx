@@ -2,11 +2,13 @@
 import { NavigationContainer, type InitialState, type Theme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
+import { Text } from 'react-native';
 
 import { setUnauthorizedHandler } from '../../api/client';
 import { listenBackKeyFirst } from '../../platform/backKey';
 import { BackArrow } from '../../widgets/BackArrow';
 import { sceneBackground } from '../../widgets/colors';
+import { getScale, scaledSheet } from '../../widgets/scale';
 import { installSceneMapBack } from './backChain';
 import { linking } from './linking';
 import { CONTAINER_ROUTES, flushPending, navigationRef, open } from './navigation';
@@ -34,6 +36,19 @@ const FRAMED = Object.fromEntries(
 /** Back arrow of a platform bar: the app's own, labelled "返回" (the bar's default is labelled in English). */
 const platformBack = ({ canGoBack }: { canGoBack?: boolean }) => (canGoBack ? <BackArrow tone="dark" /> : null);
 
+// 长辈版: the platform bar's title in the scale's text (the platform's own has no line height).
+const headerStyles = scaledSheet({ title: { fontSize: 17, fontWeight: '600', color: '#000' } });
+const elderHeader = (): NativeStackNavigationOptions =>
+  getScale().elder
+    ? {
+        headerTitle: ({ children }) => (
+          <Text style={headerStyles.title} numberOfLines={1} accessibilityRole="header">
+            {children}
+          </Text>
+        ),
+      }
+    : {};
+
 function sceneOptions(key: SceneKey): NativeStackNavigationOptions {
   const entry = SCENES[key] as (typeof SCENES)[SceneKey] & { backTitle?: string; instant?: boolean };
   const platformBar = entry.bar === 'platform';
@@ -45,6 +60,7 @@ function sceneOptions(key: SceneKey): NativeStackNavigationOptions {
     ...(platformBar ? { headerLeft: platformBack } : {}),
     ...(entry.instant ? { gestureEnabled: false, animation: 'none' as const } : {}),
     contentStyle: sceneStyle,
+    ...elderHeader(),
   };
 }
 
@@ -73,14 +89,14 @@ function DemoBarStackView() {
 
 function RegisterDemoStackView() {
   return (
-    <RegisterDemoStack.Navigator screenOptions={{ animation: 'none', headerTransparent: true, headerBackTitle: 'Back' }}>
+    <RegisterDemoStack.Navigator screenOptions={{ animation: 'none', headerTransparent: true, headerBackTitle: 'Back', ...elderHeader() }}>
       {screensOf(RegisterDemoStack, 'registerDemo')}
     </RegisterDemoStack.Navigator>
   );
 }
 
 function LoginStackView() {
-  return <LoginStack.Navigator>{screensOf(LoginStack, 'login')}</LoginStack.Navigator>;
+  return <LoginStack.Navigator screenOptions={elderHeader()}>{screensOf(LoginStack, 'login')}</LoginStack.Navigator>;
 }
 
 /** `initialState`: where a redrawn scene map (长辈版 switched) starts instead of the address. */

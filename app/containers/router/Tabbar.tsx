@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { SCENES, TAB_KEYS, type TabKey } from './scenes';
 import type { SceneComponent } from './screens';
-import { scaledSheet } from '../../widgets/scale';
+import { scaledSheet, touchSize, useScale } from '../../widgets/scale';
 
 export const TAB_BAR_HEIGHT = 48;
 export const TAB_CURRENT = '#0366ED';
@@ -44,8 +44,9 @@ export function TabCell({ tab, current, onPress }: { tab: TabKey; current: boole
 
 export function TabCells({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  const barHeight = touchSize(TAB_BAR_HEIGHT, 'main', useScale());
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View accessibilityRole="tablist" style={[styles.bar, { height: barHeight + insets.bottom, paddingBottom: insets.bottom }]}>
       {state.routes.map((route, index) => {
         const current = state.index === index;
         const onPress = () => {
@@ -90,4 +91,4 @@ const styles = scaledSheet({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 22, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 14, marginTop: 1 },
-});
+}, { main: ['cell'] });

@@ -76,6 +76,7 @@ describe('scaledSheet', () => {
     back: { width: 30, height: 30 },
     primary: { height: 44, backgroundColor: '#0D6CEF' },
     picture: { width: 100, height: 75 },
+    tall: { height: 80 },
   };
   const styles = scaledSheet(raw, { grow: ['row'], touch: ['back'], main: ['primary'] });
 
@@ -102,7 +103,9 @@ describe('scaledSheet', () => {
     expect(styles.back).toMatchObject({ width: 44, minHeight: 44, minWidth: 44 });
     expect(styles.back.height).toBeUndefined();
     expect(styles.primary).toMatchObject({ minHeight: 60, minWidth: 60, backgroundColor: '#0D6CEF' });
-    expect(styles.row).toEqual({ minHeight: 40, flexDirection: 'row' });
+    // a row of a fixed height grows to a tap area's size; a tall one keeps its height as minimum
+    expect(styles.row).toEqual({ minHeight: 44, flexDirection: 'row' });
+    expect(styles.tall).toEqual({ minHeight: 80 });
     expect(styles.picture).toEqual(raw.picture);
     act(() => setScale({ elder: false }));
     expect(styles.time).toEqual(raw.time);

@@ -1,9 +1,10 @@
 // The comment input at the bottom of a thread: text field with a clear button and "发送".
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { CommentThreadState } from './useCommentThread';
+import { scaledSheet } from '../scale';
 
 export function CommentInputBar({ thread }: { thread: CommentThreadState }) {
   const { content, setContent, inputRef, send } = thread;
@@ -33,7 +34,7 @@ export function CommentInputBar({ thread }: { thread: CommentThreadState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   bar: { height: 49, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   box: {
     flex: 1,
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
   clear: { paddingHorizontal: 8 },
   send: { paddingLeft: 12, paddingRight: 4, height: 49, justifyContent: 'center' },
   sendText: { fontSize: 15, color: '#0D6CEF' },
-});
+}, { main: ['send'], touch: ['clear', 'input'] });

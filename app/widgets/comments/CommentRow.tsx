@@ -2,13 +2,14 @@
 // when the thread offers them, and the text, which a tap makes the comment answered.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { asNumber, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { commonStyle } from '../colors';
 import { ptx } from '../layout';
 import type { CommentRecord } from './useCommentThread';
+import { scaledSheet } from '../scale';
 
 export type CommentRowProps = {
   comment: CommentRecord;
@@ -66,7 +67,7 @@ export function NoComments() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   comment: {
     backgroundColor: '#fff',
     padding: 13,
@@ -84,4 +85,4 @@ const styles = StyleSheet.create({
   text: { marginLeft: 50, marginTop: 6, fontSize: 16 * ptx, color: '#333' },
   none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   noneText: { fontSize: 14, color: '#999' },
-});
+}, { touch: ['iconButton'] });

@@ -1,12 +1,13 @@
 // A page that is one list of comments under a header the screen draws (the item itself), with
 // the input bar kept above the keyboard. Screens with tabs can show other rows instead.
 import React from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { FlatList, KeyboardAvoidingView } from 'react-native';
 
 import { asText } from '../../lib/guards';
 import { CommentInputBar } from './CommentInputBar';
 import { CommentRow, NoComments } from './CommentRow';
 import type { CommentRecord, CommentThreadState } from './useCommentThread';
+import { scaledSheet } from '../scale';
 
 /** Rows shown in place of the comments (e.g. the users who liked the item). */
 export type OtherRows = {
@@ -57,6 +58,6 @@ export function CommentThread({ thread, comments, hasComments, header, other, te
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#efefef' },
 });

@@ -8,7 +8,7 @@ import { gray } from '../../../widgets/colors';
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
-import { scaledSheet } from '../../../widgets/scale';
+import { scaledSheet, touchSize, useScale } from '../../../widgets/scale';
 
 const BAR_HEIGHT = 40;
 /** Scrolling speed of a notice title, in units per second. */
@@ -52,19 +52,27 @@ export interface NoticeSectionProps {
 }
 
 export function NoticeSection({ items, onOpen, onClose }: NoticeSectionProps) {
+  const scale = useScale();
   return (
     <View style={styles.page}>
       <Carousel
         vertical
         items={items}
-        height={BAR_HEIGHT}
+        height={touchSize(BAR_HEIGHT, 'touch', scale)}
         interval={3000}
         testID="home-notice"
         renderItem={(item) => (
           <View style={styles.bar}>
             <Pressable style={styles.open} onPress={() => onOpen(item)} accessibilityRole="button">
               <MaterialIcons name="notifications-none" size={18} color="#f08a24" />
-              <ScrollingText text={asText(item.title)} />
+              {scale.elder ? (
+                // 长辈版: still text instead of the moving one
+                <Text style={styles.stillText} numberOfLines={1}>
+                  {asText(item.title)}
+                </Text>
+              ) : (
+                <ScrollingText text={asText(item.title)} />
+              )}
             </Pressable>
             <Pressable
               onPress={onClose}
@@ -90,4 +98,5 @@ const styles = scaledSheet({
   track: { flexDirection: 'row', width: 4000 },
   text: { fontSize: 15 * ptx, color: '#000' },
   close: { width: 30, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-});
+  stillText: { flex: 1, marginLeft: 6, fontSize: 15 * ptx, color: '#000' },
+}, { touch: ['close'] });
