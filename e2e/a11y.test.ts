@@ -4,13 +4,13 @@
 // a Chinese label, and the controls the app's label list names carry exactly those labels.
 //
 //   A11Y_SCENES=a,b    only these scenes
-//   A11Y_CONTROLS=1    print every control found, with its role, name and icons
+//   A11Y_CONTROLS=1    print every control found (role, name, icons) and every frame
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 import { PLACEHOLDER_SCENES } from '../app/containers/router/placeholders';
 import { SCENES, SCENE_KEYS, type SceneKey } from '../app/containers/router/scenes';
@@ -42,22 +42,11 @@ const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string
   xieyi: { rules: ['scrollable-region-focusable'], reason: 'agreement picture scrolls without keyboard focus' },
   collect: { rules: ['tab-selected'], reason: 'tabs keep their state in accessibilityState only' },
   reportercenter: { rules: ['nested-interactive'], reason: 'delete button inside the row button' },
+  homemain: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post cards of 随手拍: pictures labelled without a role; counts inside 评论/点赞' },
   phonevideo: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
   moreshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
   myshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
   snapshotdetail: { rules: ['aria-prohibited-attr', 'tab-selected'], reason: 'post pictures labelled without a role; tabs without aria-selected' },
-  tvlivemenu: { rules: ['aria-required-parent', 'tab-selected'], reason: 'channel tabs without a tab list and aria-selected' },
-  videonews: { rules: ['aria-progressbar-name', 'label-content-name-mismatch'], reason: 'footer spinner unnamed; counts inside 评论/点赞' },
-  live: { rules: ['label-content-name-mismatch'], reason: '"点击播放" button labelled 播放' },
-  tvliveplayer: { rules: ['label-content-name-mismatch'], reason: '"点击观看直播" button labelled 播放' },
-  videonewsplay: {
-    rules: ['label-content-name-mismatch', 'aria-required-parent', 'tab-selected', 'aria-required-attr'],
-    reason: '"点击播放" labelled 播放; tabs without a tab list; progress slider without aria-valuenow',
-  },
-  videoplayer: {
-    rules: ['label-content-name-mismatch', 'aria-required-parent', 'tab-selected', 'aria-required-attr'],
-    reason: '"点击播放" labelled 播放, counts inside 点赞; tabs without a tab list; progress slider without aria-valuenow',
-  },
 };
 
 /** Labels the app's label list fixes, by the icon a control shows (Material glyph or picture). */
@@ -137,7 +126,7 @@ const SHARE_SHEET: SceneState = {
 const PLAYING: SceneState = {
   name: 'controls shown',
   act: async (page) => {
-    await page.getByRole('button', { name: '播放', exact: true }).first().click();
+    await page.getByRole('button', { name: /播放/ }).first().click();
     await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((v) => v.currentTime > 0), null, { timeout: 15000 });
     // The bar of controls shows on a tap of the picture and hides again while playing: pausing keeps it.
     const pause = page.getByRole('button', { name: '暂停', exact: true }).first();
@@ -156,9 +145,30 @@ const HANDED_OVER: SceneState = {
   labels: ['我的'],
 };
 
+const SCROLLED: SceneState = {
+  name: 'scrolled down',
+  act: async (page) => {
+    // Long lists draw only the rows near the window: wheel down to the rows further on.
+    await page.mouse.move(195, 450);
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(120);
+    }
+  },
+  labels: [],
+};
+
 const SCENE_STATES: Partial<Record<SceneKey, readonly SceneState[]>> = {
   launch: [HANDED_OVER],
-  newsdetail: [SHARE_SHEET],
+  homemain: [SCROLLED],
+  homepage: [SCROLLED],
+  textnews: [SCROLLED],
+  tvlivemenu: [SCROLLED],
+  livevideonews: [SCROLLED],
+  demandmenu: [SCROLLED],
+  phonevideo: [SCROLLED],
+  zmtv: [SCROLLED],
+  newsdetail: [SCROLLED, SHARE_SHEET],
   snapshotdetail: [SHARE_SHEET],
   videonewsplay: [PLAYING, SHARE_SHEET],
   videoplayer: [PLAYING],
@@ -280,15 +290,34 @@ function labelFindings(controls: Control[], required: readonly string[]): Findin
       }
     }
   }
-  const named = new Set(controls.filter((c) => c.role !== 'textbox').map((c) => c.name));
+  // A text button may say more than the label ("点击播放"); icon-only ones are held to it above.
+  const names = controls.filter((c) => c.role !== 'textbox').map((c) => c.name);
   for (const label of required) {
-    if (!named.has(label)) found.push({ rule: 'required-label', impact: 'serious', target: '(scene)', summary: `no control labelled "${label}"` });
+    if (!names.some((name) => name === label || name.includes(label))) found.push({ rule: 'required-label', impact: 'serious', target: '(scene)', summary: `no control labelled "${label}"` });
   }
   return found;
 }
 
-/** axe-core's serious and critical violations on the page, target-size included. */
+/**
+ * axe-core's serious and critical violations on the page, target-size included, and in the
+ * documents the app writes into its frames (article bodies); pages at other addresses are not the app's.
+ */
 async function axeFindings(page: Page): Promise<Finding[]> {
+  const found: Finding[] = [];
+  for (const frame of page.frames()) {
+    const own = frame === page.mainFrame() || frame.url() === '' || frame.url().startsWith('about:');
+    if (process.env.A11Y_CONTROLS) console.log(`frame ${frame.url()} audited: ${own}`);
+    if (!own || frame.isDetached()) continue;
+    const inFrame = await axeFrame(frame).catch((err: unknown) => {
+      if (frame === page.mainFrame()) throw err;
+      return [] as Finding[]; // the frame went away meanwhile
+    });
+    for (const f of inFrame) found.push(frame === page.mainFrame() ? f : { ...f, target: `(frame) ${f.target}` });
+  }
+  return found;
+}
+
+async function axeFrame(page: Frame): Promise<Finding[]> {
   // Evaluated through the DevTools protocol: the page's Content-Security-Policy would block a script tag.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const { violations, ran } = await page.evaluate(async () => {

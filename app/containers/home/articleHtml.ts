@@ -22,7 +22,7 @@ export function textSizeStyle(text: BodyText): string {
 export function articleDocument(content: string, text: BodyText = STANDARD_BODY): string {
   const extra = textSizeStyle(text);
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>正文</title>' +
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +
     `<style>${ARTICLE_STYLE}</style>` +
     (extra ? `<style id="text-size">${extra}</style>` : '') +
