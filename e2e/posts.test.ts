@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { Raster } from '../server/png';
 import { apiPost, loginInPage, openApp, startServer } from './harness';
+import { scrollUntil } from './lists';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type App = Awaited<ReturnType<typeof openApp>>;
@@ -86,6 +87,12 @@ describe('citizen posts', () => {
       assert.equal(res.status, 200, src);
       assert.match(String(res.headers.get('content-type')), /^image\//);
     }
+    // The home tab's post section follows the shared list.
+    await page.getByRole('tab', { name: '首页' }).click();
+    const onHome = page.getByTestId('home-feed').getByText(text);
+    await scrollUntil(page, 'home-feed', async () => (await onHome.count()) > 0, 30);
+    await onHome.first().waitFor({ state: 'attached' });
+    await page.getByRole('tab', { name: '民声' }).click();
   });
 
   it('opens the post, comments on it and sees the comment', async () => {
