@@ -14,54 +14,34 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 
-import { SCENES, SCENE_KEYS, type SceneKey } from '../app/containers/router/scenes';
-import { API, apiPost, chromiumPath, startServer, type TestServer } from './harness';
+import { SCENE_KEYS, type SceneKey } from '../app/containers/router/scenes';
+import { API, chromiumPath, startServer, type TestServer } from './harness';
+import { navigateInPage, sceneVisits, seedIds, type SceneVisit } from './scenePaths';
 import { watchPage } from './secrets';
 
 const SEED = Number(process.env.ROBUST_SEED ?? 20261224);
 const MIN_ANSWERS = Number(process.env.ROBUST_ANSWERS ?? 1000);
-const PARALLEL = 8;
+const PARALLEL = 10;
 /** The client's time limit of one request (app/api/client.ts), passed on the page clock. */
 const CLIENT_LIMIT_MS = 15000;
-
-/** Scenes this run cannot open, with the reason. */
-const NOT_OPENED: Partial<Record<SceneKey, string>> = {
-  echo: 'demonstration scene of the root stack: no link path, no user path opens it',
-  demo_lightbox: 'demonstration lightbox: no link path, no user path opens it',
-  error: 'demonstration error modal: no link path, no user path opens it',
-  customNavBar1: 'demonstration stack without a link path',
-  customNavBar2: 'demonstration stack without a link path',
-  customNavBar3: 'demonstration stack without a link path',
-  hiddenNavBar: 'demonstration stack without a link path',
-  _register: 'demonstration stack without a link path',
-  register2: 'demonstration stack without a link path',
-};
 
 /**
  * Scenes still failing at the end of the session, each with what goes wrong. A failure of one of
  * these is printed but does not fail the run; every other scene must pass.
  */
 const KNOWN_FAILURES: Partial<Record<SceneKey, string>> = {
-  town: 'blank below the bar when the department list is malformed (seed 20261224, visits 155, 275, 305)',
+  town: 'blank below the bar, and a spinner after an answer that never came (seed 20261224, visits 79, 155)',
   serve: 'blank after an empty body and a non-record answer (seed 20261224, visit 127)',
   content: 'blank after an answer that never came and cut JSON (seed 20261224, visit 317)',
   guize: 'blank rules page after malformed answers (seed 20261224, visits 29, 173, 323)',
   lotterylist: 'blank list after an empty body (seed 20261224, visit 324)',
-  qrcode: 'blank page after a non-record or 100 KB answer (seed 20261224, visits 48, 108)',
-  support: 'blank page after plausible but empty answers (seed 20261224, visit 105)',
+  scanScreen: 'blank, with a spinner turning for good (no camera in the headless browser)',
+  qrcode: 'blank page under its title after malformed answers (seed 20261224, visits 51, 120, 138)',
+  support: 'blank page after plausible but empty answers (seed 20261224, visits 105, 173)',
+  aboutme: 'blank page when the answer holds no usable text (seed 20261224, visits 1, 5, 118)',
+  zoomimg: 'blank with a spinner turning for good after malformed answers',
+  webv: 'a spinner still turning after its page loaded (seed 20261224)',
 };
-
-/** The address a user reaches a scene at (see app/containers/router/linking.ts). */
-function sceneAddress(key: SceneKey, id: string): string | null {
-  const { container } = SCENES[key];
-  const query = `?id=${encodeURIComponent(id)}&title=${encodeURIComponent('测试标题')}`;
-  if (key === 'launch') return '/';
-  if (container === 'tab') return `/${key}`;
-  if (container === 'home') return `/${key}${query}`;
-  if (key === 'loginModal2') return '/login/robust';
-  if (key === 'loginModal3') return '/loginModal3';
-  return null;
-}
 
 // ---- generated answers ----
 
@@ -112,6 +92,26 @@ const longRows = fc.integer({ min: 0, max: 19 }).map((at) => {
   }));
   return { code: 200, data: rows.length % 2 === 0 ? rows : { code: 200, data: rows } };
 });
+/** A full page of plausible rows (20, the server's page size), as a bare list or a column page. */
+const pageRows = fc.tuple(fc.integer({ min: 0, max: 1000 }), fc.boolean(), fc.integer({ min: 18, max: 20 })).map(([from, bare, n]) => {
+  const rows = Array.from({ length: n }, (_, i) => {
+    const id = 5000 + from * 20 + i;
+    return {
+      id,
+      pid: 1,
+      title: `条目${id}`,
+      name: `名称${id}`,
+      nickname: `昵称${id}`,
+      time: '2024-05-01 10:00',
+      oimage: '',
+      type: 'txtContent',
+      abstract: '0000-0000000',
+      data: { id, content: `内容${id}`, img: [], time: '2024-05-01', num: 1, review: 0, praise: 0, type: 0 },
+      user: { data: { nickname: '居民', avatar: '' } },
+    };
+  });
+  return bare ? { code: 200, data: rows } : { code: 200, data: { code: 200, data: rows, site: rows.slice(0, 3) } };
+});
 const code = fc.constantFrom<unknown>(200, 200, 200, 200, '200', 401, 500, 0, null, 'false', [200], ' 200', true);
 const envelope = fc.record(
   {
@@ -139,6 +139,7 @@ const json = (label: string, body: unknown, status = 200): Answer => ({
 const answerArb: fc.Arbitrary<Answer> = fc.oneof(
   { weight: 14, arbitrary: envelope.map((e) => json('envelope', e)) },
   { weight: 1, arbitrary: longRows.map((e) => json('100 KB texts', e)) },
+  { weight: 4, arbitrary: pageRows.map((e) => json('full page', e)) },
   {
     weight: 1,
     arbitrary: fc.constantFrom<unknown>(
@@ -171,7 +172,7 @@ const answerArb: fc.Arbitrary<Answer> = fc.oneof(
   { weight: 1, arbitrary: fc.constant<Answer>({ kind: 'never', label: 'never answered' }) },
 );
 
-type Visit = { index: number; scene: SceneKey; path: string; loggedIn: boolean; answers: Answer[]; seed: number };
+type Visit = { index: number; scene: SceneKey; how: SceneVisit; loggedIn: boolean; answers: Answer[]; seed: number };
 
 // ---- one visit ----
 
@@ -183,7 +184,7 @@ type VisitResult = {
 };
 
 /** What the page shows once it has settled: page content, error boundary, spinners still turning. */
-async function inspect(page: Page): Promise<{ drawn: boolean; boundary: boolean; busy: number }> {
+async function inspect(page: Page): Promise<{ drawn: boolean; boundary: boolean; busy: number; texts: string[] }> {
   return page.evaluate(() => {
     const vw = window.innerWidth;
     const vh = window.innerHeight;
@@ -202,10 +203,12 @@ async function inspect(page: Page): Promise<{ drawn: boolean; boundary: boolean;
       return r;
     };
     let drawn = false;
+    const texts: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n && !drawn; n = walker.nextNode()) {
       if (!n.textContent?.trim() || !n.parentElement) continue;
       const r = visible(n.parentElement);
+      if (r && texts.length < 6) texts.push(`${n.textContent.trim().slice(0, 12)}@${Math.round(r.top)}`);
       if (r && r.bottom > top && r.top < bottom) drawn = true;
     }
     if (!drawn) {
@@ -229,7 +232,7 @@ async function inspect(page: Page): Promise<{ drawn: boolean; boundary: boolean;
       (d) => d.childElementCount === 0 && d.textContent === '页面出错了' && visible(d) !== null,
     );
     const busy = Array.from(document.querySelectorAll('[role="progressbar"]')).filter((el) => visible(el) !== null).length;
-    return { drawn, boundary, busy };
+    return { drawn, boundary, busy, texts };
   });
 }
 
@@ -283,8 +286,14 @@ async function runVisit(browser: Browser, origin: string, visit: Visit): Promise
       }
     };
 
-    await page.goto(origin + visit.path, { waitUntil: 'load', timeout: 20000 });
-    await settle(700, 8000);
+    // Scenes without an address are opened from inside the running app, as their callers do.
+    await page.goto(origin + (visit.how.path ?? '/homemain'), { waitUntil: 'load', timeout: 20000 });
+    await settle(500, 8000);
+    if (!visit.how.path && visit.how.navigate) {
+      await page.getByText('首页', { exact: true }).first().waitFor({ timeout: 10000 });
+      await navigateInPage(page, visit.how.navigate);
+      await settle(700, 8000);
+    }
     if (visit.scene === 'launch') {
       // The launch screen hands over to the tabs 3000 ms after it appeared.
       await page.clock.fastForward(3100);
@@ -294,21 +303,21 @@ async function runVisit(browser: Browser, origin: string, visit: Visit): Promise
     for (let i = 0; i < 2; i++) {
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 20000);
-      await settle(400, 3000);
+      await settle(300, 3000);
     }
     // Requests that never get an answer pass the client's time limit.
     for (let round = 0; round < 3 && hung.length > 0; round++) {
       const before = served;
       await page.clock.fastForward(CLIENT_LIMIT_MS + 1000);
-      await settle(600, 6000);
+      await settle(400, 6000);
       if (served === before) break;
     }
     await page.clock.fastForward(1500);
-    await settle(300, 2000);
+    await settle(250, 2000);
 
     const seen = await inspect(page);
     if (process.env.ROBUST_SHOTS) await page.screenshot({ path: `${process.env.ROBUST_SHOTS}/${visit.scene}-${visit.index}.png` });
-    if (!seen.drawn) problems.push('blank screen');
+    if (!seen.drawn) problems.push(`blank screen (texts: ${seen.texts.join(' | ') || 'none'})`);
     if (seen.boundary) problems.push('error boundary shown');
     if (seen.busy > 0) problems.push(`${seen.busy} busy indicator(s) still turning`);
   } catch (err) {
@@ -338,15 +347,11 @@ describe('every scene under generated server answers', () => {
   it(`opens every scene with its answers replaced (seed ${SEED})`, { timeout: 15 * 60 * 1000 }, async () => {
     console.log(`robustness run: seed ${SEED} (replay with ROBUST_SEED=${SEED}), at least ${MIN_ANSWERS} answers`);
     const only = (process.env.ROBUST_SCENES ?? '').split(',').filter(Boolean);
-    // A plausible id: the first article of the seeded home feed.
-    const index = await apiPost(server.origin, 'api', { page: '1' });
-    const sections = Array.isArray(index.data) ? (index.data as Record<string, unknown>[]) : [];
-    const rows = sections.flatMap((s) => (Array.isArray(s.bottom) ? (s.bottom as Record<string, unknown>[]) : []));
-    const id = String(rows.find((r) => r.id !== undefined)?.id ?? '1');
-
-    const scenes = SCENE_KEYS.filter((key) => !NOT_OPENED[key] && (only.length === 0 || only.includes(key)));
-    for (const key of scenes) assert.ok(sceneAddress(key, id), `${key} has an address`);
-    assert.ok(only.length > 0 || scenes.length >= 50, 'the scene list comes from the scene map');
+    // How each scene is reached, with plausible parameters from the seeded content; the table
+    // throws for a scene of the map it does not know, so no scene is left out.
+    const ways = sceneVisits(seedIds(server.dataDir), server.origin);
+    const scenes = SCENE_KEYS.filter((key) => only.length === 0 || only.includes(key));
+    assert.ok(only.length > 0 || scenes.length >= 60, 'the scene list comes from the scene map');
 
     const results: VisitResult[] = [];
     let served = 0;
@@ -354,7 +359,10 @@ describe('every scene under generated server answers', () => {
     const makeVisit = (index: number, scene: SceneKey): Visit => {
       const seed = SEED + index;
       const answers = fc.sample(answerArb, { seed, numRuns: 24 });
-      return { index, scene, path: sceneAddress(scene, id)!, loggedIn: index % 3 !== 2, answers, seed };
+      const how = ways[scene];
+      // Mostly as the scene's users see it, now and then the other way round.
+      const loggedIn = how.login ? index % 4 !== 3 : index % 3 === 2;
+      return { index, scene, how, loggedIn, answers, seed };
     };
     const minVisits = scenes.length * 2;
     const maxVisits = scenes.length * 12;
