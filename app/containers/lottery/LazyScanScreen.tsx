@@ -1,6 +1,6 @@
 // The scanner, its camera module and its decoder load only when the scene opens.
 import React, { Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 const Scanner = React.lazy(() => import('./ScanScreen'));
 
@@ -9,7 +9,7 @@ export function LazyScanScreen() {
     <Suspense
       fallback={
         <View style={styles.wait}>
-          <ActivityIndicator color="#fff" accessibilityLabel="加载中" />
+          <Text style={styles.text}>正在打开扫码…</Text>
         </View>
       }
     >
@@ -22,4 +22,5 @@ export default LazyScanScreen;
 
 const styles = StyleSheet.create({
   wait: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#fff', fontSize: 14 },
 });
