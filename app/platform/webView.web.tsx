@@ -104,8 +104,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     goingBack.current = false;
   }, [uri]);
 
-  // Chromium may drop a srcdoc change made while the frame's first document is still loading,
-  // so each document gets an iframe element of its own.
+  // Each document gets an iframe element of its own: Chromium may drop a srcdoc change made while
+  // the frame's first document is still loading, and a srcdoc change after it adds a step to the
+  // window's history (so the back step after an article would only step the frame back).
   const docKey = useMemo(() => (srcDoc === undefined ? 'uri' : documentKey(srcDoc)), [srcDoc]);
 
   const onLoad = () => {
