@@ -1,5 +1,5 @@
 // The light build of hls.js has the same interface as the full one; the package types only the latter.
 declare module 'hls.js/dist/hls.light.min.js' {
-  import type HlsPlayer from 'hls.js';
+  const HlsPlayer: typeof import('hls.js').default;
   export default HlsPlayer;
 }
