@@ -1,15 +1,13 @@
 // Pieces shared by the programme player and the single-item player: the dislike / like / collect
 // row, the tab bar under the video, and the introduction.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useMemo, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../config';
 import { asNumber, asText } from '../../lib/guards';
-import { AppWebView } from '../../platform/webView';
-import { ptx } from '../../widgets/layout';
+import { HtmlFragment } from '../../widgets/HtmlFragment';
+import { ptx, width } from '../../widgets/layout';
 import { isCollected } from '../home/ArticleScreen';
-import { articleDocument, HEIGHT_SCRIPT, heightFromMessage } from '../home/articleHtml';
 import { TAB_BLUE } from './TvLiveMenuScreen';
 import type { Rec } from './routes';
 
@@ -58,14 +56,8 @@ export function TabBar({ tabs, current, onChange }: { tabs: readonly string[]; c
   );
 }
 
-/** The item's introduction (HTML) laid out inside the page, or the no-introduction text. */
+/** The item's introduction (HTML) as text and pictures inside the page, or the no-introduction text. */
 export function Intro({ html }: { html: string }) {
-  const [height, setHeight] = useState(120);
-  const doc = useMemo(() => articleDocument(html), [html]);
-  const onMessage = useCallback((text: string) => {
-    const h = heightFromMessage(text);
-    if (h !== null) setHeight(h);
-  }, []);
   if (html.trim() === '') {
     return (
       <View style={styles.none}>
@@ -74,15 +66,9 @@ export function Intro({ html }: { html: string }) {
     );
   }
   return (
-    <AppWebView
-      testID="player-intro"
-      style={[styles.intro, { height }]}
-      html={doc}
-      baseUrl={settings.webFrontBase}
-      injectedScript={HEIGHT_SCRIPT}
-      onMessage={onMessage}
-      scrollEnabled={false}
-    />
+    <View style={styles.intro}>
+      <HtmlFragment html={html} maxImageWidth={width - 30} textStyle={styles.introText} testID="player-intro" />
+    </View>
   );
 }
 
@@ -103,7 +89,8 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 15, color: '#555' },
   tabActive: { color: TAB_BLUE },
   underline: { position: 'absolute', bottom: 0, width: 40, height: 2, backgroundColor: TAB_BLUE },
-  intro: { backgroundColor: '#fff', marginHorizontal: 15 },
+  intro: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12 },
+  introText: { fontSize: 14, lineHeight: 22, color: '#333' },
   none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   noneText: { fontSize: 14, color: '#999' },
 });

@@ -191,5 +191,9 @@ describe('videonewsplay', () => {
     expect(!!screen.queryByTestId('reaction-row')).toBe(reactions);
     expect(screen.getByTestId('single-name').props.children).toBe(name);
     expect(screen.getByText('用户评论（2)')).toBeTruthy();
+    fireEvent.press(screen.getByText('简介'));
+    await flush();
+    expect(screen.getByText('介绍')).toBeTruthy();
+    expect(screen.queryByText('用户评论（2)')).toBeNull();
   });
 });
