@@ -99,7 +99,10 @@ describe('video and TV', () => {
     await page.getByText('新闻综合频道 正在直播').click();
     await page.getByLabel('播放').first().click();
     const state = await playsPast(page, 2.5);
-    assert.match(state.src, /\/media\/live\/zelvan\.m3u8$/, 'the browser plays the playlist itself');
+    const nativeHls = await page.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '');
+    // Debian's Chromium plays HLS itself; a browser without it gets hls.js (tested on its own below)
+    if (nativeHls) assert.match(state.src, /\/media\/live\/zelvan\.m3u8$/, 'the browser plays the playlist itself');
+    else assert.match(state.src, /^blob:/);
     // live mode: no times and no scrubber in the bar
     await controls();
     assert.equal(await page.getByTestId('player-scrubber').count(), 0);
