@@ -10,17 +10,19 @@ import { restoreSession } from './containers/router/sessionRestore';
 import { lockPortrait } from './platform/orientation';
 import { OverlayHost } from './platform/overlay';
 import { store } from './store';
-import { useScale } from './widgets/scale';
+import { textCanGrow, useScale } from './widgets/scale';
 import { restoreScalePrefs } from './widgets/scalePrefs';
 
-// Switching 长辈版 draws every scene again with its styles; the navigation state is kept.
+// Switching 长辈版 (or a new system font scale) draws every scene again with its styles; the
+// navigation state is kept.
 function ScaledSceneMap() {
-  const { elder } = useScale();
-  const [drawn, setDrawn] = useState<{ elder: boolean; initial?: InitialState }>({ elder });
-  if (drawn.elder !== elder) {
-    setDrawn({ elder, initial: navigationRef.isReady() ? (navigationRef.getRootState() as InitialState) : undefined });
+  const scale = useScale();
+  const look = scale.elder ? 'elder' : textCanGrow(scale) ? 'grown' : 'standard';
+  const [drawn, setDrawn] = useState<{ look: string; initial?: InitialState }>({ look });
+  if (drawn.look !== look) {
+    setDrawn({ look, initial: navigationRef.isReady() ? (navigationRef.getRootState() as InitialState) : undefined });
   }
-  return <SceneMap key={drawn.elder ? 'elder' : 'standard'} initialState={drawn.initial} />;
+  return <SceneMap key={drawn.look} initialState={drawn.initial} />;
 }
 
 export default function App() {

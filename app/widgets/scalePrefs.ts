@@ -11,9 +11,19 @@ export const ELDER_NO = '暂不';
 const read = (key: string) => kv.getItem(key).catch(() => null);
 const write = (key: string, value: string) => void kv.setItem(key, value).catch(() => {});
 
-/** Brings the stored choices back into memory (a failed read keeps the standard mode). */
-export async function restoreScalePrefs(): Promise<void> {
-  const [elder, size] = await Promise.all([read(PREF_KEYS.elder), read(PREF_KEYS.textSize)]);
+/** Longest wait for the stored choices at start; the standard mode is drawn meanwhile. */
+export const PREFS_LIMIT_MS = 1500;
+
+/** Brings the stored choices back into memory (a failed or slow read keeps the standard mode). */
+export async function restoreScalePrefs(limitMs = PREFS_LIMIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), limitMs);
+  });
+  const stored = await Promise.race([Promise.all([read(PREF_KEYS.elder), read(PREF_KEYS.textSize)]), limit]);
+  clearTimeout(timer);
+  if (!stored) return;
+  const [elder, size] = stored;
   setScale({ elder: elder === '1', ...(isTextSize(size) ? { textSize: size } : {}) });
 }
 
