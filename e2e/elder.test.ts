@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { PLACEHOLDER_SCENES } from '../app/containers/router/placeholders';
 import { SCENES, SCENE_KEYS, type SceneKey } from '../app/containers/router/scenes';
-import { API, chromiumPath, loginInPage, startServer, type TestServer } from './harness';
+import { API, chromiumPath, loginInPage, openApp, startServer, type TestServer } from './harness';
 import { navigateInPage, sceneVisits, seedIds, type SceneVisit } from './scenePaths';
 import { watchContext } from './secrets';
 
@@ -249,4 +249,53 @@ describe('长辈版 and 200 % zoom over the scene map', () => {
       });
     }
   }
+});
+
+describe('长辈版 offer and 正文字号 in the browser', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  it('offers 长辈版 once after the launch screen; the choice and the text size survive a reload', { timeout: 90000 }, async () => {
+    const app = await openApp(server.origin, { elderOffer: true, wait: false });
+    const { page } = app;
+    try {
+      await page.getByText('是否切换到长辈版？').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: '切换' }).click();
+      const tabSize = () =>
+        page.getByRole('tab', { name: '首页' }).evaluate((el) => parseFloat(getComputedStyle(el.querySelector('[dir="auto"]')!).fontSize));
+      await page.waitForFunction(() => localStorage.getItem('elderMode') === '1');
+      assert.ok((await tabSize()) >= 18, 'the tabs are drawn in 长辈版 at once');
+      await page.reload();
+      await page.getByText('首页', { exact: true }).first().waitFor({ timeout: 15000 });
+      assert.ok((await tabSize()) >= 18, '长辈版 is kept across a reload');
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('是否切换到长辈版？').count(), 0, 'asked only once');
+
+      // 正文字号 特大 reaches the article body's style
+      await page.goto(server.origin + '/system');
+      await page.getByRole('radio', { name: '特大' }).click();
+      await page.waitForFunction(() => localStorage.getItem('bodyTextSize') === 'xlarge');
+      const ids = seedIds(server.dataDir);
+      await page.goto(server.origin + `/newsdetail?id=${ids.article}`);
+      await page.getByTestId('article-body').waitFor();
+      let size = 0;
+      for (let i = 0; i < 50 && size === 0; i++) {
+        for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
+          size = await frame.evaluate(() => (document.querySelector('p') ? parseFloat(getComputedStyle(document.querySelector('p')!).fontSize) : 0)).catch(() => 0);
+          if (size) break;
+        }
+        if (!size) await page.waitForTimeout(100);
+      }
+      // 特大 is 20 px; 长辈版 sets it larger still
+      assert.ok(size >= 20, `article paragraphs at ${size}px`);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
 });
