@@ -30,7 +30,7 @@ type Finding = { rule: string; what: string };
  */
 const KNOWN_FAILURES: Partial<Record<`${Mode} ${SceneKey}`, { rules: string[]; reason: string }>> = {};
 
-/** Controls that count as main ones (60 × 60 in 长辈版): tabs and the actions a screen is for. */
+/** Controls that count as main ones (60 × 60 in 长辈版), besides the bottom tabs: the actions a screen is for. */
 const MAIN_NAMES = ['登录', '登陆', '注册', '提交', '发送', '切换', '暂不', '确定', '取消', '重新加载', '退出当前账号', '发布', '保存'];
 
 /** Page-side measurement; `elder` adds the size, line and control rules to the clip rule. */
@@ -100,7 +100,10 @@ function measure({ elder, mainNames }: { elder: boolean; mainNames: string[] }):
     if (el.parentElement?.closest(ROLES)) continue;
     const r = el.getBoundingClientRect();
     const name = (el.getAttribute('aria-label') || (el.textContent ?? '').replace(PUA, '') || (el as HTMLInputElement).placeholder || '').trim();
-    const main = el.getAttribute('role') === 'tab' || mainNames.includes(name);
+    // main: the tabs of the bottom tab bar and the actions a screen is for
+    const bar = el.getAttribute('role') === 'tab' ? el.closest('[role="tablist"]') : null;
+    const bottomTab = !!bar && Math.abs(bar.getBoundingClientRect().bottom - innerHeight) < 2;
+    const main = bottomTab || mainNames.includes(name);
     const min = main ? 60 : 44;
     if (r.width < min - 0.5 || r.height < min - 0.5) {
       found.push({ rule: main ? 'main-control-size' : 'control-size', what: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${cut(name)}" ${Math.round(r.width)}×${Math.round(r.height)}` });
