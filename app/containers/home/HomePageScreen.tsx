@@ -74,7 +74,9 @@ export function HomePageScreen({ route }: Props) {
     };
   }, [id, attempt]);
 
-  if (banner.length === 0 && grid.length === 0 && menu.length === 0) {
+  // Sub-columns with neither a name nor an icon draw nothing.
+  const gridShows = grid.some((entry) => asText(entry.name) !== '' || asText(entry.image) !== '');
+  if (banner.length === 0 && !gridShows && menu.length === 0) {
     if (status === 'failed') return <ListFailed onRetry={retry} />;
     if (status === 'answered') return <EmptyView onClick={retry} />;
   }

@@ -92,8 +92,12 @@ describe('column front page that cannot be drawn', () => {
     ['"false" everywhere', { code: 200, data: { code: 200, data: 'false', site: 'false' } }],
     ['a record where the page belongs', { code: 200, data: 'false' }],
     ['a refusal', { code: 500, error: '忙' }],
+    ['sub-columns with neither name nor icon', { code: 200, data: { code: 200, data: [{ id: 1 }, { id: 2 }, { id: 3, title: 'x' }] } }],
   ])('%s: the empty view', async (_label, answer) => {
-    server = installFakeServer({ 'api/index/bottom': answer });
+    // The front page is column 7; its first sub-column (the banner's) answers nothing usable.
+    server = installFakeServer({
+      'api/index/bottom': (form: Record<string, string>) => (form.id === '7' ? answer : { code: 500, error: '' }),
+    });
     page();
     await flush();
     expect(screen.getByLabelText('暂无内容')).toBeTruthy();
