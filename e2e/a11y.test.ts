@@ -1,6 +1,6 @@
 // Accessibility of every scene of the scene map, each opened in the web build against the demo
 // server in its usual state: axe-core finds no violation of impact "serious" or "critical" (with
-// its target-size rule on: controls at least 24 × 24 CSS pixels), every icon-only control carries
+// its target-size rule on), every control's box at least 24 × 24 CSS pixels, every icon-only control carries
 // a Chinese label, and the controls the app's label list names carry exactly those labels.
 //
 //   A11Y_SCENES=a,b    only these scenes
@@ -24,6 +24,8 @@ const GLYPHS = JSON.parse(
   readFileSync(require_.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'), 'utf8'),
 ) as Record<string, number>;
 const PARALLEL = 6;
+/** Least width and height of a control's box, in CSS pixels. */
+const MIN_TARGET = 24;
 /** Scenes that show no control in their usual state. */
 const NO_CONTROLS: readonly SceneKey[] = ['launch', 'demo_lightbox', 'politics'];
 
@@ -32,21 +34,28 @@ const NO_CONTROLS: readonly SceneKey[] = ['launch', 'demo_lightbox', 'politics']
  * the run; any other failure does.
  */
 const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string }>> = {
-  loginModal: { rules: ['autocomplete-valid'], reason: 'password input: autoComplete value the browser does not know' },
-  register: { rules: ['autocomplete-valid', 'aria-required-attr'], reason: 'SMS-code input autoComplete; agreement tick has no aria-checked' },
-  _register: { rules: ['autocomplete-valid', 'aria-required-attr'], reason: 'same screen as register' },
-  register2: { rules: ['autocomplete-valid', 'aria-required-attr'], reason: 'same screen as register' },
+  loginModal: { rules: ['autocomplete-valid', 'target-24'], reason: 'password autoComplete value unknown to browsers; inputs 17 px high, close mark 22 px' },
+  register: { rules: ['autocomplete-valid', 'aria-required-attr', 'target-24'], reason: 'SMS-code autoComplete; agreement tick without aria-checked; agreement link 15 px high' },
+  _register: { rules: ['autocomplete-valid', 'aria-required-attr', 'target-24'], reason: 'same screen as register' },
+  register2: { rules: ['autocomplete-valid', 'aria-required-attr', 'target-24'], reason: 'same screen as register' },
   forget: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
   changephone: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
   certification: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
+  my: { rules: ['target-24'], reason: 'support and telephone links 14 px high' },
   xieyi: { rules: ['scrollable-region-focusable'], reason: 'agreement picture scrolls without keyboard focus' },
   collect: { rules: ['tab-selected'], reason: 'tabs keep their state in accessibilityState only' },
   reportercenter: { rules: ['nested-interactive'], reason: 'delete button inside the row button' },
+  lottery: { rules: ['target-24'], reason: 'invoice inputs 17 px high, scan button 22 px' },
   homemain: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post cards of 随手拍: pictures labelled without a role; counts inside 评论/点赞' },
   phonevideo: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
   moreshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
-  myshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
+  myshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch', 'target-24'], reason: 'post pictures labelled without a role; counts inside 评论/点赞; share mark 18 px wide' },
   snapshotdetail: { rules: ['aria-prohibited-attr', 'tab-selected'], reason: 'post pictures labelled without a role; tabs without aria-selected' },
+  videonews: { rules: ['target-24'], reason: 'comment and like icons 18 × 18 px' },
+  live: { rules: ['target-24'], reason: 'play button 22 px high' },
+  tvliveplayer: { rules: ['target-24'], reason: 'play button 22 px high' },
+  videonewsplay: { rules: ['target-24'], reason: 'play button 22 px high' },
+  videoplayer: { rules: ['target-24'], reason: 'play button 22 px high' },
 };
 
 /** Labels the app's label list fixes, by the icon a control shows (Material glyph or picture). */
@@ -145,37 +154,43 @@ const HANDED_OVER: SceneState = {
   labels: ['我的'],
 };
 
-const SCROLLED: SceneState = {
-  name: 'scrolled down',
-  act: async (page) => {
-    // Long lists draw only the rows near the window: wheel down to the rows further on.
+/** Long lists draw only the rows near the window: wheel down a window at a time, auditing each. */
+const SCROLLED: readonly SceneState[] = Array.from({ length: 8 }, (_, i) => ({
+  name: `scrolled ${i + 1}`,
+  act: async (page: Page) => {
     await page.mouse.move(195, 450);
-    for (let i = 0; i < 6; i++) {
-      await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(120);
-    }
+    await page.mouse.wheel(0, 700);
   },
   labels: [],
-};
+}));
 
 const SCENE_STATES: Partial<Record<SceneKey, readonly SceneState[]>> = {
   launch: [HANDED_OVER],
-  homemain: [SCROLLED],
-  homepage: [SCROLLED],
-  textnews: [SCROLLED],
-  tvlivemenu: [SCROLLED],
-  livevideonews: [SCROLLED],
-  demandmenu: [SCROLLED],
-  phonevideo: [SCROLLED],
-  zmtv: [SCROLLED],
-  newsdetail: [SCROLLED, SHARE_SHEET],
+  homemain: SCROLLED,
+  homepage: SCROLLED,
+  textnews: SCROLLED,
+  tvlivemenu: SCROLLED,
+  livevideonews: SCROLLED,
+  demandmenu: SCROLLED,
+  phonevideo: SCROLLED,
+  zmtv: SCROLLED,
+  newsdetail: [...SCROLLED, SHARE_SHEET],
   snapshotdetail: [SHARE_SHEET],
   videonewsplay: [PLAYING, SHARE_SHEET],
   videoplayer: [PLAYING],
 };
 
 type Finding = { rule: string; impact: string; target: string; summary: string };
-type Control = { role: string; name: string; icons: string[]; textless: boolean; target: string; selected: string | null };
+type Control = {
+  role: string;
+  name: string;
+  icons: string[];
+  textless: boolean;
+  target: string;
+  selected: string | null;
+  /** width and height of its box; null for a link inside running text */
+  size: [number, number] | null;
+};
 type SceneResult = { scene: SceneKey; findings: Finding[]; error?: string; controls: number; axeRuns: number };
 
 const CJK = /[\u3400-\u9fff]/;
@@ -223,7 +238,15 @@ async function controlsOf(page: Page, glyphNames: Record<string, string>): Promi
       }
       return parts.join(' > ');
     };
-    const out: { role: string; name: string; icons: string[]; textless: boolean; target: string; selected: string | null }[] = [];
+    const out: {
+      role: string;
+      name: string;
+      icons: string[];
+      textless: boolean;
+      target: string;
+      selected: string | null;
+      size: [number, number] | null;
+    }[] = [];
     const all = Array.from(document.querySelectorAll('[role], a[href], button, input, textarea'));
     for (const el of all) {
       const role =
@@ -259,6 +282,7 @@ async function controlsOf(page: Page, glyphNames: Record<string, string>): Promi
         textless: text === '' && !inputText,
         target: selector(el),
         selected: el.getAttribute('aria-selected'),
+        size: getComputedStyle(el).display === 'inline' ? null : [el.getBoundingClientRect().width, el.getBoundingClientRect().height],
       });
     }
     return out;
@@ -271,6 +295,10 @@ function labelFindings(controls: Control[], required: readonly string[]): Findin
   for (const c of controls) {
     if (c.role === 'tab' && c.selected === null) {
       found.push({ rule: 'tab-selected', impact: 'serious', target: c.target, summary: `tab "${c.name}" does not say whether it is the current one (aria-selected)` });
+    }
+    if (c.size && (c.size[0] < MIN_TARGET - 0.5 || c.size[1] < MIN_TARGET - 0.5)) {
+      const [w, h] = c.size.map(Math.round);
+      found.push({ rule: 'target-24', impact: 'serious', target: c.target, summary: `${c.role} "${c.name}" is ${w} × ${h} CSS px, less than ${MIN_TARGET} × ${MIN_TARGET}` });
     }
     if (c.role === 'textbox' || c.role === 'slider') continue;
     if (c.textless && !CJK.test(c.name)) {

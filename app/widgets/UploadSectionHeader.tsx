@@ -17,14 +17,14 @@ export type UploadSectionHeaderProps = {
 export function UploadSectionHeader({ title, image, markTitle, markImage, upload, tourl }: UploadSectionHeaderProps) {
   return (
     <View style={sectionStyles.row}>
-      <Pressable accessibilityRole="button" onPress={upload} style={sectionStyles.left}>
+      <Pressable accessibilityRole="button" onPress={upload} style={[sectionStyles.left, styles.tap]}>
         <View style={sectionStyles.rule} />
         <Text style={sectionStyles.title} numberOfLines={1}>
           {title ?? ''}
         </Text>
         {image ? <Image source={image} style={styles.image} resizeMode="contain" /> : null}
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={tourl} style={sectionStyles.right}>
+      <Pressable accessibilityRole="button" onPress={tourl} style={[sectionStyles.right, styles.tap]}>
         {markTitle ? <Text style={sectionStyles.markTitle}>{markTitle}</Text> : null}
         {markImage ? <Image source={markImage} style={sectionStyles.markImage} resizeMode="contain" /> : null}
       </Pressable>
@@ -33,6 +33,8 @@ export function UploadSectionHeader({ title, image, markTitle, markImage, upload
 }
 
 const styles = scaledSheet({
+  // each tap area takes the row's whole height
+  tap: { alignSelf: 'stretch' },
   image: { width: 22, height: 22, marginLeft: 6 },
 });
 
