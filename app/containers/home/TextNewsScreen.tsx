@@ -74,7 +74,8 @@ export function TextNewsScreen({ route }: Props) {
     if (list.failed) return <ListFailed onRetry={list.retry} />;
     return (
       <View style={styles.page}>
-        <EmptyView onClick={() => {}} />
+        {/* A tap asks again: the only way to retry where there is no list to pull. */}
+        <EmptyView onClick={list.refresh} />
       </View>
     );
   }

@@ -13,6 +13,7 @@ import { flush } from '../../../testing/flush';
 import { FOOTER_FAILED_TEXT } from '../../../widgets/ListFooter';
 import { HomePageScreen } from '../HomePageScreen';
 import { HomeScreen } from '../HomeScreen';
+import { TextNewsScreen } from '../TextNewsScreen';
 
 jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../router/backChain', () => ({ installExitQuestion: jest.fn() }));
@@ -101,5 +102,31 @@ describe('column front page that cannot be drawn', () => {
     page();
     await flush();
     expect(screen.getByLabelText('暂无内容')).toBeTruthy();
+  });
+});
+
+describe('column list whose first page cannot be drawn', () => {
+  it.each<[string, unknown]>([
+    ['a refusal', { code: 500, error: '忙' }],
+    ['"false" for the page', { code: 200, data: 'false' }],
+  ])('%s: the empty view, and a tap asks for the first page again', async (_label, answer) => {
+    server = installFakeServer({ 'api/index/bottomNew': answer });
+    render(<TextNewsScreen route={{ key: 'k', name: 'textnews', params: { id: 3 } }} />);
+    await flush();
+    fireEvent.press(screen.getByLabelText('暂无内容'));
+    await flush();
+    expect(server.calls('api/index/bottomNew')).toHaveLength(2);
+  });
+
+  it('no answer: the retry message instead of an empty screen', async () => {
+    let calls = 0;
+    server = installFakeServer({
+      'api/index/bottomNew': () => (++calls === 1 ? networkFailure : { code: 200, data: { code: 200, data: [{ id: 1, title: '行一' }] } }),
+    });
+    render(<TextNewsScreen route={{ key: 'k', name: 'textnews', params: { id: 3 } }} />);
+    await flush();
+    fireEvent.press(screen.getByText(FOOTER_FAILED_TEXT));
+    await flush();
+    expect(screen.getByText('行一')).toBeTruthy();
   });
 });
