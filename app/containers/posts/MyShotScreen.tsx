@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   bin: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
   actions: { height: 38, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  action: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, height: 38 },
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginLeft: 18, height: 38, minWidth: 24 },
   count: { marginLeft: 4, fontSize: 13, color: '#888' },
   comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
   commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },

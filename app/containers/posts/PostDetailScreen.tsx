@@ -102,6 +102,7 @@ export function PostDetailScreen({ route }: Props) {
             onPress={() => setTab(key)}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === key }}
+            aria-selected={tab === key}
           >
             <Text style={[styles.tabText, tab === key ? styles.tabSelected : null]}>{titles[key]}</Text>
             {tab === key ? <View style={styles.tabLine} /> : null}

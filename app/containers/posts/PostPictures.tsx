@@ -21,7 +21,7 @@ export function PostPictures({ images, onOpen, max, label = '查看图片' }: Po
   if (layout.kind === 'none') return null;
   if (layout.kind === 'wide') {
     return (
-      <Pressable onPress={() => onOpen(0)} testID="post-picture" accessibilityRole="imagebutton" accessibilityLabel={label}>
+      <Pressable onPress={() => onOpen(0)} testID="post-picture" accessibilityRole="button" accessibilityLabel={label}>
         <CachedImage
           uri={images[0]}
           contentFit={layout.fit}
@@ -39,7 +39,7 @@ export function PostPictures({ images, onOpen, max, label = '查看图片' }: Po
           key={i}
           onPress={() => onOpen(i)}
           testID="post-picture"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={label}
           style={{
             width: side,

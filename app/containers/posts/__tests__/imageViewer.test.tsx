@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { toast } from '../../../platform/overlay';
 import { saveImage } from '../../../platform/saveImage';
@@ -70,5 +71,33 @@ describe('image viewer', () => {
       { width: 390, height: 844 },
       { width: 844, height: 390 },
     ]);
+  });
+});
+
+describe('viewer picture', () => {
+  const { ViewerPicture, PICTURE_TIME_LIMIT_MS } = jest.requireActual('../ViewerPicture') as typeof import('../ViewerPicture');
+  const { CachedImage } = jest.requireActual('../../../platform/CachedImage') as typeof import('../../../platform/CachedImage');
+  const image = () => screen.UNSAFE_getByType(CachedImage);
+  const spinning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+
+  it('turns its box, spins while loading, and offers a retry after an error or the time limit', () => {
+    jest.useFakeTimers();
+    try {
+      render(<ViewerPicture uri="http://img.example/p/0.jpg" angle={90} width={390} height={844} />);
+      expect(screen.getByTestId('viewer-picture').props.style).toEqual(
+        expect.arrayContaining([{ width: 844, height: 390 }, { transform: [{ rotate: '90deg' }] }]),
+      );
+      expect(spinning()).toBe(true);
+      act(() => image().props.onLoad());
+      expect(spinning()).toBe(false);
+      act(() => image().props.onError());
+      fireEvent.press(screen.getByText('图片加载失败，点击重试'));
+      expect(spinning()).toBe(true);
+      act(() => jest.advanceTimersByTime(PICTURE_TIME_LIMIT_MS));
+      expect(spinning()).toBe(false);
+      expect(screen.getByText('图片加载失败，点击重试')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
