@@ -54,7 +54,7 @@ describe('uploadForm with a progress listener', () => {
     const answer = uploadForm('api/up', form, { onProgress: progress });
     const xhr = await sent();
     expect([xhr.method, xhr.url, xhr.headers.Accept]).toEqual(['POST', settings.apiBase + 'api/up', 'application/json']);
-    expect(Array.from((xhr.body as FormData).entries())).toEqual([
+    expect(Array.from((xhr.body as { entries(): Iterable<[string, unknown]> }).entries())).toEqual([
       ['token', 'stored'],
       ['content', 'hi'],
     ]);
