@@ -1,15 +1,16 @@
-// The main web bundle (the entry, not the lazy chunks) stays free of the heavy modules: the HLS
+// The main web bundle (what the page loads at start, not the lazy chunks) stays free of the heavy modules: the HLS
 // player, the zoom gallery with its animation and gesture libraries, and the scanner's decoder.
 // Each module is found by strings that occur in its own code and nowhere else.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { gzipSync } from 'node:zlib';
+
+import { mainBundle, webJsDir } from './webBuild';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = resolve(ROOT, process.env.WEB_DIST ?? 'dist');
-const WEB_JS = join(DIST, '_expo', 'static', 'js', 'web');
+const WEB_JS = webJsDir(DIST);
 
 type Heavy = {
   name: string;
@@ -39,19 +40,6 @@ const HEAVY_MODULES: Heavy[] = [
   { name: 'camera', pkg: 'expo-camera', markers: ['ERR_CAMERA_NOT_READY'] },
 ];
 
-/**
- * The entry bundle: the index-<hash>.js that the page itself loads. A lazy chunk can carry the
- * same name (the decoder's package starts at its own index.js), so the page decides.
- */
-function mainBundle(dir: string = WEB_JS): string {
-  assert.ok(existsSync(dir), `no web build in ${DIST}: run npm run build:web first`);
-  const page = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const loaded = new Set(Array.from(page.matchAll(/<script[^>]*\ssrc="[^"]*\/(index-[0-9a-f]+\.js)"/g), (m) => m[1]));
-  const entries = readdirSync(dir).filter((f) => /^index-[0-9a-f]+\.js$/.test(f) && loaded.has(f));
-  assert.equal(entries.length, 1, `one entry bundle expected in ${dir}, found: ${entries.join(', ') || 'none'}`);
-  return join(dir, entries[0]);
-}
-
 /** Every code file of a package (source maps and type files left out). */
 function codeFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -80,11 +68,9 @@ describe('main web bundle', () => {
   });
 
   it('holds none of the heavy modules, and its size is printed', () => {
-    const file = mainBundle();
-    const code = readFileSync(file);
-    const text = code.toString('utf8');
-    const gzip = gzipSync(code, { level: 9 }).length;
-    console.log(`main web bundle ${file.slice(DIST.length + 1)}: ${code.length} bytes raw, ${gzip} bytes gzip`);
+    const { files, text, raw, gzip } = mainBundle(DIST);
+    const names = files.map((f) => f.slice(WEB_JS.length + 1)).join(' + ');
+    console.log(`main web bundle ${names}: ${raw} bytes raw, ${gzip} bytes gzip`);
     const found = HEAVY_MODULES.flatMap((heavy) =>
       heavy.markers.filter((m) => text.includes(m)).map((m) => `${heavy.name} (${JSON.stringify(m)})`),
     );

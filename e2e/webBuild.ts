@@ -1,6 +1,7 @@
-// The web build's entry bundle: the index-<hash>.js that the page itself loads (a lazy chunk can
-// carry the same kind of name, so the page decides), with its size raw and gzipped.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// The code a web build's page loads before it can draw anything: the scripts index.html names
+// (the entry bundle and the chunks it shares with others), with their size raw and gzipped.
+// Chunks fetched later by import() are not part of it.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -8,14 +9,19 @@ export function webJsDir(dist: string): string {
   return join(dist, '_expo', 'static', 'js', 'web');
 }
 
-export function mainBundle(dist: string): { path: string; raw: number; gzip: number } {
+/** The script files the page loads at start, in order. */
+export function startScripts(dist: string): string[] {
   const dir = webJsDir(dist);
   if (!existsSync(dir)) throw new Error(`no web build in ${dist}: run npm run build:web first`);
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
-  const loaded = new Set(Array.from(page.matchAll(/<script[^>]*\ssrc="[^"]*\/(index-[0-9a-f]+\.js)"/g), (m) => m[1]));
-  const entries = readdirSync(dir).filter((f) => /^index-[0-9a-f]+\.js$/.test(f) && loaded.has(f));
-  if (entries.length !== 1) throw new Error(`one entry bundle expected in ${dir}, found: ${entries.join(', ') || 'none'}`);
-  const path = join(dir, entries[0]);
-  const bytes = readFileSync(path);
-  return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  const files = Array.from(page.matchAll(/<script[^>]*\ssrc="[^"]*\/_expo\/static\/js\/web\/([^"/]+\.js)"/g), (m) => join(dir, m[1]));
+  if (!files.some((f) => /\/index-[0-9a-f]+\.js$/.test(f))) throw new Error(`index.html of ${dist} loads no entry bundle`);
+  return files;
+}
+
+/** The start scripts together: their code as one text and its size. */
+export function mainBundle(dist: string): { files: string[]; text: string; raw: number; gzip: number } {
+  const files = startScripts(dist);
+  const code = Buffer.concat(files.map((f) => readFileSync(f)));
+  return { files, text: code.toString('utf8'), raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
 }

@@ -1,31 +1,31 @@
-// The web build's screen table fetches screens lazily (import() runs only in the bundler, so the
-// tables are compared as written): it must name the same module and export for every key.
+// The web build fetches screens lazily (import() runs only in the bundler, so the web table is read
+// as written and its modules required here): every key must name the same screen as screens.ts.
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { SCREENS } from '../screens';
 import { SCENE_KEYS } from '../scenes';
 
-const source = (file: string) => readFileSync(join(__dirname, '..', file), 'utf8');
+const ROUTER = join(__dirname, '..');
 
-/** key → "module#export" of a screen table, with "lazy " in front of a fetched one. */
-function table(text: string): Map<string, string> {
-  const imported = new Map<string, string>();
-  for (const m of text.matchAll(/import \{([^}]*)\} from '([^']+)';/g)) {
-    for (const name of m[1].split(',').map((n) => n.trim()).filter((n) => n && !n.startsWith('type '))) imported.set(name, m[2]);
-  }
-  const body = text.slice(text.indexOf('export const SCREENS'));
-  const out = new Map<string, string>();
-  for (const m of body.matchAll(/^ {2}(\w+): (.+),$/gm)) {
-    const lazy = /^lazyScreen\(\(\) => import\('([^']+)'\)\.then\(\(m\) => m\.(\w+)\)\)$/.exec(m[2]);
-    out.set(m[1], lazy ? `lazy ${lazy[1]}#${lazy[2]}` : `${imported.get(m[2])}#${m[2]}`);
+/** key → [module, export] of each lazily fetched screen of the web table. */
+function lazyEntries(): Map<string, [string, string]> {
+  const text = readFileSync(join(ROUTER, 'screens.web.ts'), 'utf8');
+  const out = new Map<string, [string, string]>();
+  for (const m of text.matchAll(/^ {2}(\w+): lazyScreen\(\(\) => import\('([^']+)'\)\.then\(\(m\) => m\.(\w+)\)\),$/gm)) {
+    out.set(m[1], [m[2], m[3]]);
   }
   return out;
 }
 
 it('names the same screen for every key as the native table, and fetches all but the first ones', () => {
-  const native = table(source('screens.ts'));
-  const web = table(source('screens.web.ts'));
-  for (const key of SCENE_KEYS) expect([key, web.get(key)?.replace(/^lazy /, '')]).toEqual([key, native.get(key)]);
-  const eager = SCENE_KEYS.filter((key) => !web.get(key)?.startsWith('lazy '));
-  expect(eager.sort()).toEqual(['homemain', 'launch']);
+  const lazy = lazyEntries();
+  for (const key of SCENE_KEYS) {
+    const entry = lazy.get(key);
+    if (!entry) continue;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require(join(ROUTER, entry[0])) as Record<string, unknown>;
+    expect([key, mod[entry[1]]]).toEqual([key, SCREENS[key]]);
+  }
+  expect(SCENE_KEYS.filter((key) => !lazy.has(key)).sort()).toEqual(['homemain', 'launch']);
 });

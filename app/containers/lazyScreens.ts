@@ -1,0 +1,58 @@
+// Every screen past the first ones, fetched by the web build as one chunk when the first of them
+// is shown. One chunk, because modules shared between chunks would go into a common chunk that
+// the page loads at start anyway.
+
+export { AboutBoxScreen, AboutMeScreen } from './account/AboutScreen';
+export { AgreementScreen } from './account/AgreementScreen';
+export { ChangeNameScreen } from './account/ChangeNameScreen';
+export { ChangePassScreen } from './account/ChangePassScreen';
+export { ChangePhoneScreen } from './account/ChangePhoneScreen';
+export { FeedbackScreen } from './account/FeedbackScreen';
+export { ForgetScreen } from './account/ForgetScreen';
+export { LoginScreen } from './account/LoginScreen';
+export { MyScreen } from './account/MyScreen';
+export { RegisterScreen } from './account/RegisterScreen';
+export { SupportScreen } from './account/SupportScreen';
+export { SystemScreen } from './account/SystemScreen';
+export { UserScreen } from './account/UserScreen';
+export { DemoLightboxScreen, EchoScreen, ErrorModalScreen, LoginDemo2Screen, LoginDemo3Screen, NavBarDemoScreen } from './demo/DemoScreens';
+export { ArticleScreen } from './home/ArticleScreen';
+export { HomePageScreen } from './home/HomePageScreen';
+export { TextNewsScreen } from './home/TextNewsScreen';
+export { GuizeScreen } from './lottery/GuizeScreen';
+export { LazyScanScreen } from './lottery/LazyScanScreen';
+export { LotteryListScreen } from './lottery/LotteryListScreen';
+export { LotteryScreen } from './lottery/LotteryScreen';
+export { MyShotScreen } from './posts/MyShotScreen';
+export { PoliticsScreen } from './posts/PoliticsScreen';
+export { PostDetailScreen } from './posts/PostDetailScreen';
+export { MoreShotScreen, PhoneVideoScreen } from './posts/PostListScreen';
+export { UploadScreen } from './posts/UploadScreen';
+export { ZoomImgScene } from './posts/ZoomImgScene';
+export { CertificationScreen } from './reporter/CertificationScreen';
+export { CollectScreen } from './reporter/CollectScreen';
+export { QrcodeScreen } from './reporter/QrcodeScreen';
+export { ReporterCenterScreen } from './reporter/ReporterCenterScreen';
+export { WriteNewsScreen } from './reporter/WriteNewsScreen';
+export { WriteNoteScreen } from './reporter/WriteNoteScreen';
+export { ContentScreen } from './services/ContentScreen';
+export { EnjoyScreen } from './services/EnjoyScreen';
+export { HeadlineScreen } from './services/HeadlineScreen';
+export { HosNewsScreen } from './services/HosNewsScreen';
+export { HospitalScreen } from './services/HospitalScreen';
+export { ServeScreen } from './services/ServeScreen';
+export { TelScreen } from './services/TelScreen';
+export { TownHomeScreen } from './services/TownHomeScreen';
+export { TownScreen } from './services/TownScreen';
+export { WebvScreen } from './services/WebvScreen';
+export { DemandMenuScreen } from './video/DemandMenuScreen';
+export { LiveDemoScreen } from './video/LiveDemoScreen';
+export { LiveVideoNewsScreen } from './video/LiveVideoNewsScreen';
+export { ProgrammePlayerScreen } from './video/ProgrammePlayerScreen';
+export { TvLiveMenuScreen } from './video/TvLiveMenuScreen';
+export { TvLivePlayerScreen } from './video/TvLivePlayerScreen';
+export { TvVideoScreen } from './video/TvVideoScreen';
+export { VideoNewsPlayScreen } from './video/VideoNewsPlayScreen';
+export { VideoNewsScreen } from './video/VideoNewsScreen';
+export { ZmtvNoFollowScreen } from './video/ZmtvNoFollowScreen';
+export { ZmtvListScreen, ZmtvScreen } from './video/ZmtvScreen';
