@@ -5,8 +5,6 @@
 //
 //   ELDER_SCENES=a,b    only these scenes
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -17,8 +15,6 @@ import { API, chromiumPath, loginInPage, openApp, startServer, type TestServer }
 import { navigateInPage, sceneVisits, seedIds, type SceneVisit } from './scenePaths';
 import { watchContext } from './secrets';
 
-const require_ = createRequire(__filename);
-const AXE_SOURCE = readFileSync(require_.resolve('axe-core/axe.min.js'), 'utf8');
 const PARALLEL = 6;
 
 type Mode = 'elder' | 'zoom';
@@ -93,6 +89,75 @@ function measure({ elder, mainNames }: { elder: boolean; mainNames: string[] }):
     }
   }
   if (!elder) return found;
+  // contrast of each text against what is drawn behind it (axe-core leaves these pages' texts
+  // "incomplete": their backgrounds are sibling layers, not ancestors)
+  const rgba = (c: string): number[] | null => {
+    const m = /rgba?\(([^)]+)\)/.exec(c);
+    if (!m) return null;
+    const v = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+    return [v[0], v[1], v[2], v.length > 3 ? v[3] : 1];
+  };
+  const lum = ([r, g, b]: number[]) => {
+    const f = (x: number) => {
+      const c = x / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  const over = (top: number[], under: number[]) => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])).concat(1);
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [lum(a), lum(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    if (el.closest('iframe, svg')) continue;
+    const text = ownText(el);
+    if (!text || !shown(el)) continue;
+    let r = el.getBoundingClientRect();
+    if (r.top < 0 || r.bottom > innerHeight) {
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      r = el.getBoundingClientRect();
+    }
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+    // a text under a dialog or a sheet is not what the reader sees there
+    const top = document.elementFromPoint(x, y);
+    if (!top || !(top === el || el.contains(top))) continue;
+    const fg = rgba(getComputedStyle(el).color);
+    if (!fg) continue;
+    // translucent layers are composed down to an opaque one; a picture below makes it unknown
+    const layers: number[][][] = [];
+    let unknown = false;
+    for (const under of document.elementsFromPoint(x, y)) {
+      if (under === el || el.contains(under)) continue;
+      if (['IMG', 'VIDEO', 'CANVAS', 'IFRAME'].includes(under.tagName)) {
+        unknown = true;
+        break;
+      }
+      const us = getComputedStyle(under);
+      if (/url\(/.test(us.backgroundImage)) {
+        unknown = true;
+        break;
+      }
+      if (us.backgroundImage.includes('gradient')) {
+        const stops = (us.backgroundImage.match(/rgba?\([^)]+\)/g) ?? []).map((c) => rgba(c)!);
+        if (stops.length) layers.push(stops);
+        if (stops.every((c) => c[3] >= 1)) break;
+        continue;
+      }
+      const bg = rgba(us.backgroundColor);
+      if (bg && bg[3] > 0) {
+        layers.push([bg]);
+        if (bg[3] >= 1) break;
+      }
+    }
+    if (unknown) continue;
+    let backs: number[][] = [[255, 255, 255, 1]];
+    for (const layer of layers.reverse()) backs = layer.flatMap((c) => backs.map((b) => over(c, b)));
+    const worst = Math.min(...backs.map((b) => ratio(over(fg, b), b)));
+    if (worst < 4.5) found.push({ rule: 'contrast', what: `"${cut(text)}" ${getComputedStyle(el).color}: ${worst.toFixed(2)}` });
+  }
   const ROLES = '[role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"], [role="tab"], a[href], button, input, textarea';
   for (const el of Array.from(document.body.querySelectorAll(ROLES))) {
     if (!shown(el)) continue;
@@ -110,23 +175,6 @@ function measure({ elder, mainNames }: { elder: boolean; mainNames: string[] }):
     }
   }
   return found;
-}
-
-async function contrastFindings(page: Page): Promise<Finding[]> {
-  // Evaluated through the DevTools protocol: the page's Content-Security-Policy would block a script tag.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    type Node = { target: unknown[]; any: { data?: { contrastRatio?: number; fgColor?: string; bgColor?: string } }[]; html: string };
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { nodes: Node[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'], iframes: false });
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => {
-        const d = n.any[0]?.data ?? {};
-        const text = n.html.replace(/<[^>]+>/g, '').slice(0, 24);
-        return { rule: 'contrast', what: `"${text}" ${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}` };
-      }),
-    );
-  });
 }
 
 /** Waits until the API is quiet and no spinner turns. */
@@ -171,7 +219,6 @@ async function visitScene(context: BrowserContext, origin: string, scene: SceneK
     last = Date.now();
     await settle(page, () => inflight, () => last, scene === 'launch' ? 1500 : 8000);
     const findings = await page.evaluate(measure, { elder: mode === 'elder', mainNames: MAIN_NAMES });
-    if (mode === 'elder') findings.push(...(await contrastFindings(page)));
     // one line per rule and text is enough
     const seen = new Set<string>();
     return { findings: findings.filter((f) => !seen.has(f.rule + f.what) && !!seen.add(f.rule + f.what)) };

@@ -13,7 +13,8 @@ import { ptx, width } from '../widgets/layout';
 import { startShare } from './shareActions';
 import { shareBarTitle, shareCard, type ShareScene, type ShareTarget } from './shareRules';
 import { ShareSheet, ShareTargetPanel, type ShareSheetHandle } from './ShareSheet';
-import { scaledSheet } from '../widgets/scale';
+import { barGradient } from '../widgets/colors';
+import { getScale, scaledSheet } from '../widgets/scale';
 
 export type ShareNavBarProps = { scene: ShareScene; params: BaseParams };
 
@@ -49,7 +50,7 @@ export function ShareNavBar({ scene, params }: ShareNavBarProps) {
   return (
     <View style={{ paddingTop: insets.top }}>
       <LinearGradient
-        colors={['#4792F9', '#0366ED']}
+        colors={barGradient(getScale().elder)}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}

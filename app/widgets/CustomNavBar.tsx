@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shorten } from '../lib/text';
 import { BackArrow } from './BackArrow';
-import { theme } from './colors';
+import { barGradient, theme } from './colors';
 import { NAV_BAR_HEIGHT } from './layout';
-import { scaledSheet } from './scale';
+import { getScale, scaledSheet } from './scale';
 
 /** A title longer than `limit` characters shows its first `keep` characters and the mark. */
 export const NAV_TITLE_RULE = { limit: 10, keep: 8, mark: '...' } as const;
@@ -29,7 +29,7 @@ export function CustomNavBar({ title, onBack }: CustomNavBarProps) {
   return (
     <View style={[styles.bar, { height: insets.top + NAV_BAR_HEIGHT }]}>
       <LinearGradient
-        colors={['#4792F9', '#0366ED']}
+        colors={barGradient(getScale().elder)}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}

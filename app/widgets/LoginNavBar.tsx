@@ -42,6 +42,10 @@ const styles = scaledSheet({
   },
   right: { height: '100%', justifyContent: 'center', paddingRight: 12 },
   title: { color: '#fff', fontSize: 17 * ptx },
-}, { main: ['right'] });
+}, {
+  main: ['right'],
+  // 长辈版: the white title keeps its contrast over any picture or page below the bar
+  elder: { right: { backgroundColor: 'rgba(0,0,0,0.6)', paddingLeft: 12, borderRadius: 4 } },
+});
 
 export default LoginNavBar;

@@ -10,3 +10,13 @@ export const commonStyle = {
 
 /** Background of every scene. */
 export const sceneBackground = '#F5FCFF';
+
+/** 长辈版: blues behind white text dark enough for 4.5:1. */
+export const ELDER_BLUE = '#0B5ED7';
+export const BAR_GRADIENT = ['#4792F9', '#0366ED'] as const;
+export const ELDER_BAR_GRADIENT = ['#0B5ED7', '#0550C0'] as const;
+
+/** The bars' gradient for the mode. */
+export function barGradient(elder: boolean): readonly [string, string] {
+  return elder ? ELDER_BAR_GRADIENT : BAR_GRADIENT;
+}

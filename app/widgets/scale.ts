@@ -12,6 +12,7 @@
 // - grow: boxes whose fixed height holds text; the height becomes a minimum once text can grow
 //   (a style with a fixed height and no fixed width counts as one without being named).
 // - touch / main: tap areas, at least 44 × 44 / 60 × 60 in 长辈版.
+// - elder: other changes of 长辈版 by entry, e.g. { bar: { backgroundColor: ELDER_BLUE } }.
 // - Sizes computed in code: `const s = useScale()`, then fontSize(14, s), touchSize(40, 'touch', s).
 // - The scene tree is drawn again when 长辈版 is switched (App.tsx), so a screen needs nothing else;
 //   a screen that shows body text calls useScale() so that a new text size reaches it at once.
@@ -108,7 +109,13 @@ export function elderColour(colour: unknown): unknown {
   if (c === null || c >= 4.5 || c < 1.5) return colour;
   return ELDER_GREY;
 }
-export type SheetMarks<K extends string> = { grow?: readonly K[]; touch?: readonly K[]; main?: readonly K[] };
+export type SheetMarks<K extends string> = {
+  grow?: readonly K[];
+  touch?: readonly K[];
+  main?: readonly K[];
+  /** Style changes of 长辈版 beyond sizes (darker colours behind white text, say). */
+  elder?: Partial<Record<K, AnyStyle>>;
+};
 
 // Text props that show a style is meant for a Text (its font is then set even when not given).
 const TEXT_PROPS = ['fontSize', 'color', 'fontWeight', 'textAlign', 'lineHeight'] as const;
@@ -204,7 +211,8 @@ export function scaledSheet<T extends StyleSheet.NamedStyles<T>, K extends Extra
       v = {};
       for (const key of Object.keys(base)) {
         const kind = { grow: grow.has(key), touch: main.has(key) ? ('main' as const) : touch.has(key) ? ('touch' as const) : undefined };
-        v[key] = scaleStyle(base[key], kind, s);
+        const extra = s.elder ? (marks.elder as Record<string, AnyStyle> | undefined)?.[key] : undefined;
+        v[key] = scaleStyle(extra ? { ...base[key], ...extra } : base[key], kind, s);
       }
       variants.set(id, v);
     }

@@ -10,13 +10,13 @@ import { asNumber, asRecord, asText } from '../../lib/guards';
 import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
 import { qq, wechat } from '../../platform/social';
 import { save_account, save_token, save_userid, useAppDispatch, type AppDispatch } from '../../store';
-import { theme } from '../../widgets/colors';
+import { barGradient, theme } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { ptx, width } from '../../widgets/layout';
 import { open, pop } from '../router/navigation';
 import { NETWORK_FAILED } from './CaptchaSms';
 import { afterLoginSuccess } from './LoginFlow';
-import { scaledSheet } from '../../widgets/scale';
+import { getScale, scaledSheet } from '../../widgets/scale';
 
 const EMBLEM = require('../../images/icon.png');
 
@@ -163,7 +163,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <LinearGradient colors={['#4792F9', '#0366ED']} style={styles.header}>
+        <LinearGradient colors={barGradient(getScale().elder)} style={styles.header}>
           <Text style={styles.headerTitle}>登录</Text>
           <Image source={EMBLEM} style={styles.emblem} accessibilityIgnoresInvertColors />
         </LinearGradient>

@@ -15,14 +15,14 @@ import { Session } from '../../storage/Session';
 import { did_login, did_logout, useAppDispatch, useAppSelector } from '../../store';
 import { BackHeader } from '../../widgets/BackHeader';
 import { ElderSwitchRow } from '../../widgets/ElderSettings';
-import { theme } from '../../widgets/colors';
+import { barGradient, theme } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
 import { open, pop } from '../router/navigation';
 import type { SceneKey } from '../router/scenes';
 import { NETWORK_FAILED } from './CaptchaSms';
 import { openLogin } from './LoginFlow';
-import { scaledSheet } from '../../widgets/scale';
+import { getScale, scaledSheet } from '../../widgets/scale';
 
 export const NO_USER = '点击登陆';
 export const RETRY = '加载失败，点击重试';
@@ -109,7 +109,7 @@ export function MyScreen() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={{ height: HEADER_HEIGHT + insets.top }}>
-          <LinearGradient colors={['#4792F9', '#0366ED']} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={barGradient(getScale().elder)} style={StyleSheet.absoluteFill} />
           <BackHeader title="我的" onBack={() => pop()} />
           <Pressable
             accessibilityRole="button"

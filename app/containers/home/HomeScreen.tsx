@@ -11,7 +11,7 @@ import { toast } from '../../platform/overlay';
 import { LocalStore } from '../../storage/LocalStore';
 import { KEYS } from '../../storage/keys';
 import { save_account, save_token, useAppDispatch, useAppSelector } from '../../store';
-import { gray } from '../../widgets/colors';
+import { gray, ELDER_BLUE } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
 import { MaterialIcons } from '../../widgets/icons';
@@ -326,4 +326,4 @@ const styles = scaledSheet({
   my: { width: 50, height: 48, alignItems: 'center', justifyContent: 'center' },
   myIcon: { width: 18 * ptx, height: 22, textAlign: 'center', overflow: 'visible' },
   gap: { marginTop: 10 },
-});
+}, { elder: { bar: { backgroundColor: ELDER_BLUE } } });
