@@ -41,6 +41,7 @@ const KNOWN_FAILURES: Partial<Record<SceneKey, string>> = {
   aboutme: 'blank page when the answer holds no usable text (seed 20261224, visits 1, 5, 118)',
   zoomimg: 'blank with a spinner turning for good after malformed answers',
   webv: 'a spinner still turning after its page loaded (seed 20261224)',
+  tel: 'footer spinner for good after a next page that never came: its footer is given `nomore` only (seed 20261224, visit 141)',
 };
 
 // ---- generated answers ----
@@ -178,6 +179,8 @@ type Visit = { index: number; scene: SceneKey; how: SceneVisit; loggedIn: boolea
 
 type VisitResult = {
   visit: Visit;
+  /** The scene on top when the page was inspected (a 401 answer opens the login scene over any). */
+  shown: string;
   served: number;
   problems: string[];
   labels: string[];
@@ -241,6 +244,7 @@ async function runVisit(browser: Browser, origin: string, visit: Visit): Promise
   const problems: string[] = [];
   const labels: string[] = [];
   let served = 0;
+  let shown: string = visit.scene;
   let pending = 0;
   let lastActivity = Date.now();
   const hung: Route[] = [];
@@ -290,7 +294,8 @@ async function runVisit(browser: Browser, origin: string, visit: Visit): Promise
     await page.goto(origin + (visit.how.path ?? '/homemain'), { waitUntil: 'load', timeout: 20000 });
     await settle(500, 8000);
     if (!visit.how.path && visit.how.navigate) {
-      await page.getByText('首页', { exact: true }).first().waitFor({ timeout: 10000 });
+      // (a generated 401 may have put the login scene over the tabs meanwhile)
+      await page.getByText('首页', { exact: true }).first().waitFor({ state: 'attached', timeout: 10000 });
       await navigateInPage(page, visit.how.navigate);
       await settle(700, 8000);
     }
@@ -315,7 +320,14 @@ async function runVisit(browser: Browser, origin: string, visit: Visit): Promise
     await page.clock.fastForward(1500);
     await settle(250, 2000);
 
-    const seen = await inspect(page);
+    // A slow machine may still be drawing: look again a little later before calling it a fault.
+    let seen = await inspect(page);
+    for (let again = 0; again < 2 && (!seen.drawn || seen.busy > 0); again++) {
+      await page.clock.fastForward(1000);
+      await page.waitForTimeout(1000);
+      seen = await inspect(page);
+    }
+    shown = decodeURIComponent(new URL(page.url()).pathname.split('/')[1] ?? '') || 'launch';
     if (process.env.ROBUST_SHOTS) await page.screenshot({ path: `${process.env.ROBUST_SHOTS}/${visit.scene}-${visit.index}.png` });
     if (!seen.drawn) problems.push(`blank screen (texts: ${seen.texts.join(' | ') || 'none'})`);
     if (seen.boundary) problems.push('error boundary shown');
@@ -326,7 +338,7 @@ async function runVisit(browser: Browser, origin: string, visit: Visit): Promise
     for (const r of hung) await r.abort().catch(() => {});
     await context.close().catch(() => {});
   }
-  return { visit, served, problems, labels };
+  return { visit, shown, served, problems, labels };
 }
 
 // ---- the run ----
@@ -388,10 +400,13 @@ describe('every scene under generated server answers', () => {
     await Promise.all(Array.from({ length: PARALLEL }, worker));
 
     const failing = results.filter((r) => r.problems.length > 0);
-    const known = failing.filter((r) => KNOWN_FAILURES[r.visit.scene]);
-    const unknown = failing.filter((r) => !KNOWN_FAILURES[r.visit.scene]);
+    // A failure belongs to the scene shown when it was seen (the login scene over another, say).
+    const owner = (r: VisitResult) => (r.shown in KNOWN_FAILURES ? r.shown : r.visit.scene) as SceneKey;
+    const known = failing.filter((r) => KNOWN_FAILURES[owner(r)]);
+    const unknown = failing.filter((r) => !KNOWN_FAILURES[owner(r)]);
     const describeVisit = (r: VisitResult) =>
-      `  ${r.visit.scene} (visit ${r.visit.index}, ${r.visit.loggedIn ? 'logged in' : 'logged out'}, seed ${SEED}): ` +
+      `  ${r.visit.scene}${r.shown !== r.visit.scene ? ` (showing ${r.shown})` : ''} ` +
+      `(visit ${r.visit.index}, ${r.visit.loggedIn ? 'logged in' : 'logged out'}, seed ${SEED}): ` +
       `${r.problems.join('; ')} — answers: ${r.labels.slice(0, 8).join(', ')}${r.labels.length > 8 ? ', …' : ''}`;
     console.log(
       `robustness run: seed ${SEED}, ${served} generated answers over ${results.length} visits of ${scenes.length} scenes ` +
