@@ -46,11 +46,10 @@ const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string
   collect: { rules: ['tab-selected'], reason: 'tabs keep their state in accessibilityState only' },
   reportercenter: { rules: ['nested-interactive'], reason: 'delete button inside the row button' },
   lottery: { rules: ['target-24'], reason: 'invoice inputs 17 px high, scan button 22 px' },
-  homemain: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post cards of 随手拍: pictures labelled without a role; counts inside 评论/点赞' },
-  phonevideo: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
-  moreshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch'], reason: 'post pictures labelled without a role; counts inside 评论/点赞' },
-  myshot: { rules: ['aria-prohibited-attr', 'label-content-name-mismatch', 'target-24'], reason: 'post pictures labelled without a role; counts inside 评论/点赞; share mark 18 px wide' },
-  snapshotdetail: { rules: ['aria-prohibited-attr', 'tab-selected'], reason: 'post pictures labelled without a role; tabs without aria-selected' },
+  homemain: { rules: ['label-content-name-mismatch'], reason: 'post cards of 随手拍: counts inside 评论/点赞' },
+  phonevideo: { rules: ['label-content-name-mismatch'], reason: 'post cards: counts inside 评论/点赞' },
+  moreshot: { rules: ['label-content-name-mismatch'], reason: 'post cards: counts inside 评论/点赞' },
+  myshot: { rules: ['label-content-name-mismatch'], reason: 'counts inside 评论/点赞' },
   videonews: { rules: ['target-24'], reason: 'comment and like icons 18 × 18 px' },
   live: { rules: ['target-24'], reason: 'play button 22 px high' },
   tvliveplayer: { rules: ['target-24'], reason: 'play button 22 px high' },
@@ -163,6 +162,12 @@ const SCROLLED: readonly SceneState[] = Array.from({ length: 8 }, (_, i) => ({
   },
   labels: [],
 }));
+
+/** Scenes audited once more as a logged-in user sees them, with the labels shown then. */
+const LOGGED_IN_TOO: Partial<Record<SceneKey, readonly string[]>> = {
+  // the demo account's own reply under the article, and the others' comments
+  newsdetail: ['返回', '分享', '回到首页', '点赞', '收藏', '删除', '回复'],
+};
 
 const SCENE_STATES: Partial<Record<SceneKey, readonly SceneState[]>> = {
   launch: [HANDED_OVER],
@@ -312,8 +317,8 @@ function labelFindings(controls: Control[], required: readonly string[]): Findin
     }
     if (!c.textless) continue;
     for (const icon of c.icons) {
-      const wanted = ICON_LABELS[icon];
-      if (wanted && !wanted.includes(c.name)) {
+      const wanted = icon.split('|').flatMap((alias) => ICON_LABELS[alias] ?? []);
+      if (wanted.length > 0 && !wanted.includes(c.name)) {
         found.push({ rule: 'icon-label', impact: 'serious', target: c.target, summary: `${icon} ${c.role} is labelled "${c.name}", not ${wanted.map((w) => `"${w}"`).join(' / ')}` });
       }
     }
@@ -377,7 +382,10 @@ async function axeFrame(page: Frame): Promise<Finding[]> {
     .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, impact: v.impact, target: n.target, summary: `${v.help}: ${n.summary}` })));
 }
 
-async function auditScene(context: BrowserContext, origin: string, scene: SceneKey, visit: SceneVisit, glyphNames: Record<string, string>): Promise<SceneResult> {
+type Job = { id: string; scene: SceneKey; login?: boolean; labels: readonly string[]; states: readonly SceneState[] };
+
+async function auditScene(context: BrowserContext, origin: string, job: Job, visit: SceneVisit, glyphNames: Record<string, string>): Promise<SceneResult> {
+  const { scene } = job;
   const page = await context.newPage();
   watchPage(page);
   const errors: string[] = [];
@@ -433,8 +441,8 @@ async function auditScene(context: BrowserContext, origin: string, scene: SceneK
     last = Date.now();
     // The launch scene hands over to the tabs after 3 s: audit it as it first shows.
     await settle(page, () => inflight, () => last, scene === 'launch' ? 1500 : 10000);
-    await audit(SCENE_LABELS[scene] ?? []);
-    for (const next of SCENE_STATES[scene] ?? []) {
+    await audit(job.labels);
+    for (const next of job.states) {
       state = next.name;
       await next.act(page);
       await settle(page, () => inflight, () => last, 4000);
@@ -453,9 +461,15 @@ async function auditScene(context: BrowserContext, origin: string, scene: SceneK
 describe('accessibility of every scene', () => {
   let server: TestServer;
   let browser: Browser;
-  const results = new Map<SceneKey, Promise<SceneResult>>();
+  const results = new Map<string, Promise<SceneResult>>();
   const only = (process.env.A11Y_SCENES ?? '').split(',').filter(Boolean);
   const scenes = SCENE_KEYS.filter((key) => !PLACEHOLDER_SCENES.includes(key) && (only.length === 0 || only.includes(key)));
+  const jobs: Job[] = [
+    ...scenes.map((scene) => ({ id: scene, scene, labels: SCENE_LABELS[scene] ?? [], states: SCENE_STATES[scene] ?? [] })),
+    ...scenes
+      .filter((scene) => LOGGED_IN_TOO[scene])
+      .map((scene) => ({ id: `${scene}, logged in`, scene, login: true, labels: LOGGED_IN_TOO[scene]!, states: [] })),
+  ];
 
   before(async () => {
     server = await startServer();
@@ -481,15 +495,18 @@ describe('accessibility of every scene', () => {
       return context;
     };
     const contexts = { out: await newContext(false), in: await newContext(true) };
-    const glyphNames = Object.fromEntries(Object.entries(GLYPHS).map(([name, code]) => [String(code), name]));
+    // Several names share a glyph: a code point stands for all of them ("a|b").
+    const glyphNames: Record<string, string> = {};
+    for (const [name, code] of Object.entries(GLYPHS)) glyphNames[code] = glyphNames[code] ? `${glyphNames[code]}|${name}` : name;
     // A pool of pages: each scene's test awaits its own audit.
-    const queue = [...scenes];
-    const gates = new Map<SceneKey, (r: SceneResult) => void>();
-    for (const key of scenes) results.set(key, new Promise((resolve) => gates.set(key, resolve)));
+    const queue = [...jobs];
+    const gates = new Map<string, (r: SceneResult) => void>();
+    for (const job of jobs) results.set(job.id, new Promise((resolve) => gates.set(job.id, resolve)));
     const worker = async () => {
-      for (let key = queue.shift(); key; key = queue.shift()) {
-        const visit = visits[key];
-        gates.get(key)!(await auditScene(visit.login ? contexts.in : contexts.out, server.origin, key, visit, glyphNames));
+      for (let job = queue.shift(); job; job = queue.shift()) {
+        const visit = visits[job.scene];
+        const context = job.login ?? visit.login ? contexts.in : contexts.out;
+        gates.get(job.id)!(await auditScene(context, server.origin, job, visit, glyphNames));
       }
     };
     void Promise.all(Array.from({ length: PARALLEL }, worker));
@@ -500,17 +517,41 @@ describe('accessibility of every scene', () => {
     await server?.stop();
   });
 
+  it('the label and size rules find what they are for', () => {
+    const base: Control = { role: 'button', name: '', icons: [], textless: true, target: 'x', selected: null, size: [30, 30] };
+    const cases: [string, Partial<Control>, readonly string[], string[]][] = [
+      ['labelled icon', { name: '分享', icons: ['share'] }, [], []],
+      ['icon without label', { icons: ['share'] }, [], ['icon-label']],
+      ['English label', { name: 'Go back', icons: ['img:back-icon'] }, [], ['icon-label']],
+      ['another label than the list', { name: '转发', icons: ['share'] }, [], ['icon-label']],
+      ['glyph shared by two names', { name: '点赞', icons: ['chat-bubble-outline|messenger-outline'] }, [], ['icon-label']],
+      ['text button', { name: '点击播放', textless: false }, ['播放'], []],
+      ['required label missing', { name: '分享', icons: ['share'] }, ['回到首页'], ['required-label']],
+      ['tab without its state', { role: 'tab', name: '首页', textless: false }, [], ['tab-selected']],
+      ['tab with its state', { role: 'tab', name: '首页', textless: false, selected: 'true' }, [], []],
+      ['small box', { name: '关闭', icons: ['close'], size: [22, 22] }, [], ['target-24']],
+      ['link in running text', { role: 'link', name: '协议', textless: false, size: null }, [], []],
+    ];
+    for (const [what, control, required, rules] of cases) {
+      assert.deepEqual(
+        labelFindings([{ ...base, ...control }], required).map((f) => f.rule),
+        rules,
+        what,
+      );
+    }
+  });
+
   it('covers the scene map', () => {
     assert.ok(only.length > 0 || scenes.length >= SCENE_KEYS.length - PLACEHOLDER_SCENES.length);
     assert.ok(only.length > 0 || scenes.length >= 60, 'the scene list comes from the scene map');
   });
 
-  for (const scene of scenes) {
-    it(`${scene} (${SCENES[scene].title || 'no title'})`, { timeout: 120000 }, async () => {
-      const result = await results.get(scene)!;
+  for (const { id, scene, states } of jobs) {
+    it(`${id} (${SCENES[scene].title || 'no title'})`, { timeout: 120000 }, async () => {
+      const result = await results.get(id)!;
       for (const f of result.findings) console.log(`a11y ${scene}: ${f.rule} (${f.impact}) ${f.target} — ${f.summary}`);
       assert.equal(result.error, undefined, `${scene} could not be audited: ${result.error}`);
-      assert.equal(result.axeRuns, 1 + (SCENE_STATES[scene]?.length ?? 0), `${scene}: every state audited`);
+      assert.equal(result.axeRuns, 1 + states.length, `${scene}: every state audited`);
       assert.ok(result.controls > 0 || NO_CONTROLS.includes(scene), `${scene} shows no control: not drawn?`);
       const known = KNOWN_FAILURES[scene];
       const open = result.findings.filter((f) => !known?.rules.includes(f.rule));
