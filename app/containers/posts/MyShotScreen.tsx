@@ -159,14 +159,15 @@ const MyPostRow = React.memo(function MyPostRow({ entry, index, onPraise, onDele
         <Text style={styles.content}>{asText(data.content)}</Text>
       </Pressable>
       <PostPictures images={images} onOpen={openDetail} max={Infinity} label="查看详情" />
+      {/* Counts sit beside their buttons: a button's name is its label alone. */}
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={share} accessibilityRole="button" accessibilityLabel="分享">
           <MaterialIcons name="share" size={18} color="#888" />
         </Pressable>
         <Pressable style={styles.action} onPress={openDetail} accessibilityRole="button" accessibilityLabel="评论">
           <MaterialIcons name="chat-bubble-outline" size={18} color="#888" />
-          <Text style={styles.count}>{asText(data.review, '0')}</Text>
         </Pressable>
+        <Text style={styles.count}>{asText(data.review, '0')}</Text>
         <Pressable
           style={styles.action}
           onPress={() => onPraise(data.id)}
@@ -175,8 +176,8 @@ const MyPostRow = React.memo(function MyPostRow({ entry, index, onPraise, onDele
           accessibilityState={{ selected: praised }}
         >
           <MaterialIcons name={praised ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={praised ? '#e33' : '#888'} />
-          <Text style={styles.count}>{asText(data.praise, '0')}</Text>
         </Pressable>
+        <Text style={styles.count}>{asText(data.praise, '0')}</Text>
       </View>
       {Array.isArray(reviewData) ? (
         <View style={styles.comments}>
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
   content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
   actions: { height: 38, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginLeft: 18, height: 38, minWidth: 24 },
-  count: { marginLeft: 4, fontSize: 13, color: '#888' },
+  count: { marginLeft: 2, fontSize: 13, color: '#888' },
   comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
   commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },
   comment: { fontSize: 13, color: '#555', lineHeight: 20 },

@@ -62,6 +62,7 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
 
       <PostPictures images={images} onOpen={openViewer} />
 
+      {/* Counts sit beside their buttons: a button's name is its label alone. */}
       <View style={styles.actions}>
         <Pressable
           style={styles.action}
@@ -70,8 +71,8 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
           accessibilityLabel="评论"
         >
           <MaterialIcons name="chat-bubble-outline" size={18} color="#888" />
-          <Text style={styles.count}>{asText(data.review, '0')}</Text>
         </Pressable>
+        <Text style={styles.count}>{asText(data.review, '0')}</Text>
         <Pressable
           style={styles.action}
           onPress={() => void praisePost(data.id, dispatch)}
@@ -80,8 +81,8 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
           accessibilityState={{ selected: praised }}
         >
           <MaterialIcons name={praised ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={praised ? '#e33' : '#888'} />
-          <Text style={styles.count}>{asText(data.praise, '0')}</Text>
         </Pressable>
+        <Text style={styles.count}>{asText(data.praise, '0')}</Text>
       </View>
 
       {hasComments ? (
@@ -110,8 +111,8 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, color: '#999', marginTop: 4 },
   content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
   actions: { height: 38, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  action: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, height: 38 },
-  count: { marginLeft: 4, fontSize: 13, color: '#888' },
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginLeft: 18, height: 38, minWidth: 24 },
+  count: { marginLeft: 2, fontSize: 13, color: '#888' },
   comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
   commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },
   comment: { fontSize: 13, color: '#555', lineHeight: 20 },
