@@ -23,7 +23,15 @@ function posts(from: number, n: number, huge?: number) {
     return {
       data: { id, content: id === huge ? long : `帖子${id}`, img: [], time: '2024-05-01 10:00', num: 1, review: 1, praise: 0, type: 0 },
       user: { data: { avatar: '', nickname: `居民${id}` } },
-      review: { data: [{ nickname: '甲', pid: '', pm: '', content: id === huge ? long : '好' }] },
+      // the huge post: a 100 KB comment among 400 long ones, so its card stays very tall even cut
+      review: {
+        data: Array.from({ length: id === huge ? 400 : 1 }, (_, k) => ({
+          nickname: '甲',
+          pid: '',
+          pm: '',
+          content: id !== huge ? '好' : k === 0 ? long : '评'.repeat(250),
+        })),
+      },
     };
   });
 }
@@ -130,7 +138,7 @@ describe('faults found from outside', () => {
     await page.waitForFunction(() => location.pathname === '/loginModal', undefined, { timeout: 10000 });
   });
 
-  it('a post list whose posts carry 100 KB texts still reaches its end', async () => {
+  it('a post list whose posts carry 100 KB texts and hundreds of comments still reaches its end', async () => {
     const asked: number[] = [];
     const { page } = await open({
       prepare: async (p) => {

@@ -1,6 +1,14 @@
 // The list of all citizen posts (tab "民声" and the scene "随手拍").
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -99,6 +107,21 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
       });
   }, [dispatch, appStore]);
 
+  // The list's own end event waits for the last row to be inside its render window, which a very
+  // tall row can keep out for good; reaching the bottom of the content asks for the next page too
+  // (once for each content height, like the end event).
+  const askedAtHeight = useRef(-1);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      if (contentOffset.y + layoutMeasurement.height < contentSize.height - 2) return;
+      if (askedAtHeight.current === contentSize.height || failedPage) return;
+      askedAtHeight.current = contentSize.height;
+      nextPage();
+    },
+    [nextPage, failedPage],
+  );
+
   useEffect(() => {
     alive.current = true;
     firstPage();
@@ -130,6 +153,8 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
           refreshing={refreshing}
           onRefresh={start}
           onEndReached={failedPage ? undefined : nextPage}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
           onEndReachedThreshold={0}
           initialNumToRender={5}
           maxToRenderPerBatch={5}
