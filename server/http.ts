@@ -204,8 +204,6 @@ const HEAD_LIMIT = 16 * 1024;
  */
 async function readMultipart(body: BodyReader, first: Buffer, boundary: string, opts: ReadOptions, declared: number): Promise<Form> {
   const delimiter = Buffer.from('\r\n--' + boundary, 'latin1');
-  // A leading CRLF lets the opening boundary be found like every later one.
-  let buf: Buffer = Buffer.concat([Buffer.from('\r\n'), first]);
   const more = async (): Promise<boolean> => {
     const c = await body.next();
     if (!c) return false;
@@ -213,13 +211,20 @@ async function readMultipart(body: BodyReader, first: Buffer, boundary: string, 
     return true;
   };
   const entries: [string, Value][] = [];
-  let at = buf.indexOf(delimiter);
-  while (at < 0) {
-    if (buf.length > HEAD_LIMIT) throw malformed();
-    if (!(await more())) throw malformed();
-    at = buf.indexOf(delimiter);
+  let buf: Buffer;
+  if (first.length >= delimiter.length && first.subarray(0, delimiter.length - 2).equals(delimiter.subarray(2))) {
+    buf = first.subarray(delimiter.length - 2);
+  } else {
+    // after a preamble: a leading CRLF lets the opening boundary be found like every later one
+    buf = Buffer.concat([Buffer.from('\r\n'), first]);
+    let at = buf.indexOf(delimiter);
+    while (at < 0) {
+      if (buf.length > HEAD_LIMIT) throw malformed();
+      if (!(await more())) throw malformed();
+      at = buf.indexOf(delimiter);
+    }
+    buf = buf.subarray(at + delimiter.length);
   }
-  buf = buf.subarray(at + delimiter.length);
   for (let index = 0; ; index++) {
     // after a delimiter: "--" ends the form, else optional blanks and CRLF open a part
     while (buf.length < 2) if (!(await more())) throw malformed();

@@ -76,12 +76,15 @@ describe('multipart reading', () => {
     ]);
     const type = MULTIPART;
     const open = { limit: 1 << 20, over: () => new Error('over') as never };
-    for (const size of [1, 2, 3, 5, 17, 64, 1000, body.byteLength]) {
+    const cuts = [1, 2, 3, 5, 17, 64, 1000, body.byteLength];
+    // a preamble before the opening boundary is allowed and skipped
+    const bodies = [body, Buffer.concat([Buffer.from('ignored preamble\r\n'), body])];
+    for (const [size, sent] of bodies.flatMap((b) => cuts.map((c) => [c, b] as const))) {
       let at = 0;
       const stream = new ReadableStream<Uint8Array>({
         pull(c) {
-          if (at >= body.byteLength) c.close();
-          else c.enqueue(body.slice(at, (at += size)));
+          if (at >= sent.byteLength) c.close();
+          else c.enqueue(sent.slice(at, (at += size)));
         },
       });
       const req = new Request('http://x/', { method: 'POST', headers: { 'content-type': type }, body: stream, duplex: 'half' } as RequestInit);
