@@ -3,7 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { API, DEMO_ACCOUNT, loginInPage, openApp, startServer, type OpenedApp, type TestServer } from './harness';
+import { chromium } from 'playwright-core';
+
+import { API, DEMO_ACCOUNT, chromiumPath, loginInPage, openApp, startServer, type OpenedApp, type TestServer } from './harness';
 import { findLeaks, secretsSnapshot, type SecretKind } from './secrets';
 
 describe('leak finder', () => {
@@ -81,10 +83,22 @@ describe('what the harness learns and collects', () => {
     assert.ok(after.server.some((l) => l.includes('/api/login')), 'request lines are collected');
   });
 
-  it('collects the console output of the pages it opens', async () => {
+  it('collects the console output of the pages it opens, and of browsers a test launches itself', async () => {
     const mark = `console-probe-${Date.now()}`;
     await app.page.evaluate((m) => console.warn(m), mark);
-    await app.page.waitForTimeout(100);
-    assert.ok(secretsSnapshot().console.includes(mark));
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    try {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(server.origin + '/pages/none');
+      await page.evaluate((m) => console.log(`${m}-own`), mark);
+      await page.waitForTimeout(100);
+    } finally {
+      await browser.close();
+    }
+    const lines = secretsSnapshot().console;
+    assert.ok(lines.includes(mark));
+    assert.ok(lines.includes(`${mark}-own`));
+    assert.equal(lines.filter((l) => l === mark).length, 1, 'each line once');
   });
 });

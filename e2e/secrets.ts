@@ -3,7 +3,7 @@
 // every page it opens; at the end of each test file nothing of the above may appear in either.
 // The SMS gateway's own line ("[sms] … 验证码 …") is the demo server's SMS log on purpose.
 import { after } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export type SecretKind = 'token' | 'password' | 'sms code' | 'captcha';
 
@@ -42,8 +42,12 @@ export function recordConsoleLine(line: string): void {
   consoleLines.push(String(line));
 }
 
+const watched = new WeakSet<Page>();
+
 /** Collects the console output of a page (and of pages it opens). */
 export function watchPage(page: Page): void {
+  if (watched.has(page)) return;
+  watched.add(page);
   page.on('console', (msg) => {
     let text = '';
     try {
@@ -56,10 +60,34 @@ export function watchPage(page: Page): void {
   page.on('popup', (popup) => watchPage(popup));
 }
 
+const watchedContexts = new WeakSet<BrowserContext>();
+
 export function watchContext(context: BrowserContext): void {
+  if (watchedContexts.has(context)) return;
+  watchedContexts.add(context);
   for (const page of context.pages()) watchPage(page);
   context.on('page', (page) => watchPage(page));
 }
+
+// Browsers a test file launches itself (not through openApp) are watched too: every context and
+// page they make reports its console here.
+function watchBrowser(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  const newPage = browser.newPage.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    watchContext(context);
+    return context;
+  };
+  browser.newPage = async (...args: Parameters<Browser['newPage']>) => {
+    const page = await newPage(...args);
+    watchContext(page.context());
+    return page;
+  };
+  return browser;
+}
+const launch = chromium.launch.bind(chromium);
+chromium.launch = async (...args: Parameters<typeof chromium.launch>) => watchBrowser(await launch(...args));
 
 /** Values of secret fields in a decoded form or JSON answer, at any depth. */
 function collect(value: unknown, kindOf: (key: string) => SecretKind | undefined, depth = 0): void {
