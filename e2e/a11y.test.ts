@@ -33,28 +33,46 @@ const NO_CONTROLS: readonly SceneKey[] = ['launch', 'demo_lightbox', 'politics']
  * Scenes that still fail, by rule, with the reason. Their violations are printed but do not fail
  * the run; any other failure does.
  */
-const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string }>> = {
-  loginModal: { rules: ['autocomplete-valid', 'target-24'], reason: 'password autoComplete value unknown to browsers; inputs 17 px high, close mark 22 px' },
+const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string; only?: Record<string, string> }>> = {
+  loginModal: {
+    rules: ['color-contrast', 'autocomplete-valid', 'target-24', 'link-in-text-block'],
+    reason: 'password autoComplete value unknown to browsers; inputs 17 px high, close mark 22 px; #999 secondary text 2.8:1; agreement links told apart by colour only',
+  },
   register: { rules: ['autocomplete-valid', 'aria-required-attr', 'target-24'], reason: 'SMS-code autoComplete; agreement tick without aria-checked; agreement link 15 px high' },
   _register: { rules: ['autocomplete-valid', 'aria-required-attr', 'target-24'], reason: 'same screen as register' },
   register2: { rules: ['autocomplete-valid', 'aria-required-attr', 'target-24'], reason: 'same screen as register' },
   forget: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
   changephone: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
   certification: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
-  my: { rules: ['target-24'], reason: 'support and telephone links 14 px high' },
+  my: { rules: ['color-contrast', 'target-24'], reason: 'support and telephone links 14 px high; #999/#888 secondary text 2.6-3.5:1' },
   xieyi: { rules: ['scrollable-region-focusable'], reason: 'agreement picture scrolls without keyboard focus' },
   collect: { rules: ['tab-selected'], reason: 'tabs keep their state in accessibilityState only' },
   reportercenter: { rules: ['nested-interactive'], reason: 'delete button inside the row button' },
-  lottery: { rules: ['target-24'], reason: 'invoice inputs 17 px high, scan button 22 px' },
-  homemain: { rules: ['label-content-name-mismatch'], reason: 'post cards of 随手拍: counts inside 评论/点赞' },
-  phonevideo: { rules: ['label-content-name-mismatch'], reason: 'post cards: counts inside 评论/点赞' },
-  moreshot: { rules: ['label-content-name-mismatch'], reason: 'post cards: counts inside 评论/点赞' },
-  myshot: { rules: ['label-content-name-mismatch'], reason: 'counts inside 评论/点赞' },
+  lottery: { rules: ['color-contrast', 'target-24'], reason: 'invoice inputs 17 px high, scan button 22 px; #999/#888 secondary text 2.6-3.5:1' },
+  homemain: {
+    rules: ['color-contrast'],
+    reason: 'white bold title on the light end of the bar gradient (#4792F9), 4.3:1; #999 times on the post cards of 随手拍',
+  },
+  customNavBar3: {
+    rules: ['color-contrast'],
+    reason: 'demonstration page: the white title of the transparent login bar over a light page',
+    only: { 'color-contrast': '#ffffff' },
+  },
+  phonevideo: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  moreshot: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  myshot: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
   videonews: { rules: ['target-24'], reason: 'comment and like icons 18 × 18 px' },
   live: { rules: ['target-24'], reason: 'play button 22 px high' },
-  tvliveplayer: { rules: ['target-24'], reason: 'play button 22 px high' },
+  tvliveplayer: { rules: ['color-contrast', 'target-24'], reason: 'play button 22 px high; #999/#888 secondary text 2.6-3.5:1' },
   videonewsplay: { rules: ['target-24'], reason: 'play button 22 px high' },
   videoplayer: { rules: ['target-24'], reason: 'play button 22 px high' },
+  livevideonews: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  snapshotdetail: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  feedback: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  system: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  upload: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  writenews: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  lotterylist: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
 };
 
 /** Labels the app's label list fixes, by the icon a control shows (Material glyph or picture). */
@@ -554,9 +572,11 @@ describe('accessibility of every scene', () => {
       assert.equal(result.axeRuns, 1 + states.length, `${scene}: every state audited`);
       assert.ok(result.controls > 0 || NO_CONTROLS.includes(scene), `${scene} shows no control: not drawn?`);
       const known = KNOWN_FAILURES[scene];
-      const open = result.findings.filter((f) => !known?.rules.includes(f.rule));
+      // `only`: for these rules the entry covers just the findings whose summary names the text given
+      const covered = (f: Finding) => !!known && known.rules.includes(f.rule) && f.summary.includes(known.only?.[f.rule] ?? '');
+      const open = result.findings.filter((f) => !covered(f));
       if (known && open.length < result.findings.length) console.log(`a11y ${scene}: known failure (${known.rules.join(', ')}): ${known.reason}`);
-      const gone = known?.rules.filter((rule) => !result.findings.some((f) => f.rule === rule)) ?? [];
+      const gone = known?.rules.filter((rule) => !result.findings.some((f) => f.rule === rule && covered(f))) ?? [];
       if (gone.length > 0) console.log(`a11y ${scene}: known failure no longer seen, drop it from KNOWN_FAILURES: ${gone.join(', ')}`);
       assert.deepEqual(
         open.map((f) => `${f.rule} ${f.target}`),

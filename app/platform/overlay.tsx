@@ -98,9 +98,11 @@ export function resetOverlay(): void {
   syncBackHandler();
 }
 
-export function OverlayHost(): React.JSX.Element {
+export function OverlayHost(): React.JSX.Element | null {
   const s = useSyncExternalStore(subscribe, snapshot, snapshot);
   useScale();
+  // No empty layer over the screens: tools that read what covers a text (contrast checks) stop at it.
+  if (s.dialogs.length === 0 && s.busy === null && s.toasts.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {s.dialogs.map((d) => (

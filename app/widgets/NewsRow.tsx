@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { CachedImage } from '../platform/CachedImage';
+import { mutedText } from './colors';
 import { ptx } from './layout';
 import { scaledSheet } from './scale';
 
@@ -60,8 +61,8 @@ const styles = scaledSheet({
   picture: { width: 100 * ptx, height: 75, borderRadius: 3, marginRight: 12 * ptx },
   body: { width: 220 * ptx },
   title: { fontSize: 15, color: '#333' },
-  unit: { fontSize: 12, color: '#999', marginTop: 4 },
-  time: { fontSize: 10, color: '#999', marginTop: 4 },
+  unit: { fontSize: 12, color: mutedText, marginTop: 4 },
+  time: { fontSize: 10, color: mutedText, marginTop: 4 },
 });
 
 export default NewsRow;

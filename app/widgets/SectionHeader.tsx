@@ -1,6 +1,7 @@
 // Header row of a home feed section: blue rule and title on the left, mark text and picture on the right.
 import React from 'react';
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { mutedText } from './colors';
 import { scaledSheet } from './scale';
 
 export type SectionHeaderProps = {
@@ -42,7 +43,7 @@ export const sectionStyles = scaledSheet({
   rule: { width: 2, height: 16, backgroundColor: '#0366ED', marginRight: 10 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#434343', lineHeight: 20, height: 20 },
   right: { flexDirection: 'row', alignItems: 'center' },
-  markTitle: { fontSize: 12, color: '#999', marginRight: 3 },
+  markTitle: { fontSize: 12, color: mutedText, marginRight: 3 },
   markImage: { width: 9, height: 10 },
 });
 

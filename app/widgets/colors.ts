@@ -8,6 +8,9 @@ export const commonStyle = {
   lineColor: '#E6E6E6',
 } as const;
 
+/** Secondary text (times, counts, hints): 4.5:1 on white and on \`gray\`. */
+export const mutedText = '#6B6B6B';
+
 /** Background of every scene. */
 export const sceneBackground = '#F5FCFF';
 

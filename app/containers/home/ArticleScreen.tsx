@@ -22,6 +22,7 @@ import { toast } from '../../platform/overlay';
 import { AppWebView } from '../../platform/webView';
 import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread } from '../../widgets/comments';
+import { mutedText } from '../../widgets/colors';
 import { ptx, width } from '../../widgets/layout';
 import { bodyText, scaledSheet, useScale } from '../../widgets/scale';
 import { refresh } from '../router/navigation';
@@ -331,7 +332,7 @@ const styles = scaledSheet({
   head: { backgroundColor: '#fff', padding: 15 },
   title: { fontSize: 18 * ptx, color: '#333' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  time: { marginTop: 8, fontSize: 12 * ptx, color: '#999' },
+  time: { marginTop: 8, fontSize: 12 * ptx, color: mutedText },
   body: { width, backgroundColor: '#fff' },
   headlines: { backgroundColor: '#fff', padding: 12 * ptx },
   headlinePicture: { width: 336 * ptx, height: 190, marginVertical: 6 },

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from '../../widgets/BackArrow';
+import { mutedText } from '../../widgets/colors';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
 import { SCENES, isSceneKey, isTabKey, sceneTitle, type SceneKey } from './scenes';
 import type { SceneProps } from './sceneProps';
@@ -38,7 +39,7 @@ const styles = scaledSheet({
   arrow: { paddingLeft: 12 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 18, color: '#333', marginBottom: 12 },
-  note: { fontSize: 14, color: '#999' },
+  note: { fontSize: 14, color: mutedText },
 });
 
 export default PlaceholderScreen;

@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { asNumber, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
-import { commonStyle } from '../colors';
+import { commonStyle, mutedText } from '../colors';
 import { ptx } from '../layout';
 import type { CommentRecord } from './useCommentThread';
 import { scaledSheet } from '../scale';
@@ -78,11 +78,11 @@ const styles = scaledSheet({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   author: { flex: 1, marginLeft: 10 },
   nickname: { fontSize: 13 * ptx, color: '#666' },
-  time: { marginTop: 4, fontSize: 10 * ptx, color: '#999' },
+  time: { marginTop: 4, fontSize: 10 * ptx, color: mutedText },
   iconButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
   beforeCount: { paddingRight: 3 },
-  praise: { marginRight: 6, fontSize: 14, color: '#9C9C9C' },
+  praise: { marginRight: 6, fontSize: 14, color: mutedText },
   text: { marginLeft: 50, marginTop: 6, fontSize: 16 * ptx, color: '#333' },
   none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  noneText: { fontSize: 14, color: '#999' },
+  noneText: { fontSize: 14, color: mutedText },
 }, { touch: ['iconButton'] });

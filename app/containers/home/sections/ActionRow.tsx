@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { mutedText } from '../../../widgets/colors';
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
 import { scaledSheet } from '../../../widgets/scale';
@@ -53,5 +54,5 @@ const styles = scaledSheet({
   },
   right: { flexDirection: 'row', alignItems: 'center' },
   mark: { flexDirection: 'row', alignItems: 'center', height: 38, paddingLeft: 6, paddingRight: 4 },
-  count: { fontSize: 13, color: '#888', marginRight: 6 },
+  count: { fontSize: 13, color: mutedText, marginRight: 6 },
 });
