@@ -23,6 +23,9 @@ export async function resetAppStorage(): Promise<void> {
   await AsyncStorage.clear();
   const secure = jest.requireMock('expo-secure-store') as { __items?: Map<string, string> };
   secure.__items?.clear();
+  // the offline reading store (kept in memory under Jest)
+  const shelf = jest.requireMock('../platform/offlineShelf') as { __items?: Map<string, string> };
+  shelf.__items?.clear();
   resetCacheState();
   Session.token = '';
   setUnauthorizedHandler(null);
