@@ -157,17 +157,19 @@ describe('home tab and citizen posts', () => {
     await page.getByText('虚拟帖子1', { exact: true }).waitFor();
     let most = 0;
     const end = page.getByText('没有更多了');
+    const last = page.getByText(`虚拟帖子${pages * size}`, { exact: true });
+    // On to the last post: the end line shows as soon as the last page is in, its posts a scroll later.
     await scrollUntil(
       page,
       'post-list',
       async () => {
         most = Math.max(most, await mountedCards(page));
-        return (await end.count()) > 0;
+        return (await end.count()) > 0 && (await last.count()) > 0;
       },
       400,
     );
     await end.waitFor({ state: 'attached' });
-    await page.getByText(`虚拟帖子${pages * size}`, { exact: true }).waitFor();
+    await last.waitFor();
     const loaded = pages * size;
     const mounted = await mountedCards(page);
     most = Math.max(most, mounted);
