@@ -44,11 +44,11 @@ const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string
   forget: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
   changephone: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
   certification: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
-  my: { rules: ['color-contrast', 'target-24'], reason: 'support and telephone links 14 px high; #999/#888 secondary text 2.6-3.5:1' },
+  my: { rules: ['color-contrast', 'target-24'], reason: 'support and telephone links 14 px high; #999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
   xieyi: { rules: ['scrollable-region-focusable'], reason: 'agreement picture scrolls without keyboard focus' },
   collect: { rules: ['tab-selected'], reason: 'tabs keep their state in accessibilityState only' },
   reportercenter: { rules: ['nested-interactive'], reason: 'delete button inside the row button' },
-  lottery: { rules: ['color-contrast', 'target-24'], reason: 'invoice inputs 17 px high, scan button 22 px; #999/#888 secondary text 2.6-3.5:1' },
+  lottery: { rules: ['color-contrast', 'target-24'], reason: 'invoice inputs 17 px high, scan button 22 px; #999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
   homemain: {
     rules: ['color-contrast'],
     reason: 'white bold title on the light end of the bar gradient (#4792F9), 4.3:1; #999 times on the post cards of 随手拍',
@@ -58,21 +58,21 @@ const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string
     reason: 'demonstration page: the white title of the transparent login bar over a light page',
     only: { 'color-contrast': '#ffffff' },
   },
-  phonevideo: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
-  moreshot: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
-  myshot: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  phonevideo: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
+  moreshot: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
+  myshot: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
   videonews: { rules: ['target-24'], reason: 'comment and like icons 18 × 18 px' },
   live: { rules: ['target-24'], reason: 'play button 22 px high' },
-  tvliveplayer: { rules: ['color-contrast', 'target-24'], reason: 'play button 22 px high; #999/#888 secondary text 2.6-3.5:1' },
+  tvliveplayer: { rules: ['color-contrast', 'target-24'], reason: 'play button 22 px high; #999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
   videonewsplay: { rules: ['target-24'], reason: 'play button 22 px high' },
   videoplayer: { rules: ['target-24'], reason: 'play button 22 px high' },
-  livevideonews: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
-  snapshotdetail: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
-  feedback: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
-  system: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
-  upload: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
-  writenews: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
-  lotterylist: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1' },
+  livevideonews: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
+  snapshotdetail: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
+  feedback: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
+  system: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
+  upload: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
+  writenews: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
+  lotterylist: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
 };
 
 /** Labels the app's label list fixes, by the icon a control shows (Material glyph or picture). */
@@ -181,6 +181,16 @@ const SCROLLED: readonly SceneState[] = Array.from({ length: 8 }, (_, i) => ({
   labels: [],
 }));
 
+const EXIT_QUESTION: SceneState = {
+  name: 'exit question',
+  act: async (page) => {
+    // the back key (Escape on the web) on the home tab asks before ending the app
+    await page.keyboard.press('Escape');
+    await page.getByText('你确定退出Zelvan融媒手机台吗？').waitFor({ timeout: 5000 });
+  },
+  labels: ['取消', '确定'],
+};
+
 /** Scenes audited once more as a logged-in user sees them, with the labels shown then. */
 const LOGGED_IN_TOO: Partial<Record<SceneKey, readonly string[]>> = {
   // the demo account's own reply under the article, and the others' comments
@@ -189,7 +199,7 @@ const LOGGED_IN_TOO: Partial<Record<SceneKey, readonly string[]>> = {
 
 const SCENE_STATES: Partial<Record<SceneKey, readonly SceneState[]>> = {
   launch: [HANDED_OVER],
-  homemain: SCROLLED,
+  homemain: [...SCROLLED, EXIT_QUESTION],
   homepage: SCROLLED,
   textnews: SCROLLED,
   tvlivemenu: SCROLLED,
