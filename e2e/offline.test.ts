@@ -145,10 +145,15 @@ describe('offline reading', () => {
       await page.getByTestId('offline-mark').filter({ visible: true }).first().waitFor({ timeout: 10000 });
       const pictures = page.getByTestId('post-pictures').filter({ visible: true }).first().locator('img');
       await pictures.first().waitFor({ state: 'attached' });
-      await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), null, { timeout: 10000 });
-      const post = await pictures.evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[]).map((i) => ({ src: i.src.slice(0, 22), ok: i.complete && i.naturalWidth > 0 })),
-      );
+      const read = () =>
+        pictures.evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).map((i) => ({ src: i.src.slice(0, 22), ok: i.complete && i.naturalWidth > 0 })),
+        );
+      let post = await read();
+      for (let i = 0; i < 50 && !post.every((p) => p.ok); i++) {
+        await page.waitForTimeout(100);
+        post = await read();
+      }
       assert.ok(post.length > 0, 'the post shows its pictures');
       assert.ok(post.every((p) => p.ok && p.src.startsWith('data:image/')), `post pictures offline: ${JSON.stringify(post)}`);
       await backHome(page);
