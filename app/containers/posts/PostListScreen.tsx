@@ -1,20 +1,13 @@
 // The list of all citizen posts (tab "民声" and the scene "随手拍").
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOk } from '../../api/client';
 import { graphicLists, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
 import { asList, asText } from '../../lib/guards';
+import { useStuckBottom } from '../../lib/useStuckBottom';
 import { toast } from '../../platform/overlay';
 import { home_work, useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
@@ -107,20 +100,8 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
       });
   }, [dispatch, appStore]);
 
-  // The list's own end event waits for the last row to be inside its render window, which a very
-  // tall row can keep out for good; reaching the bottom of the content asks for the next page too
-  // (once for each content height, like the end event).
-  const askedAtHeight = useRef(-1);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (contentOffset.y + layoutMeasurement.height < contentSize.height - 2) return;
-      if (askedAtHeight.current === contentSize.height || failedPage) return;
-      askedAtHeight.current = contentSize.height;
-      nextPage();
-    },
-    [nextPage, failedPage],
-  );
+  // Very tall rows can keep the list's own end event from firing: a bottom that stays put asks too.
+  const bottom = useStuckBottom(nextPage, !failedPage && !noMore);
 
   useEffect(() => {
     alive.current = true;
@@ -152,9 +133,9 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
           renderItem={({ item, index }) => <PostCard obj={item} index={index} />}
           refreshing={refreshing}
           onRefresh={start}
-          onEndReached={failedPage ? undefined : nextPage}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
+          onEndReached={failedPage ? undefined : bottom.onEndReached}
+          onScroll={bottom.onScroll}
+          onContentSizeChange={bottom.onContentSizeChange}
           onEndReachedThreshold={0}
           initialNumToRender={5}
           maxToRenderPerBatch={5}

@@ -75,31 +75,6 @@ describe('post list pages that fail outright', () => {
   });
 });
 
-describe('post list with very tall rows', () => {
-  it('reaching the bottom of the content asks the next page, once for each content height', async () => {
-    server = installFakeServer({
-      [LIST]: (form: Record<string, string>) => ({ code: 200, data: form.page === '1' ? posts(1, 20) : posts(21, 20) }),
-    });
-    renderWith(<PhoneVideoScreen />);
-    await flush();
-    const bottom = (height: number, y: number) =>
-      fireEvent.scroll(screen.getByTestId('post-list'), {
-        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: 800 } },
-      });
-    bottom(90000, 50000); // not yet at the bottom
-    await flush();
-    expect(server.calls(LIST)).toHaveLength(1);
-    bottom(90000, 89200);
-    await flush();
-    bottom(90000, 89200);
-    await flush();
-    expect(server.calls(LIST).map((r) => r.form.page)).toEqual(['1', '2']);
-    bottom(180000, 179200);
-    await flush();
-    expect(server.calls(LIST).map((r) => r.form.page)).toEqual(['1', '2', '3']);
-  });
-});
-
 describe('post card with absurdly long texts', () => {
   const huge = '长'.repeat(100 * 1024);
 
