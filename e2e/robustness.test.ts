@@ -7,7 +7,8 @@
 //
 //   ROBUST_SEED=<n>       replays a run (the seed is printed on every run)
 //   ROBUST_ANSWERS=<n>    least number of generated answers (default 1000)
-//   ROBUST_SCENES=a,b     only these scenes
+//   ROBUST_SCENES=a,b     only these scenes (the k-th visit of a scene gets the same answers)
+//   ROBUST_SHOTS=<dir>    a screenshot of every visit
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -368,13 +369,19 @@ describe('every scene under generated server answers', () => {
     const results: VisitResult[] = [];
     let served = 0;
     let next = 0;
+    // The k-th visit of a scene gets the same answers whatever else the run visits, so a failure
+    // replays with ROBUST_SEED and ROBUST_SCENES=<that scene>.
+    const visitsOf = new Map<SceneKey, number>();
+    const sceneNumber = (scene: SceneKey) => [...scene].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 100003, 7);
     const makeVisit = (index: number, scene: SceneKey): Visit => {
-      const seed = SEED + index;
+      const k = visitsOf.get(scene) ?? 0;
+      visitsOf.set(scene, k + 1);
+      const seed = (SEED + sceneNumber(scene) * 1000 + k) % 2 ** 31;
       const answers = fc.sample(answerArb, { seed, numRuns: 24 });
       const how = ways[scene];
       // Mostly as the scene's users see it, now and then the other way round.
-      const loggedIn = how.login ? index % 4 !== 3 : index % 3 === 2;
-      return { index, scene, how, loggedIn, answers, seed };
+      const loggedIn = how.login ? k % 4 !== 3 : k % 3 === 2;
+      return { index: k, scene, how, loggedIn, answers, seed };
     };
     const minVisits = scenes.length * 2;
     const maxVisits = scenes.length * 12;
@@ -406,7 +413,7 @@ describe('every scene under generated server answers', () => {
     const unknown = failing.filter((r) => !KNOWN_FAILURES[owner(r)]);
     const describeVisit = (r: VisitResult) =>
       `  ${r.visit.scene}${r.shown !== r.visit.scene ? ` (showing ${r.shown})` : ''} ` +
-      `(visit ${r.visit.index}, ${r.visit.loggedIn ? 'logged in' : 'logged out'}, seed ${SEED}): ` +
+      `(visit ${r.visit.index + 1} of the scene, ${r.visit.loggedIn ? 'logged in' : 'logged out'}, seed ${SEED}): ` +
       `${r.problems.join('; ')} — answers: ${r.labels.slice(0, 8).join(', ')}${r.labels.length > 8 ? ', …' : ''}`;
     console.log(
       `robustness run: seed ${SEED}, ${served} generated answers over ${results.length} visits of ${scenes.length} scenes ` +
