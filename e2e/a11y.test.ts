@@ -213,6 +213,12 @@ const SCENE_STATES: Partial<Record<SceneKey, readonly SceneState[]>> = {
   videoplayer: [PLAYING],
 };
 
+/** A scene's required labels: its own, and "返回" on the back arrow of every bar the scene map gives it. */
+function labelsOf(scene: SceneKey): readonly string[] {
+  const own = SCENE_LABELS[scene] ?? [];
+  return SCENES[scene].bar === 'hidden' || own.includes('返回') ? own : ['返回', ...own];
+}
+
 type Finding = { rule: string; impact: string; target: string; summary: string };
 type Control = {
   role: string;
@@ -493,7 +499,7 @@ describe('accessibility of every scene', () => {
   const only = (process.env.A11Y_SCENES ?? '').split(',').filter(Boolean);
   const scenes = SCENE_KEYS.filter((key) => !PLACEHOLDER_SCENES.includes(key) && (only.length === 0 || only.includes(key)));
   const jobs: Job[] = [
-    ...scenes.map((scene) => ({ id: scene, scene, labels: SCENE_LABELS[scene] ?? [], states: SCENE_STATES[scene] ?? [] })),
+    ...scenes.map((scene) => ({ id: scene, scene, labels: labelsOf(scene), states: SCENE_STATES[scene] ?? [] })),
     ...scenes
       .filter((scene) => LOGGED_IN_TOO[scene])
       .map((scene) => ({ id: `${scene}, logged in`, scene, login: true, labels: LOGGED_IN_TOO[scene]!, states: [] })),
@@ -507,7 +513,13 @@ describe('accessibility of every scene', () => {
     });
     const visits = sceneVisits(seedIds(server.dataDir), server.origin);
     const newContext = async (login: boolean) => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'UTC' });
+      // Reduced motion: carousels and tickers keep still, so what is audited does not move meanwhile.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+        timezoneId: 'UTC',
+        reducedMotion: 'reduce',
+      });
       await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
       // when the page last changed, for settling before an audit
       await context.addInitScript({

@@ -1,5 +1,5 @@
-// A paging carousel that turns on its own and starts again after the last page (never in 长辈版:
-// pages there turn only by hand).
+// A paging carousel that turns on its own and starts again after the last page (never in 长辈版
+// or when the phone asks for reduced motion: pages there turn only by hand).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   LayoutChangeEvent,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { width as windowWidth } from './layout';
+import { useReducedMotion } from './motion';
 import { useScale , scaledSheet } from './scale';
 
 export interface CarouselProps<T> {
@@ -41,7 +42,8 @@ export function Carousel<T>({
   testID,
 }: CarouselProps<T>): React.ReactElement | null {
   const { elder } = useScale();
-  const turn = elder ? 0 : interval;
+  const reduced = useReducedMotion();
+  const turn = elder || reduced ? 0 : interval;
   const scroller = useRef<ScrollView>(null);
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const [current, setCurrent] = useState(0);

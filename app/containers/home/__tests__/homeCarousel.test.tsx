@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { Carousel, nextPage } from '../../../widgets/Carousel';
 import { width } from '../../../widgets/layout';
@@ -34,6 +34,14 @@ describe('carousel', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(currentDot()).toBe(2);
     act(() => jest.advanceTimersByTime(1000));
+    expect(currentDot()).toBe(0);
+  });
+
+  it('stays on its page when the phone asks for reduced motion', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
+    render(<Carousel items={['a', 'b', 'c']} height={100} showDots renderItem={(t) => <Text>{t}</Text>} />);
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(4000));
     expect(currentDot()).toBe(0);
   });
 

@@ -7,6 +7,7 @@ import { Carousel } from '../../../widgets/Carousel';
 import { gray } from '../../../widgets/colors';
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
+import { useReducedMotion } from '../../../widgets/motion';
 import type { Item } from '../feed';
 import { scaledSheet, touchSize, useScale } from '../../../widgets/scale';
 
@@ -53,6 +54,8 @@ export interface NoticeSectionProps {
 
 export function NoticeSection({ items, onOpen, onClose }: NoticeSectionProps) {
   const scale = useScale();
+  const reduced = useReducedMotion();
+  const still = scale.elder || reduced;
   return (
     <View style={styles.page}>
       <Carousel
@@ -65,8 +68,8 @@ export function NoticeSection({ items, onOpen, onClose }: NoticeSectionProps) {
           <View style={styles.bar}>
             <Pressable style={styles.open} onPress={() => onOpen(item)} accessibilityRole="button">
               <MaterialIcons name="notifications-none" size={18} color="#f08a24" />
-              {scale.elder ? (
-                // 长辈版: still text instead of the moving one
+              {still ? (
+                // 长辈版 or reduced motion: still text instead of the moving one
                 <Text style={styles.stillText} numberOfLines={1}>
                   {asText(item.title)}
                 </Text>
