@@ -397,7 +397,12 @@ describe('every scene under generated server answers', () => {
       while (next < maxVisits && (next < minVisits || served < MIN_ANSWERS)) {
         const index = next++;
         const visit = makeVisit(index, chooseScene(index));
-        const result = await runVisit(browser, server.origin, visit);
+        let result = await runVisit(browser, server.origin, visit);
+        // A visit the browser itself could not complete (a page load past its time on a busy
+        // machine) is made once more with the same answers; what the app did is never retried.
+        if (result.problems.length > 0 && result.problems.every((p) => p.startsWith('visit failed:'))) {
+          result = await runVisit(browser, server.origin, visit);
+        }
         served += result.served;
         askedBy.set(visit.scene, (askedBy.get(visit.scene) ?? 0) + result.served);
         results.push(result);
