@@ -2,25 +2,11 @@
 // its media satisfy, and no framing of the app by other sites.
 import { createHash } from 'node:crypto';
 
-/**
- * The inline scripts the web build writes into its sandboxed document frames (the message
- * bridge, alone or followed by the article's height script run after load). A srcdoc frame
- * inherits the page's policy, so these run by their hashes and no other inline script does.
- */
-export const FRAME_BRIDGE =
-  'window.ReactNativeWebView={postMessage:function(t){window.parent.postMessage(String(t),"*");}};';
-export const HEIGHT_SCRIPT =
-  'setTimeout(function(){try{var b=document.body,s=window.getComputedStyle(b);' +
-  'var h=Math.ceil(b.scrollHeight+parseFloat(s.marginTop||"0")+parseFloat(s.marginBottom||"0"));' +
-  'window.ReactNativeWebView.postMessage(JSON.stringify({type:"setHeight",height:h}));}catch(e){}},300);true;';
+import { HEIGHT_SCRIPT, frameScript } from '../app/platform/frameScripts';
 
-/** The script text of a frame with an added script, as the web build writes it. */
-export const frameScript = (added?: string): string =>
-  FRAME_BRIDGE +
-  (added === undefined
-    ? ''
-    : `window.addEventListener("load",function(){try{(function(){${added.replace(/<\/(script)/gi, '<\\/$1')}\n})();}catch(e){}});`);
-
+// The inline scripts the web build writes into its sandboxed document frames (the message bridge,
+// alone or followed by the article's height script run after load). A srcdoc frame inherits the
+// page's policy, so these run by their hashes and no other inline script does.
 const hashOf = (script: string): string => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 
 const FRAME_SCRIPT_HASHES = [frameScript(), frameScript(HEIGHT_SCRIPT)].map(hashOf).join(' ');

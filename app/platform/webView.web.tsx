@@ -4,6 +4,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
+import { frameScript } from './frameScripts';
 import type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
 
 export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
@@ -11,22 +12,11 @@ export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
 const escapeAttr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-// Keeps "</script>" inside the added script from ending it early.
-const scriptText = (code: string) => code.replace(/<\/(script)/gi, '<\\/$1');
-
-/** The page's bridge: window.ReactNativeWebView.postMessage(text) reaches the app. */
-const BRIDGE =
-  'window.ReactNativeWebView={postMessage:function(t){window.parent.postMessage(String(t),"*");}};';
-
 /** Builds the srcdoc document: base address, bridge, and the added script run after load. */
 export function buildSrcDoc(html: string, baseUrl?: string, injectedScript?: string): string {
   let head = '';
   if (baseUrl) head += `<base href="${escapeAttr(baseUrl)}">`;
-  head += `<script>${BRIDGE}`;
-  if (injectedScript) {
-    head += `window.addEventListener("load",function(){try{(function(){${scriptText(injectedScript)}\n})();}catch(e){}});`;
-  }
-  head += '</script>';
+  head += `<script>${frameScript(injectedScript)}</script>`;
   const headTag = /<head(\s[^>]*)?>/i.exec(html);
   if (headTag) {
     const at = headTag.index + headTag[0].length;

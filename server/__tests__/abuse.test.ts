@@ -1,12 +1,11 @@
 // The server under abuse: large and many-field bodies before a login, guessed passwords,
 // probing phone numbers, captcha floods, upload floods, and the page headers.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { HEIGHT_SCRIPT as APP_HEIGHT_SCRIPT } from '../../app/containers/home/articleHtml';
-import { FRAME_BRIDGE, HEIGHT_SCRIPT, frameScript } from '../pageHeaders';
+import { HEIGHT_SCRIPT, frameScript } from '../../app/platform/frameScripts';
 import { createHash } from 'node:crypto';
 import { readConfig } from '../config';
 import { readForm } from '../http';
@@ -442,13 +441,6 @@ describe('page headers, media addresses, names and files', () => {
       const page = await h.get('/pages/booking');
       assert.deepEqual(directives(page.headers.get('content-security-policy')).get('frame-ancestors'), ["'self'"], 'the app frames its own demo pages');
     });
-  });
-
-  it('hashes the very scripts the web build writes into its frames', () => {
-    assert.equal(HEIGHT_SCRIPT, APP_HEIGHT_SCRIPT);
-    const source = readFileSync(join(__dirname, '../../app/platform/webView.web.tsx'), 'utf8');
-    assert.ok(source.includes(`'${FRAME_BRIDGE}'`), 'the bridge');
-    assert.ok(source.includes('window.addEventListener("load",function(){try{(function(){${scriptText(injectedScript)}\\n})();}catch(e){}});'), 'the wrapper');
   });
 
   it('builds media addresses on configured hosts only', async () => {

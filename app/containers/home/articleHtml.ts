@@ -30,11 +30,7 @@ export function articleDocument(content: string, text: BodyText = STANDARD_BODY)
   );
 }
 
-/** Measures the page 300 ms after load and posts {"type":"setHeight","height"} once. */
-export const HEIGHT_SCRIPT =
-  'setTimeout(function(){try{var b=document.body,s=window.getComputedStyle(b);' +
-  'var h=Math.ceil(b.scrollHeight+parseFloat(s.marginTop||"0")+parseFloat(s.marginBottom||"0"));' +
-  'window.ReactNativeWebView.postMessage(JSON.stringify({type:"setHeight",height:h}));}catch(e){}},300);true;';
+export { HEIGHT_SCRIPT } from '../../platform/frameScripts';
 
 /** The height a page message asks for, or null for anything else (non-JSON included). */
 export function heightFromMessage(text: string): number | null {

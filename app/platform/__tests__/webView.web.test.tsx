@@ -5,6 +5,7 @@
 import React, { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { HEIGHT_SCRIPT, frameScript } from '../frameScripts';
 import { AppWebView, buildSrcDoc } from '../webView.web';
 
 jest.mock('react-native', () => {
@@ -46,6 +47,12 @@ describe('srcdoc documents', () => {
     ['<p>fragment</p>', '<script>'],
   ])('adds a head where %s has none', (html, start) => {
     expect(buildSrcDoc(html).startsWith(start)).toBe(true);
+  });
+
+  it('writes exactly the frame scripts the page policy lets run by their hashes', () => {
+    const scripts = (doc: string) => Array.from(doc.matchAll(/<script>([\s\S]*?)<\/script>/g), (m) => m[1]);
+    expect(scripts(buildSrcDoc('<p></p>'))).toEqual([frameScript()]);
+    expect(scripts(buildSrcDoc('<p></p>', undefined, HEIGHT_SCRIPT))).toEqual([frameScript(HEIGHT_SCRIPT)]);
   });
 
   it('keeps an added script from closing the script element early', () => {
