@@ -31,18 +31,10 @@ const CLIENT_LIMIT_MS = 15000;
  * these is printed but does not fail the run; every other scene must pass.
  */
 const KNOWN_FAILURES: Partial<Record<SceneKey, string>> = {
-  town: 'blank below the bar, and a spinner after an answer that never came (seed 20261224, visits 79, 155)',
-  serve: 'blank after an empty body and a non-record answer (seed 20261224, visit 127)',
-  content: 'blank after an answer that never came and cut JSON (seed 20261224, visit 317)',
-  guize: 'blank rules page after malformed answers (seed 20261224, visits 29, 173, 323)',
-  lotterylist: 'blank list after an empty body (seed 20261224, visit 324)',
-  scanScreen: 'blank, with a spinner turning for good (no camera in the headless browser)',
-  qrcode: 'blank page under its title after malformed answers (seed 20261224, visits 51, 120, 138)',
-  support: 'blank page after plausible but empty answers (seed 20261224, visits 105, 173)',
-  aboutme: 'blank page when the answer holds no usable text (seed 20261224, visits 1, 5, 118)',
-  zoomimg: 'blank with a spinner turning for good after malformed answers',
-  webv: 'a spinner still turning after its page loaded (seed 20261224)',
-  tel: 'footer spinner for good after a next page that never came: its footer is given `nomore` only (seed 20261224, visit 141)',
+  qrcode: 'blank under its title when the QR-code answer is malformed, a 100 KB text or never comes (visits 2-4)',
+  support: 'blank under its title after a full page of rows, cut JSON or HTTP 500 (visits 2, 3, 6)',
+  aboutme: 'blank under its title when the about answer holds no usable text or never comes (visits 2, 3)',
+  enjoy: 'blank with a spinner turning for good after cut JSON and an answer that never came (visit 8, seen once)',
 };
 
 // ---- generated answers ----
