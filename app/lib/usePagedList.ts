@@ -90,8 +90,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     };
   }, []);
 
-  const markFailed = setFailedPage;
-
   const refuse = useCallback((rule: RefusalRule, error: string) => {
     if (rule.toast && error) toast(error);
     if (rule.nomoreAfterMs === null) return;
@@ -109,14 +107,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const refresh = useCallback(() => {
     const gen = ++generation.current;
     setRefreshing(true);
-    markFailed(null);
+    setFailedPage(null);
     pageRef.current = 1;
     void run(opts.current.load, 1).then((outcome) => {
       if (!alive.current) return;
       const current = gen === generation.current;
       if (current) setRefreshing(false);
       if (outcome === null) {
-        if (current) markFailed(1);
+        if (current) setFailedPage(1);
       } else if (outcome.kind === 'items') {
         if (!current) return;
         setMenu(outcome.items);
@@ -126,7 +124,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         refuse(opts.current.refusedFirst, outcome.error);
       }
     });
-  }, [refuse, markFailed]);
+  }, [refuse]);
 
   const nextPage = useCallback(() => {
     // One next page at a time, so a page is never appended twice.
@@ -134,12 +132,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     nextPending.current = true;
     const gen = generation.current;
     const next = pageRef.current + 1;
-    markFailed(null);
+    setFailedPage(null);
     void run(opts.current.load, next).then((outcome) => {
       nextPending.current = false;
       if (!alive.current) return;
       if (outcome === null) {
-        if (gen === generation.current) markFailed(next);
+        if (gen === generation.current) setFailedPage(next);
       } else if (outcome.kind === 'items') {
         // A refresh meanwhile started the list again; this page belongs to the old one.
         if (gen !== generation.current) return;
@@ -151,7 +149,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         refuse(opts.current.refusedNext, outcome.error);
       }
     });
-  }, [refuse, markFailed]);
+  }, [refuse]);
 
   // After a failure the end of the list waits for a tap on the footer, so a server that keeps
   // failing is not asked again on every scroll.
