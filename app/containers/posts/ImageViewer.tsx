@@ -2,7 +2,7 @@
 // Loaded only when the viewer opens (ZoomImgScene), together with its zoom library.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StatusBar, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toast } from '../../platform/overlay';
@@ -12,6 +12,7 @@ import { EmptyView } from '../../widgets/EmptyView';
 import type { SceneProps } from '../router/sceneProps';
 import { ZoomGallery } from './ZoomGallery';
 import { downloadAddress, positionText, startIndex, TURN_STEP, viewerPictures } from './viewerState';
+import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'zoomimg'>>;
 
@@ -85,7 +86,7 @@ export function ImageViewer({ route }: Props) {
 
 export default ImageViewer;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#000' },
   top: {
     position: 'absolute',
@@ -109,4 +110,4 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   button: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}, { main: ['button'] });

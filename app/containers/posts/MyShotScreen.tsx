@@ -1,6 +1,6 @@
 // `myshot`: the user's own posts, page by page, with praise, sharing and deletion.
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { delGraphic, graphicPraise, myGraphic, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
@@ -17,6 +17,7 @@ import { open } from '../router/navigation';
 import { commentHeading, commentLine, postImages } from './postFormat';
 import { PostPictures } from './PostPictures';
 import { refreshWork } from './praise';
+import { scaledSheet } from '../../widgets/scale';
 
 
 const RULES: { first: RefusalRule; next: RefusalRule } = {
@@ -195,7 +196,7 @@ const MyPostRow = React.memo(function MyPostRow({ entry, index, onPraise, onDele
 
 export default MyShotScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   list: { flex: 1, backgroundColor: '#fff' },
   footer: { height: 100 },
   blank: { height: 1 },
@@ -219,4 +220,4 @@ const styles = StyleSheet.create({
   comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
   commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },
   comment: { fontSize: 13, color: '#555', lineHeight: 20 },
-});
+}, { touch: ['bin', 'action', 'headerMain'] });

@@ -1,6 +1,6 @@
 // The work-order web app in a web view; it needs a logged-in user.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
@@ -11,6 +11,7 @@ import { KEYS } from '../../storage/keys';
 import { useAppSelector } from '../../store';
 import { theme } from '../../widgets/colors';
 import { open } from '../router/navigation';
+import { scaledSheet } from '../../widgets/scale';
 
 export function workOrderAddress(host: string = settings.workOrderHost): string {
   return host.replace(/\/+$/, '') + '/wap/#/home';
@@ -69,7 +70,7 @@ export function PoliticsScreen(): React.ReactElement | null {
 
 export default PoliticsScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#fff' },
   // The page fills the screen below the progress bar.
   page: { flex: 1, alignSelf: 'stretch' },

@@ -1,6 +1,6 @@
 // One citizen post: author, text, pictures, actions and the comments sent with it.
 import React, { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PostEntry } from '../../api/graphic';
 import { asList, asNumber, asRecord, asText } from '../../lib/guards';
@@ -13,6 +13,7 @@ import { open } from '../router/navigation';
 import { commentHeading, commentLine, postImages, viewLine } from './postFormat';
 import { PostPictures } from './PostPictures';
 import { praisePost } from './praise';
+import { scaledSheet } from '../../widgets/scale';
 
 // The card cuts absurdly long texts (the detail shows them whole), so one row never grows so
 // tall that the list cannot reach its end.
@@ -102,7 +103,7 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
 export const PostCard = memo(PostCardView);
 export default PostCard;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   card: { backgroundColor: '#fff', borderBottomWidth: 10, borderBottomColor: '#f5f5f9', paddingHorizontal: 12 * ptx },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
@@ -116,4 +117,4 @@ const styles = StyleSheet.create({
   comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
   commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },
   comment: { fontSize: 13, color: '#555', lineHeight: 20 },
-});
+}, { touch: ['action'] });

@@ -1,15 +1,18 @@
 // `snapshotdetail`: one citizen post in full, its comments and the users who praised it.
+// Every post read is kept for offline reading; without network the kept one is shown, marked "离线".
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { graphicDetails, graphicReview } from '../../api/graphic';
 import { asList, asNumber, asRecord, asText, isPlainRecord } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
+import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread, type CommentRecord } from '../../widgets/comments';
 import { ListFailed } from '../../widgets/ListFooter';
 import { theme } from '../../widgets/colors';
+import { bodyText, scaledSheet, useScale } from '../../widgets/scale';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { postImages } from './postFormat';
@@ -32,6 +35,9 @@ export function PostDetailScreen({ route }: Props) {
   const [detail, setDetail] = useState<Rec | null>(null);
   const [failed, setFailed] = useState(false);
   const [tab, setTab] = useState<Tab>('comments');
+  // shown from the offline store: its pictures as data addresses
+  const [offline, setOffline] = useState<Record<string, string> | null>(null);
+  const scale = useScale();
   const alive = useRef(true);
 
   const load = useCallback(() => {
@@ -48,10 +54,24 @@ export function PostDetailScreen({ route }: Props) {
           return;
         }
         setFailed(false);
+        setOffline(null);
         setDetail(answer as Rec);
+        offlineShelf.save('post', id, answer, postImages({ data: answer.data })).catch(() => {});
       })
       .catch(() => {
-        if (alive.current) setFailed(true);
+        if (!alive.current) return;
+        offlineShelf
+          .read('post', id)
+          .catch(() => null)
+          .then((item) => {
+            if (!alive.current) return;
+            const kept = asRecord(item?.record);
+            if (item && isPlainRecord(kept.data)) {
+              setFailed(false);
+              setOffline(item.pictures);
+              setDetail(kept);
+            } else setFailed(true);
+          });
       });
   }, [id]);
 
@@ -75,7 +95,11 @@ export function PostDetailScreen({ route }: Props) {
   const comments = hasComments ? asList(review.data).map(asRecord) : [];
   const praisers = asList(asRecord(detail?.praise).data).map(asRecord);
   // Rebuilt from each load: the viewer always gets exactly the post's pictures.
-  const images = postImages({ data });
+  const images = postImages({ data }).map((url) => (offline && offline[url]) || url);
+  const text = bodyText(scale);
+  // 正文字号 on the post text: its 15 stands for the standard 14 of article bodies
+  const contentSize =
+    text.fontSize === 14 && !scale.elder ? null : { fontSize: Math.round((15 * text.fontSize) / 14), lineHeight: Math.ceil((22 * text.fontSize) / 14) };
   const titles = tabTitles(data);
 
   const openViewer = (at: number) =>
@@ -88,10 +112,17 @@ export function PostDetailScreen({ route }: Props) {
           <CachedImage uri={asText(author.avatar)} style={styles.avatar} />
           <View style={styles.authorText}>
             <Text style={styles.nickname}>{asText(author.nickname)}</Text>
-            <Text style={styles.time}>{asText(data.time)}</Text>
+            <View style={styles.timeRow}>
+              <Text style={styles.time}>{asText(data.time)}</Text>
+              {offline ? (
+                <Text style={styles.offlineMark} testID="offline-mark">
+                  离线
+                </Text>
+              ) : null}
+            </View>
           </View>
         </View>
-        <Text style={styles.content}>{asText(data.content)}</Text>
+        <Text style={[styles.content, contentSize]}>{asText(data.content)}</Text>
         <PostPictures images={images} onOpen={openViewer} />
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -149,13 +180,15 @@ function PraiseRow({ user }: { user: Rec }) {
 
 export default PostDetailScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   post: { backgroundColor: '#fff', paddingHorizontal: 12, paddingBottom: 12, borderBottomWidth: 10, borderBottomColor: '#f5f5f9' },
   author: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
   authorText: { marginLeft: 10, flex: 1 },
   nickname: { fontSize: 15, color: '#333' },
   time: { fontSize: 12, color: '#999', marginTop: 4 },
+  timeRow: { flexDirection: 'row', alignItems: 'center' },
+  offlineMark: { marginTop: 4, marginLeft: 8, paddingHorizontal: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#5E5E5E', color: '#fff', fontSize: 11 },
   content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
   tabs: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 0.8, borderBottomColor: '#E6E6E6' },
   tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },

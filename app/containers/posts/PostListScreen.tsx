@@ -1,6 +1,6 @@
 // The list of all citizen posts (tab "民声" and the scene "随手拍").
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { theme } from '../../widgets/colors';
 import { SCENES } from '../router/scenes';
 import { open, pop, useSceneParams } from '../router/navigation';
 import { PostCard } from './PostCard';
+import { scaledSheet } from '../../widgets/scale';
 
 export type PostListScene = 'phonevideo' | 'moreshot';
 
@@ -164,7 +165,7 @@ export function MoreShotScreen(): React.ReactElement {
 
 export default PostListScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#f5f5f9' },
   bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },

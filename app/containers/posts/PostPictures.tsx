@@ -1,10 +1,11 @@
 // A post's pictures laid out by their number (the card, the detail and my posts share it).
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { CachedImage } from '../../platform/CachedImage';
 import { ptx, width } from '../../widgets/layout';
 import { pictureLayout, PICTURE_LAYOUTS } from './postFormat';
+import { scaledSheet } from '../../widgets/scale';
 
 export type PostPicturesProps = {
   images: string[];
@@ -57,6 +58,6 @@ export function PostPictures({ images, onOpen, max, label = '查看图片' }: Po
 
 export default PostPictures;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
 });

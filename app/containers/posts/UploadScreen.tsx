@@ -1,6 +1,6 @@
 // `upload`: publish a citizen post, a text of up to 300 characters and up to 9 photos.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOk } from '../../api/client';
@@ -26,6 +26,7 @@ import {
   POST_TEXT_MAX,
 } from './postForm';
 import { refreshWork } from './praise';
+import { scaledSheet } from '../../widgets/scale';
 
 const busyText = (sent: number, total: number) =>
   total > 0 ? `上传中 ${Math.min(100, Math.floor((sent / total) * 100))}%` : '上传中';
@@ -172,7 +173,7 @@ export default UploadScreen;
 
 const TILE = 104 * ptx;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#fff' },
   bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
   barTitle: { flex: 1 },
@@ -196,4 +197,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}, { main: ['publish'] });

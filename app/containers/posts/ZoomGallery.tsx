@@ -1,11 +1,11 @@
 // The zooming, swiping gallery of the image viewer. Heavy (gesture handler, reanimated, the zoom
 // library): only the lazily loaded viewer imports this file.
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { ViewerPicture } from './ViewerPicture';
+import { scaledSheet } from '../../widgets/scale';
 
 export type ZoomGalleryProps = {
   pictures: string[];
@@ -36,6 +36,6 @@ export function ZoomGallery({ pictures, initialIndex, angle, width, height, onIn
 
 export default ZoomGallery;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   root: { flex: 1, backgroundColor: '#000' },
 });

@@ -1,8 +1,9 @@
 // The scene `zoomimg`: the viewer and its zoom library are fetched only when it opens.
 import React, { Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { SceneProps } from '../router/sceneProps';
+import { scaledSheet } from '../../widgets/scale';
 
 const ImageViewer = React.lazy(() => import('./ImageViewer'));
 
@@ -22,6 +23,6 @@ export function ZoomImgScene(props: SceneProps<'zoomimg'>) {
 
 export default ZoomImgScene;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   loading: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
 });
