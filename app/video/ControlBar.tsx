@@ -8,6 +8,7 @@ import { Scrubber } from './Scrubber';
 import type { PlayerTheme } from './theme';
 import { Time } from './Time';
 import { ToggleIcon } from './ToggleIcon';
+import { scaledSheet } from '../widgets/scale';
 
 export type ControlBarProps = {
   onSeek: (value: number) => void;
@@ -73,7 +74,7 @@ export function ControlBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   bar: {
     height: 35,
     flexDirection: 'row',

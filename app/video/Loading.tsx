@@ -1,6 +1,7 @@
 // The loading bar: 5 units high, swinging 50 units either side of the centre while it stretches.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
+import { scaledSheet } from '../widgets/scale';
 
 const back = Easing.back(1);
 
@@ -47,7 +48,7 @@ export function Loading({ color, loading = true }: { color: string; loading?: bo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 5, position: 'absolute', left: '50%' },
 });

@@ -1,6 +1,7 @@
 // A 3-unit line along the bottom edge: the played part in the colour, the rest in faint white.
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
+import { scaledSheet } from '../widgets/scale';
 
 export function ProgressBar({ progress, color }: { progress: number; color: string }) {
   const share = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
@@ -23,6 +24,6 @@ export function ProgressBar({ progress, color }: { progress: number; color: stri
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, flexDirection: 'row' },
 });

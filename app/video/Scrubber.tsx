@@ -1,9 +1,10 @@
 // The seek slider of the control bar: value changes while dragging go to onSeek, the release to onSeekRelease.
 import Slider from '@react-native-community/slider';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PlayerTheme } from './theme';
+import { scaledSheet } from '../widgets/scale';
 
 export type ScrubberProps = {
   onSeek: (value: number) => void;
@@ -36,7 +37,7 @@ export function Scrubber({ onSeek, onSeekRelease, progress, theme }: ScrubberPro
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   box: { flex: 1, justifyContent: 'center' },
   slider: { marginHorizontal: -10, height: 35 },
 });

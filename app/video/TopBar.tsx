@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlayerTheme } from './theme';
 import { ToggleIcon } from './ToggleIcon';
+import { scaledSheet } from '../widgets/scale';
 
 export type TopBarProps = {
   title?: string;
@@ -42,7 +43,7 @@ export function TopBar({ title = '', logo = '', more = false, onMorePress, theme
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   bar: { height: 35, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 16, marginLeft: 10, marginRight: 35 },

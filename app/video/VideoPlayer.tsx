@@ -1,7 +1,7 @@
 // The app's one video player: an inline frame with overlay controls over the platform's playback
 // surface, full screen on request or when the phone is turned, a live mode without times or seeking.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { addBackHandler } from '../platform/backKey';
 import { CachedImage } from '../platform/CachedImage';
@@ -14,6 +14,7 @@ import { Loading } from './Loading';
 import { ProgressBar } from './ProgressBar';
 import { PLAYER_COLOR, PLAYER_THEME } from './theme';
 import { TopBar } from './TopBar';
+import { scaledSheet } from '../widgets/scale';
 
 export type VideoPlayerProps = {
   url: string;
@@ -261,7 +262,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
 
 export default VideoPlayer;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   frame: { width: '100%', backgroundColor: '#000', overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },

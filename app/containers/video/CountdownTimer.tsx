@@ -1,6 +1,7 @@
 // Countdown in day, hour, minute and second boxes; it also counts the time the app spent in the background.
 import React, { useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppState, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { scaledSheet } from '../../widgets/scale';
 
 export type Unit = 'D' | 'H' | 'M' | 'S';
 
@@ -131,7 +132,7 @@ export function CountdownTimer({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   row: { flexDirection: 'row', alignItems: 'center' },
   box: { marginHorizontal: 2, paddingHorizontal: 3, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
   digits: { fontSize: 14 },

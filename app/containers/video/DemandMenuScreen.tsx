@@ -1,6 +1,6 @@
 // `demandmenu` (tab "栏目"): the TV columns as a two-column grid of pictures.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column, homeIndex, type Id } from '../../api/content';
@@ -14,6 +14,7 @@ import { ListFooter } from '../../widgets/ListFooter';
 import { LoadFailed } from './LoadFailed';
 import { columnTarget, entryCaption, entryPicture, openTarget, type Rec } from './routes';
 import { pageItems, sectionId } from './TvLiveMenuScreen';
+import { scaledSheet } from '../../widgets/scale';
 
 export function DemandMenuScreen() {
   const [columns, setColumns] = useState<Rec[]>([]);
@@ -131,7 +132,7 @@ export function DemandMenuScreen() {
 
 export default DemandMenuScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   cell: { width: '50%', paddingHorizontal: 9 * ptx, paddingTop: 12 },
   picture: { width: 162 * ptx, height: 91, borderRadius: 5 * ptx },

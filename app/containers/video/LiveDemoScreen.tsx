@@ -1,11 +1,12 @@
 // `live` ("电视直播"): a demonstration page that plays the demo clip; no screen opens it.
 import React, { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { settings } from '../../config';
 import { BackHeader } from '../../widgets/BackHeader';
 import { VideoPlayer } from '../../video/VideoPlayer';
 import { pop, refresh } from '../router/navigation';
+import { scaledSheet } from '../../widgets/scale';
 
 export const DEMO_CLIP_PATH = '/media/clip/zelvan-clip.mp4';
 
@@ -24,7 +25,7 @@ export function LiveDemoScreen() {
 
 export default LiveDemoScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   bar: { backgroundColor: '#0D6CEF' },
   note: { padding: 15, color: '#666', fontSize: 14 },

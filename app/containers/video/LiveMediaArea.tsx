@@ -8,6 +8,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { VideoPlayer } from '../../video/VideoPlayer';
 import { CountdownTimer } from './CountdownTimer';
 import { liveArea, type Rec } from './routes';
+import { scaledSheet } from '../../widgets/scale';
 
 export const MEDIA_HEIGHT = 210;
 
@@ -53,7 +54,7 @@ export function LiveMediaArea({ item, nowSec, onFullScreen }: { item: Rec; nowSe
   }
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   area: { height: MEDIA_HEIGHT, width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   slate: { backgroundColor: '#505666' },
   veil: { backgroundColor: 'rgba(0,0,0,0.4)' },

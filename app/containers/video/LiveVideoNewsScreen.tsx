@@ -1,6 +1,6 @@
 // `livevideonews` (tab "直播"): the live broadcasts with their start, state and countdown.
 import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column, homeIndex, type Id } from '../../api/content';
@@ -14,6 +14,7 @@ import { ListFailed } from '../../widgets/ListFooter';
 import { CountdownTimer } from './CountdownTimer';
 import { liveRowState, liveRowTarget, liveStartText, nowSeconds, openTarget, type Rec } from './routes';
 import { pageItems, sectionId } from './TvLiveMenuScreen';
+import { scaledSheet } from '../../widgets/scale';
 
 /** A list page of `api/index/bottom`: items, the end, or the refusal with its text. */
 export function bottomOutcome(answer: unknown): PageOutcome<Rec> {
@@ -91,7 +92,7 @@ export function LiveRow({ entry, nowSec }: { entry: Rec; nowSec: number }) {
 
 export default LiveVideoNewsScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   row: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 // What a screen shows when its first request brought nothing usable: a short text and a retry.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+import { scaledSheet } from '../../widgets/scale';
 
 export function LoadFailed({ text = '加载失败，点击重试', onRetry }: { text?: string; onRetry: () => void }) {
   return (
@@ -10,7 +11,7 @@ export function LoadFailed({ text = '加载失败，点击重试', onRetry }: { 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   box: { height: 198, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 14, color: '#999' },
 });

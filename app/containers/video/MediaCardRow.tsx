@@ -1,12 +1,13 @@
 // Card rows of the TV and mobile-station lists: picture left, title right.
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { checkSource } from '../../video/checkSource';
 import { ptx } from '../../widgets/layout';
 import { cardTitle } from './routes';
+import { scaledSheet } from '../../widgets/scale';
 
 export type MediaCardRowProps = { source?: unknown; title?: unknown; tourl?: () => void };
 
@@ -38,7 +39,7 @@ export const LinkCardRow = memo(function LinkCardRow({ source, title, tourl }: M
   );
 });
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   card: {
     marginHorizontal: 12,
     marginVertical: 6,

@@ -2,7 +2,7 @@
 // row, the tab bar under the video, and the introduction.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { asNumber, asText } from '../../lib/guards';
 import { HtmlFragment } from '../../widgets/HtmlFragment';
@@ -10,6 +10,7 @@ import { ptx, width } from '../../widgets/layout';
 import { isCollected } from '../home/ArticleScreen';
 import { TAB_BLUE } from './TvLiveMenuScreen';
 import type { Rec } from './routes';
+import { scaledSheet } from '../../widgets/scale';
 
 export const NO_INTRO = '暂未添加简介内容 ';
 
@@ -18,7 +19,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 function Reaction({ label, icon, on, count, onPress }: { label: string; icon: [IconName, IconName]; on: boolean; count?: string; onPress(): void }) {
   return (
     <View style={styles.reaction}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} aria-pressed={on}>
+      <Pressable style={styles.elderTap} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} aria-pressed={on}>
         <MaterialIcons name={on ? icon[1] : icon[0]} size={25 * ptx} color={on ? TAB_BLUE : '#999'} />
       </Pressable>
       {count !== undefined ? <Text style={styles.count}>{count}</Text> : null}
@@ -80,7 +81,7 @@ export function NoContent() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   reactions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#fff', paddingHorizontal: 10 },
   reaction: { width: 50 * ptx, height: 50 * ptx, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   count: { marginLeft: 2, fontSize: 12, color: '#999' },
@@ -93,4 +94,5 @@ const styles = StyleSheet.create({
   introText: { fontSize: 14, lineHeight: 22, color: '#333' },
   none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   noneText: { fontSize: 14, color: '#999' },
-});
+  elderTap: {},
+}, { touch: ['elderTap'], elder: { elderTap: { alignItems: 'center', justifyContent: 'center' } } });

@@ -1,7 +1,7 @@
 // `videoplayer`: a programme series; the video on top, reactions, and the tabs with earlier
 // programmes (which play in the same frame), the introduction and the comments.
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { asList, asRecord, asText } from '../../lib/guards';
 import { CommentThread, type CommentRecord } from '../../widgets/comments';
@@ -14,6 +14,7 @@ import { LoadFailed } from './LoadFailed';
 import { Intro, NoContent, ReactionRow, TabBar } from './PlayerParts';
 import { asId } from './routes';
 import { usePlayerItem } from './usePlayerItem';
+import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'videoplayer'>>;
 
@@ -92,7 +93,7 @@ export function ProgrammePlayerScreen({ route }: Props) {
 
 export default ProgrammePlayerScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   title: { backgroundColor: '#fff', fontSize: 16, lineHeight: 38, paddingHorizontal: 13, color: '#333' },
   band: { height: 10, backgroundColor: '#efefef' },
   commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },

@@ -1,6 +1,6 @@
 // `tvlivemenu` (tab "电视"): one tab per channel, each a list of live programmes and recordings.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { homeIndex, lvbList, type Id } from '../../api/content';
@@ -13,6 +13,7 @@ import type { SceneProps } from '../router/sceneProps';
 import { LoadFailed } from './LoadFailed';
 import { MediaCardRow } from './MediaCardRow';
 import { asId, openTarget, type Rec } from './routes';
+import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'tvlivemenu'>>;
 type Tab = { title: string; id: Id | null };
@@ -222,7 +223,7 @@ export function TvLiveMenuScreen({ route }: Props) {
 
 export default TvLiveMenuScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   tabBar: { height: 44, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#eee' },
   tabRow: { flexDirection: 'row' },

@@ -2,7 +2,7 @@
 // title, time, viewers, the expandable description and the comments.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { settings } from '../../config';
 import { asText } from '../../lib/guards';
@@ -16,6 +16,7 @@ import { LiveMediaArea } from './LiveMediaArea';
 import { LoadFailed } from './LoadFailed';
 import { asId, nowSeconds } from './routes';
 import { usePlayerItem } from './usePlayerItem';
+import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'tvliveplayer'>>;
 
@@ -85,7 +86,7 @@ export function TvLivePlayerScreen({ route }: Props) {
 
 export default TvLivePlayerScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   info: { backgroundColor: '#fff', paddingHorizontal: 13, paddingTop: 10 },
   title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
   band: { height: 10, backgroundColor: '#efefef' },
   commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
   commentHeadText: { fontSize: 15, color: '#333' },
-});
+}, { touch: ['expand'] });

@@ -1,6 +1,6 @@
 // `tvvideo`: the programmes of one TV column as a two-column grid.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column } from '../../api/content';
@@ -11,6 +11,7 @@ import { ptx } from '../../widgets/layout';
 import type { SceneProps } from '../router/sceneProps';
 import { LoadFailed } from './LoadFailed';
 import { asId, openTarget, programmeTarget, type Rec } from './routes';
+import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'tvvideo'>>;
 
@@ -85,7 +86,7 @@ export function TvVideoScreen({ route }: Props) {
 
 export default TvVideoScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   cell: { width: '50%', height: 130, paddingHorizontal: 5 * ptx, paddingTop: 10 },
   picture: { width: 170 * ptx, height: 91 },

@@ -1,6 +1,6 @@
 // `videonewsplay`: the single-item player for video news, programmes, live items and radio.
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { asNumber, asText } from '../../lib/guards';
 import { CommentThread } from '../../widgets/comments';
@@ -12,6 +12,7 @@ import { LoadFailed } from './LoadFailed';
 import { Intro, ReactionRow, TabBar } from './PlayerParts';
 import { asId, singleItemMode } from './routes';
 import { usePlayerItem } from './usePlayerItem';
+import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'videonewsplay'>>;
 
@@ -83,7 +84,7 @@ export function VideoNewsPlayScreen({ route }: Props) {
 
 export default VideoNewsPlayScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   name: { backgroundColor: '#fff', fontSize: 15, lineHeight: 20, padding: 13, color: '#333' },
   band: { height: 10, backgroundColor: '#efefef' },
   commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },

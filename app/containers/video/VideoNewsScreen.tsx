@@ -15,6 +15,7 @@ import { ListFooter } from '../../widgets/ListFooter';
 import { refresh as refreshParams } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { asId, CARD_HEIGHT, openTarget, selectionAfterScroll, tenWithMark, videoNewsTarget, type Rec } from './routes';
+import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'videonews'>>;
 
@@ -247,13 +248,13 @@ function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLike, onFul
         </Pressable>
         <View style={styles.right}>
           <View style={styles.action}>
-            <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="评论">
+            <Pressable style={styles.elderTap} onPress={onOpen} accessibilityRole="button" accessibilityLabel="评论">
               <MaterialIcons name="chat-bubble-outline" size={18} color="#999" />
             </Pressable>
             <Text style={styles.count}>{asText(asRecord(entry.review).count, '0')}</Text>
           </View>
           <View style={styles.action}>
-            <Pressable onPress={onLike} accessibilityRole="button" accessibilityLabel="点赞" aria-pressed={liked}>
+            <Pressable style={styles.elderTap} onPress={onLike} accessibilityRole="button" accessibilityLabel="点赞" aria-pressed={liked}>
               <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#0D6CEF' : '#999'} />
             </Pressable>
             <Text style={styles.count}>{asText(parise.num, '0')}</Text>
@@ -267,7 +268,7 @@ function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLike, onFul
 
 export default VideoNewsScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#efefef' },
   card: { height: CARD_HEIGHT, backgroundColor: '#fff' },
   poster: { height: 210, backgroundColor: '#000', overflow: 'hidden' },
@@ -280,4 +281,5 @@ const styles = StyleSheet.create({
   gap: { height: 12, backgroundColor: '#efefef' },
   footer: { height: 100, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 15, color: '#333' },
-});
+  elderTap: {},
+}, { touch: ['action', 'elderTap'], elder: { elderTap: { alignItems: 'center', justifyContent: 'center' } } });

@@ -1,6 +1,6 @@
 // `zmtvnofollow` (default "生活缴费"): a short list of web services, each opening an in-app page.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column } from '../../api/content';
@@ -11,6 +11,7 @@ import type { SceneProps } from '../router/sceneProps';
 import { LoadFailed } from './LoadFailed';
 import { LinkCardRow } from './MediaCardRow';
 import { asId, openTarget, type Rec } from './routes';
+import { scaledSheet } from '../../widgets/scale';
 
 export function ZmtvNoFollowScreen({ route }: Partial<SceneProps<'zmtvnofollow'>>) {
   const id = asId(route?.params?.id);
@@ -71,7 +72,7 @@ export function ZmtvNoFollowScreen({ route }: Partial<SceneProps<'zmtvnofollow'>
 
 export default ZmtvNoFollowScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   empty: { height: 198, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, color: '#999' },

@@ -1,6 +1,6 @@
 // `zmtv` and `zmtvlist`: paged lists of mixed content; each entry opens the screen of its type.
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column } from '../../api/content';
@@ -13,6 +13,7 @@ import type { SceneProps } from '../router/sceneProps';
 import { bottomOutcome } from './LiveVideoNewsScreen';
 import { MediaCardRow } from './MediaCardRow';
 import { asId, entryCaption, entryPicture, entryTarget, openTarget, type Rec } from './routes';
+import { scaledSheet } from '../../widgets/scale';
 
 /** `zmtvlist` pages: with inner code 200 the list is data.data, even when empty. */
 export function zmtvlistOutcome(answer: unknown): PageOutcome<Rec> {
@@ -73,7 +74,7 @@ export function ZmtvListScreen({ route }: Partial<SceneProps<'zmtvlist'>>) {
   return <MixedList kind="zmtvlist" id={asId(route?.params?.id)} />;
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   tallFooter: { height: 100, justifyContent: 'center' },
 });
