@@ -1,6 +1,7 @@
 // The scanner, its camera module and its decoder load only when the scene opens.
 import React, { Suspense } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { scaledSheet } from '../../widgets/scale';
 
 const Scanner = React.lazy(() => import('./ScanScreen'));
 
@@ -20,7 +21,7 @@ export function LazyScanScreen() {
 
 export default LazyScanScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   wait: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   text: { color: '#fff', fontSize: 14 },
 });

@@ -1,12 +1,13 @@
 // `lotterylist`: the user's invoice entries and their draw results.
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { invoiceList } from '../../api/lottery';
 import { asList, asRecord, asText } from '../../lib/guards';
 import { ListState } from '../services/LoadFailed';
 import { useLoad } from '../services/useLoad';
 import { ENTRY_ROWS, RESULT_LABEL } from './routes';
+import { scaledSheet } from '../../widgets/scale';
 
 type Entry = Record<string, unknown>;
 
@@ -45,7 +46,7 @@ export function LotteryListScreen() {
 
 export default LotteryListScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   card: { marginHorizontal: 12, marginTop: 12, borderWidth: 1, borderColor: '#eee', borderRadius: 6, backgroundColor: '#fff' },
   cardHead: { height: 6 },

@@ -1,7 +1,7 @@
 // `lottery`: the invoice entry form, with the scanner beside the invoice code.
 import { Picker } from '@react-native-picker/picker';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOk } from '../../api/client';
@@ -19,6 +19,7 @@ import { LoadFailed } from '../services/LoadFailed';
 import { useLoad } from '../services/useLoad';
 import { ADDRESS_LABEL, FORM_HEADER, FORM_ROWS, INVOICE_ADDRESS, TYPE_LABEL, type InvoiceField } from './routes';
 import { readScan } from './scanText';
+import { scaledSheet } from '../../widgets/scale';
 
 type Fields = Record<InvoiceField, string>;
 
@@ -107,7 +108,7 @@ export function LotteryScreen() {
               accessibilityLabel={row.label}
             />
             {row.clear && fields[row.field] !== '' ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={`清除${row.label}`} onPress={() => set(row.field, '')} hitSlop={8}>
+              <Pressable style={styles.elderTap} accessibilityRole="button" accessibilityLabel={`清除${row.label}`} onPress={() => set(row.field, '')} hitSlop={8}>
                 <MaterialIcons name="cancel" size={18} color="#bbb" />
               </Pressable>
             ) : null}
@@ -172,7 +173,7 @@ export function LotteryScreen() {
 
 export default LotteryScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#f5f5f9' },
   bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
   barSide: { width: 70, paddingLeft: 12 },
@@ -212,4 +213,5 @@ const styles = StyleSheet.create({
   pickerBar: { height: 44, flexDirection: 'row', justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: '#eee' },
   pickerDone: { paddingHorizontal: 16, justifyContent: 'center' },
   pickerDoneText: { fontSize: 16, color: theme },
-});
+  elderTap: {},
+}, { touch: ['input', 'scan', 'rules', 'elderTap'], main: ['button'], elder: { elderTap: { alignItems: 'center', justifyContent: 'center' } } });

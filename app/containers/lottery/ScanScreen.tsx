@@ -7,6 +7,7 @@ import { savecode, useAppDispatch } from '../../store';
 import { theme } from '../../widgets/colors';
 import { currentScene, pop, popTo, replace } from '../router/navigation';
 import { readScan, scanCodeText } from './scanText';
+import { scaledSheet } from '../../widgets/scale';
 
 export const SQUARE = 200;
 export const SWEEP_MS = 1500;
@@ -71,7 +72,7 @@ export function ScanScreen() {
 
 export default ScanScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   square: { width: SQUARE, height: SQUARE, borderWidth: 1, borderColor: '#00FF00' },
@@ -82,4 +83,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: 20 },
   action: { marginHorizontal: 10, paddingHorizontal: 22, paddingVertical: 10, borderRadius: 5, backgroundColor: theme },
   actionText: { color: '#fff', fontSize: 15 },
-});
+}, { touch: ['action'] });

@@ -1,6 +1,6 @@
 // `content`: one text item's HTML body (first aid, notices).
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { content } from '../../api/content';
 import { asRecord, asText } from '../../lib/guards';
@@ -10,6 +10,7 @@ import { asId } from '../home/newsRoutes';
 import type { SceneProps } from '../router/sceneProps';
 import { ListState } from './LoadFailed';
 import { useLoad } from './useLoad';
+import { scaledSheet } from '../../widgets/scale';
 
 /** The page of an HTML text: text 18·ptx dark grey, pictures at most the window width less 30. */
 export function HtmlPage({ html, load, testID }: { html: string; load: ReturnType<typeof useLoad>; testID?: string }) {
@@ -33,7 +34,7 @@ export function ContentScreen({ route }: Partial<SceneProps<'content'>>) {
 
 export default ContentScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 12 },
   text: { fontSize: 18 * ptx, color: '#333', lineHeight: 26 },

@@ -1,6 +1,6 @@
 // `enjoy`: news categories under one parent, as tabs over the list last loaded.
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { allList } from '../../api/content';
@@ -13,6 +13,7 @@ import type { SceneProps } from '../router/sceneProps';
 import { ListState } from './LoadFailed';
 import { ENJOY_PARENT, enjoyStartTab, enjoyTabId } from './routes';
 import { useLoad, type Load } from './useLoad';
+import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
 type Tab = { name: string; id: unknown };
@@ -110,7 +111,7 @@ export function EnjoyScreen({ route }: Partial<SceneProps<'enjoy'>>) {
 
 export default EnjoyScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   tabbar: { height: 44, borderBottomWidth: 1, borderBottomColor: '#eee', backgroundColor: '#fff' },
   tabs: { flexDirection: 'row', paddingHorizontal: 6 },

@@ -1,6 +1,6 @@
 // `headline`: a headline category as large cards with comment count and like.
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column, putPraise } from '../../api/content';
@@ -18,6 +18,7 @@ import { itemCounts } from '../home/sections/HeadlinesSection';
 import { columnOutcome } from '../home/TextNewsScreen';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
+import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
 
@@ -110,7 +111,7 @@ export function HeadlineScreen({ route }: Partial<SceneProps<'headline'>>) {
 
 export default HeadlineScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   block: { backgroundColor: '#fff', paddingHorizontal: 12 * ptx, paddingTop: 10 },
   title: { fontSize: 15 * ptx, lineHeight: 28, color: '#000' },
@@ -126,4 +127,4 @@ const styles = StyleSheet.create({
   mark: { alignItems: 'center', justifyContent: 'center', height: 38, paddingLeft: 10, paddingRight: 4 },
   count: { fontSize: 13, color: '#888', marginRight: 6 },
   gap: { height: 12, backgroundColor: gray },
-});
+}, { touch: ['mark', 'block'] });

@@ -1,6 +1,6 @@
 // `hosnews`: one hospital's news under its own bar with the booking link.
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { column } from '../../api/content';
@@ -14,6 +14,7 @@ import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { ListState } from './LoadFailed';
 import { useLoad } from './useLoad';
+import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
 
@@ -58,7 +59,7 @@ export function HosNewsScreen({ route }: Partial<SceneProps<'hosnews'>>) {
 
 export default HosNewsScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
   back: { paddingLeft: 12 },

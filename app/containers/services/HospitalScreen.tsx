@@ -1,6 +1,6 @@
 // `hospital`: hospital cards with their booking button.
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { column } from '../../api/content';
 import { asList, asRecord, asText } from '../../lib/guards';
@@ -12,6 +12,7 @@ import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { ListState } from './LoadFailed';
 import { useLoad } from './useLoad';
+import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
 
@@ -57,7 +58,7 @@ export function HospitalScreen({ route }: Partial<SceneProps<'hospital'>>) {
 
 export default HospitalScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#f5f5f9' },
   card: {
     flexDirection: 'row',
@@ -82,4 +83,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   buttonText: { color: '#fff', fontSize: 14 },
-});
+}, { touch: ['button'] });

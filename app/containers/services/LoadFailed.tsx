@@ -1,9 +1,10 @@
 // What a list screen shows below (or instead of) its rows while it has none to show.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { theme } from '../../widgets/colors';
 import type { Load } from './useLoad';
+import { scaledSheet } from '../../widgets/scale';
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 export const NO_CONTENT_TEXT = '暂无内容';
@@ -36,7 +37,7 @@ export function ListState({ load, empty }: { load: Load; empty: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   area: { height: 60, alignItems: 'center', justifyContent: 'center' },
   empty: { height: 198, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 14, color: '#666' },

@@ -1,6 +1,6 @@
 // `serve`: the service grid; each entry opens the screen its `manner` names.
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { column } from '../../api/content';
 import { asList, asRecord, asText } from '../../lib/guards';
@@ -12,6 +12,7 @@ import type { SceneProps } from '../router/sceneProps';
 import { ListState } from './LoadFailed';
 import { serveRoute } from './routes';
 import { useLoad } from './useLoad';
+import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
 
@@ -58,7 +59,7 @@ export function ServeScreen({ route }: Partial<SceneProps<'serve'>>) {
 
 export default ServeScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   slot: { width: '33.333%', alignItems: 'center' },
   cell: { width: 120 * ptx, height: 120 * ptx, alignItems: 'center', justifyContent: 'center' },

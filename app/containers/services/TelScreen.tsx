@@ -1,6 +1,6 @@
 // `tel`: the telephone directory, a paged two-column table; a tap on a row offers the dialler.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { column } from '../../api/content';
@@ -11,6 +11,7 @@ import { ListFailed, ListFooter } from '../../widgets/ListFooter';
 import { asId } from '../home/newsRoutes';
 import type { SceneProps } from '../router/sceneProps';
 import { NO_CONTENT_TEXT } from './LoadFailed';
+import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
 
@@ -117,7 +118,7 @@ export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
 
 export default TelScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   table: { margin: 10, borderLeftWidth: 1, borderRightWidth: 1, borderTopWidth: 1, borderColor: '#ddd' },
   row: { height: 43, flexDirection: 'row', borderBottomWidth: 1, borderColor: '#ddd' },
@@ -128,4 +129,4 @@ const styles = StyleSheet.create({
   number: { color: '#0366ED' },
   message: { height: 198, alignItems: 'center', justifyContent: 'center' },
   messageText: { fontSize: 15, color: '#666' },
-});
+}, { touch: ['row'] });

@@ -15,6 +15,7 @@ import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { LoadFailed } from './LoadFailed';
 import { useLoad } from './useLoad';
+import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
 
@@ -106,7 +107,7 @@ export function TownHomeScreen({ route }: Partial<SceneProps<'townHome'>>) {
 
 export default TownHomeScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   slide: { width, height: width / 2, backgroundColor: '#9CC3F8' },
   strip: {

@@ -1,6 +1,6 @@
 // `town`: the department directory, a grid of logos and names.
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { throughIndex } from '../../api/content';
 import { asList, asRecord, asText } from '../../lib/guards';
@@ -13,6 +13,7 @@ import type { SceneProps } from '../router/sceneProps';
 import { ListState } from './LoadFailed';
 import { townName } from './routes';
 import { useLoad } from './useLoad';
+import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
 
@@ -54,7 +55,7 @@ export function TownScreen({ route }: Partial<SceneProps<'town'>>) {
 
 export default TownScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   content: { paddingVertical: 6 },
   slot: { width: '33.333%', alignItems: 'center', marginVertical: 6 },

@@ -1,6 +1,6 @@
 // `webv`: any web address inside the app. The back key steps through the page's own history first.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { addBackHandler } from '../../platform/backKey';
 import { AppWebView, type AppWebViewHandle } from '../../platform/webView';
@@ -9,6 +9,7 @@ import { LocalStore } from '../../storage/LocalStore';
 import { KEYS } from '../../storage/keys';
 import type { SceneProps } from '../router/sceneProps';
 import { accountMessage, shownAddress } from './webvRules';
+import { scaledSheet } from '../../widgets/scale';
 
 export const BUSY_HIDE_MS = 2000;
 /** A page that never reports anything does not keep the indicator for good. */
@@ -97,7 +98,7 @@ export function WebvScreen({ route }: Partial<SceneProps<'webv'>>) {
 
 export default WebvScreen;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
   busyLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   busy: { backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 14, alignItems: 'center' },
