@@ -24,42 +24,7 @@ type Finding = { rule: string; what: string };
  * Scenes of the elder visit that still fail, by rule, with the reason. Their findings are printed
  * but do not fail the run; any other finding does.
  */
-const LATE = {
-  video: 'video and TV screens were still being built; they do not take their styles from the shared scale yet',
-  posts: 'citizen post screens were still being built; they do not take their styles from the shared scale yet',
-  services: 'service and lottery screens were still being built; they do not take their styles from the shared scale yet',
-};
-const KNOWN_FAILURES: Partial<Record<`${Mode} ${SceneKey}`, { rules: string[]; reason: string }>> = {
-  'elder demandmenu': { rules: ['text-size'], reason: LATE.video },
-  'elder enjoy': { rules: ['control-size', 'line-height', 'text-size'], reason: LATE.services },
-  'elder headline': { rules: ['contrast', 'control-size', 'line-height', 'text-size'], reason: LATE.services },
-  'elder hosnews': { rules: ['line-height', 'text-size'], reason: LATE.services },
-  'elder hospital': { rules: ['control-size', 'line-height', 'text-size'], reason: LATE.services },
-  'elder live': { rules: ['control-size', 'line-height', 'text-size'], reason: LATE.video },
-  'elder livevideonews': { rules: ['contrast', 'line-height', 'text-size'], reason: LATE.video },
-  'elder lottery': { rules: ['contrast', 'control-size', 'line-height', 'text-size'], reason: LATE.services },
-  'elder lotterylist': { rules: ['contrast', 'line-height', 'text-size'], reason: LATE.services },
-  'elder moreshot': { rules: ['contrast', 'control-size', 'line-height', 'text-size'], reason: LATE.posts },
-  'elder myshot': { rules: ['contrast', 'control-size', 'line-height', 'text-size'], reason: LATE.posts },
-  'elder phonevideo': { rules: ['contrast', 'control-size', 'line-height', 'text-size'], reason: LATE.posts },
-  'elder scanScreen': { rules: ['control-size', 'line-height', 'text-size'], reason: LATE.services },
-  'elder serve': { rules: ['text-size'], reason: LATE.services },
-  'elder snapshotdetail': { rules: ['contrast', 'line-height', 'text-size'], reason: LATE.posts },
-  'elder tel': { rules: ['control-size', 'text-size'], reason: LATE.services },
-  'elder town': { rules: ['text-size'], reason: LATE.services },
-  'elder townHome': { rules: ['line-height', 'text-size'], reason: LATE.services },
-  'elder tvlivemenu': { rules: ['line-height', 'text-size'], reason: LATE.video },
-  'elder tvliveplayer': { rules: ['contrast', 'control-size', 'line-height', 'text-size'], reason: LATE.video },
-  'elder tvvideo': { rules: ['line-height', 'text-size'], reason: LATE.video },
-  'elder upload': { rules: ['contrast', 'line-height', 'main-control-size', 'text-size'], reason: LATE.posts },
-  'elder videonews': { rules: ['contrast', 'control-size', 'line-height', 'text-size'], reason: LATE.video },
-  'elder videonewsplay': { rules: ['control-size', 'line-height', 'text-size'], reason: LATE.video },
-  'elder videoplayer': { rules: ['contrast', 'control-size', 'line-height', 'text-size'], reason: LATE.video },
-  'elder zmtv': { rules: ['text-size'], reason: LATE.video },
-  'elder zmtvlist': { rules: ['text-size'], reason: LATE.video },
-  'elder zmtvnofollow': { rules: ['text-size'], reason: LATE.video },
-  'elder zoomimg': { rules: ['line-height', 'main-control-size', 'text-size'], reason: LATE.posts },
-};
+const KNOWN_FAILURES: Partial<Record<`${Mode} ${SceneKey}`, { rules: string[]; reason: string }>> = {};
 
 /** Controls that count as main ones (60 × 60 in 长辈版), besides the bottom tabs: the actions a screen is for. */
 const MAIN_NAMES = ['登录', '登陆', '注册', '提交', '发送', '切换', '暂不', '确定', '取消', '重新加载', '退出当前账号', '发布', '保存'];
