@@ -80,6 +80,17 @@ export function bodyText(s: ScaleState): { fontSize: number; lineHeight: number 
   return { fontSize: font, lineHeight: Math.ceil(font * 1.5) };
 }
 
+/**
+ * A body text designed at `base` (for the standard 14 px body) in the chosen 正文字号; null when
+ * the design's own size stands (standard size, standard mode).
+ */
+export function bodyTextLike(base: { fontSize: number; lineHeight: number }, s: ScaleState): { fontSize: number; lineHeight: number } | null {
+  const text = bodyText(s);
+  if (text.fontSize === 14 && !s.elder) return null;
+  const fontSize = Math.round((base.fontSize * text.fontSize) / 14);
+  return { fontSize, lineHeight: Math.max(Math.ceil((base.lineHeight * text.fontSize) / 14), Math.ceil(fontSize * MIN_LINE_RATIO)) };
+}
+
 type AnyStyle = ViewStyle & TextStyle & ImageStyle;
 
 /** Relative luminance of a "#rgb" / "#rrggbb" colour, or null for anything else. */

@@ -10,10 +10,10 @@ import { useAppDispatch } from '../../store';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { open } from '../router/navigation';
-import { commentHeading, commentLine, postImages, viewLine } from './postFormat';
+import { commentHeading, commentLine, POST_TEXT, postImages, viewLine } from './postFormat';
 import { PostPictures } from './PostPictures';
 import { praisePost } from './praise';
-import { scaledSheet } from '../../widgets/scale';
+import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';
 
 // The card cuts absurdly long texts (the detail shows them whole), so one row never grows so
 // tall that the list cannot reach its end.
@@ -27,6 +27,7 @@ export interface PostCardProps {
 }
 
 function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
+  const scale = useScale();
   const dispatch = useAppDispatch();
   const entry = asRecord(obj);
   const data = asRecord(entry.data);
@@ -58,7 +59,7 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
       </Pressable>
 
       <Pressable onPress={openDetail}>
-        <Text style={styles.content}>{cut(asText(data.content), CARD_TEXT_LIMIT)}</Text>
+        <Text style={[styles.content, bodyTextLike(POST_TEXT, scale)]}>{cut(asText(data.content), CARD_TEXT_LIMIT)}</Text>
       </Pressable>
 
       <PostPictures images={images} onOpen={openViewer} />

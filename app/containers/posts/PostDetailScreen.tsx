@@ -12,10 +12,10 @@ import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread, type CommentRecord } from '../../widgets/comments';
 import { ListFailed } from '../../widgets/ListFooter';
 import { theme } from '../../widgets/colors';
-import { bodyText, scaledSheet, useScale } from '../../widgets/scale';
+import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
-import { postImages } from './postFormat';
+import { POST_TEXT, postImages } from './postFormat';
 import { PostPictures } from './PostPictures';
 
 type Props = Partial<SceneProps<'snapshotdetail'>>;
@@ -96,10 +96,8 @@ export function PostDetailScreen({ route }: Props) {
   const praisers = asList(asRecord(detail?.praise).data).map(asRecord);
   // Rebuilt from each load: the viewer always gets exactly the post's pictures.
   const images = postImages({ data }).map((url) => (offline && offline[url]) || url);
-  const text = bodyText(scale);
-  // 正文字号 on the post text: its 15 stands for the standard 14 of article bodies
-  const contentSize =
-    text.fontSize === 14 && !scale.elder ? null : { fontSize: Math.round((15 * text.fontSize) / 14), lineHeight: Math.ceil((22 * text.fontSize) / 14) };
+  // 正文字号 on the post text
+  const contentSize = bodyTextLike(POST_TEXT, scale);
   const titles = tabTitles(data);
 
   const openViewer = (at: number) =>

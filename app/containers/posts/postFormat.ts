@@ -53,3 +53,6 @@ export function pictureLayout(count: number, max: number = PICTURE_LAYOUTS.nine.
   const { size, perRow, gap } = PICTURE_LAYOUTS.nine;
   return { kind: 'grid', shown: Math.min(count, max), perRow, size, gap, fit: 'fill' };
 }
+
+/** The post text's own size (card and detail), scaled by 正文字号. */
+export const POST_TEXT = { fontSize: 15, lineHeight: 22 };

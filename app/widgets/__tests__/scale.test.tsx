@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import {
   bodyText,
+  bodyTextLike,
   contrast,
   fontSize,
   getScale,
@@ -63,6 +64,20 @@ describe('scale numbers', () => {
     ['xlarge', true, 26, 39],
   ] as const)('body text %s (elder %s)', (textSize, isElder, font, line) => {
     expect(bodyText({ ...STANDARD, textSize, elder: isElder })).toEqual({ fontSize: font, lineHeight: line });
+  });
+});
+
+describe('texts set in the body text size', () => {
+  const post = { fontSize: 15, lineHeight: 22 };
+  it.each([
+    ['standard', STANDARD, null],
+    ['small', { ...STANDARD, textSize: 'small' as const }, { fontSize: 13, lineHeight: 19 }],
+    ['xlarge', { ...STANDARD, textSize: 'xlarge' as const }, { fontSize: 21, lineHeight: 32 }],
+    ['elder', elder, { fontSize: 19, lineHeight: 29 }],
+  ])('%s', (_label, s, expected) => {
+    const got = bodyTextLike(post, s);
+    expect(got).toEqual(expected);
+    if (got) expect(got.lineHeight).toBeGreaterThanOrEqual(1.3 * got.fontSize);
   });
 });
 
