@@ -1,9 +1,10 @@
 // Keeps a failing screen from taking the app down: shows a short message with a way back.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { pop } from '../containers/router/navigation';
 import { theme } from './colors';
+import { scaledSheet } from './scale';
 
 export type ErrorBoundaryProps = {
   children?: React.ReactNode;
@@ -49,12 +50,12 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, color: '#333', marginBottom: 16 },
   buttons: { flexDirection: 'row' },
   button: { paddingHorizontal: 20, paddingVertical: 8, marginHorizontal: 8, borderRadius: 4, backgroundColor: theme },
   buttonText: { color: '#fff', fontSize: 15 },
-});
+}, { touch: ['button'] });
 
 export default ErrorBoundary;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CachedImage } from '../../platform/CachedImage';
 import { turnedBox } from './viewerState';
+import { scaledSheet } from '../../widgets/scale';
 
 /** A picture still loading after this long counts as failed, so no spinner turns for good. */
 export const PICTURE_TIME_LIMIT_MS = 15000;
@@ -52,7 +53,7 @@ export function ViewerPicture({ uri, angle, width, height }: { uri: string; angl
 
 export default ViewerPicture;
 
-const styles = StyleSheet.create({
+const styles = scaledSheet({
   center: { alignItems: 'center', justifyContent: 'center' },
   failed: { color: '#999', fontSize: 14 },
 });
