@@ -31,10 +31,10 @@ export const ListFooter = memo(function ListFooter({ nomore, failed, onRetry }: 
 });
 
 /** In place of a list whose first page failed: the same message, the whole area taps to retry. */
-export function ListFailed({ onRetry }: { onRetry?: () => void }) {
+export function ListFailed({ onRetry, text = FOOTER_FAILED_TEXT }: { onRetry?: () => void; text?: string }) {
   return (
     <Pressable style={styles.area} onPress={onRetry} accessibilityRole="button" testID="list-failed">
-      <Text style={styles.text}>{FOOTER_FAILED_TEXT}</Text>
+      <Text style={styles.text}>{text || FOOTER_FAILED_TEXT}</Text>
     </Pressable>
   );
 }

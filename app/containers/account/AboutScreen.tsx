@@ -1,21 +1,21 @@
 // About pages: the menu, and the introduction and support pages from `api/index/about`.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 
 import { fetchAbout, type AboutRecord } from '../../api/account';
-import { isOk } from '../../api/client';
 import { asRecord, asText } from '../../lib/guards';
-import { CachedImage } from '../../platform/CachedImage';
+import { useLoad } from '../../lib/useLoad';
+import { CachedImage, pictureAddress } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
 import { gray, line } from '../../widgets/colors';
 import { HtmlFragment } from '../../widgets/HtmlFragment';
+import { ListFailed } from '../../widgets/ListFooter';
+import { ListState } from '../../widgets/LoadState';
 import { width } from '../../widgets/layout';
 import { open } from '../router/navigation';
-import { NETWORK_FAILED, refusalText } from './ChangeCommon';
+import { NETWORK_FAILED } from './ChangeCommon';
 import { ChangeRow } from './ChangeField';
 import { scaledSheet } from '../../widgets/scale';
-
-export const LOAD_FAILED = '加载失败，点击重试';
 
 export function AboutBoxScreen() {
   return (
@@ -26,53 +26,27 @@ export function AboutBoxScreen() {
   );
 }
 
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; data: AboutRecord };
-
 /** One about page: logo, the HTML text and, on the support page, the address and telephone rows. */
 export function AboutPage({ type }: { type: 1 | 2 }) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const alive = useRef(true);
-
-  const request = useCallback(() => {
-    fetchAbout(type)
-      .then((answer) => {
-        if (!alive.current) return;
-        if (isOk(answer)) {
-          setLoaded({ state: 'shown', data: asRecord(answer.data) as AboutRecord });
-        } else {
-          toast(refusalText(answer));
-          setLoaded({ state: 'failed' });
-        }
-      })
-      .catch(() => {
-        if (!alive.current) return;
+  const [data, setData] = useState<AboutRecord | null>(null);
+  const load = useLoad(
+    () =>
+      fetchAbout(type).catch((err: unknown) => {
         toast(NETWORK_FAILED);
-        setLoaded({ state: 'failed' });
-      });
-  }, [type]);
-
-  useEffect(() => {
-    alive.current = true;
-    request();
-    return () => {
-      alive.current = false;
-    };
-  }, [request]);
-
-  const retry = () => {
-    setLoaded({ state: 'loading' });
-    request();
-  };
-
-  if (loaded.state === 'failed') {
+        throw err;
+      }),
+    (answer) => setData(asRecord(answer.data) as AboutRecord),
+  );
+  // A page with neither text nor logo cannot be drawn: it counts as failed, with the retry.
+  const usable = !!data && (asText(data.content).trim() !== '' || pictureAddress(data.logoimage) !== null);
+  if (load.state === 'loading' && !usable) {
     return (
-      <Pressable accessibilityRole="button" style={styles.retry} onPress={retry}>
-        <Text style={styles.retryText}>{LOAD_FAILED}</Text>
-      </Pressable>
+      <View style={styles.page}>
+        <ListState load={load} empty />
+      </View>
     );
   }
-  if (loaded.state === 'loading') return <View style={styles.page} />;
-  const data = loaded.data;
+  if (!data || !usable || load.state !== 'done') return <ListFailed onRetry={load.reload} />;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <CachedImage uri={data.logoimage} style={styles.logo} accessibilityLabel="标志" />
@@ -110,8 +84,6 @@ const styles = scaledSheet({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   addIcon: { width: 20, height: 25, marginRight: 10 },
   rowText: { flex: 1, fontSize: 15, color: '#333' },
-  retry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retryText: { fontSize: 15, color: '#999' },
 });
 
 export default AboutBoxScreen;

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { invoiceRules } from '../../api/lottery';
 import { asText } from '../../lib/guards';
 import { HtmlPage } from '../services/ContentScreen';
-import { useLoad } from '../services/useLoad';
+import { useLoad } from '../../lib/useLoad';
 
 export function GuizeScreen() {
   const [html, setHtml] = useState('');

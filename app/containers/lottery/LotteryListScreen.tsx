@@ -4,8 +4,8 @@ import { FlatList, Text, View } from 'react-native';
 
 import { invoiceList } from '../../api/lottery';
 import { asList, asRecord, asText } from '../../lib/guards';
-import { ListState } from '../services/LoadFailed';
-import { useLoad } from '../services/useLoad';
+import { ListState } from '../../widgets/LoadState';
+import { useLoad } from '../../lib/useLoad';
 import { ENTRY_ROWS, RESULT_LABEL } from './routes';
 import { scaledSheet } from '../../widgets/scale';
 

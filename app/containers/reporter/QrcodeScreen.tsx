@@ -2,16 +2,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { isOk } from '../../api/client';
 import { qrcodeShare } from '../../api/reporter';
 import { settings } from '../../config';
 import { asRecord, asText } from '../../lib/guards';
-import { CachedImage } from '../../platform/CachedImage';
+import { useLoad } from '../../lib/useLoad';
+import { CachedImage, pictureAddress } from '../../platform/CachedImage';
 import { wechat } from '../../platform/social';
 import { startShare } from '../../share/shareActions';
 import type { ShareTarget } from '../../share/shareRules';
 import { ShareSheet, ShareTargetPanel, type ShareSheetHandle } from '../../share/ShareSheet';
 import { MaterialIcons } from '../../widgets/icons';
+import { ListFailed } from '../../widgets/ListFooter';
+import { ListState } from '../../widgets/LoadState';
 import { ptx } from '../../widgets/layout';
 import { TopBar } from './TopBar';
 import { qrPayload } from './qrShare';
@@ -21,25 +23,25 @@ export const QR_BAR_COLOR = '#0366ED';
 
 export function QrcodeScreen(): React.ReactElement {
   const [picture, setPicture] = useState('');
+  const [broken, setBroken] = useState(false);
   const pictureRef = useRef('');
   const sheet = useRef<ShareSheetHandle>(null);
 
+  const load = useLoad(
+    () => qrcodeShare(),
+    (answer) => {
+      const address = asText(asRecord(answer.data).logoimage);
+      pictureRef.current = address;
+      setBroken(false);
+      setPicture(address);
+    },
+    { quiet: true },
+  );
+
   useEffect(() => {
-    let alive = true;
     void wechat.register(settings.wechatAppId);
-    qrcodeShare()
-      .then((answer) => {
-        if (!alive || !isOk(answer)) return;
-        const address = asText(asRecord(answer.data).logoimage);
-        pictureRef.current = address;
-        setPicture(address);
-      })
-      .catch(() => {});
     const handle = sheet;
-    return () => {
-      alive = false;
-      handle.current?.hide();
-    };
+    return () => handle.current?.hide();
   }, []);
 
   const choose = useCallback((target: ShareTarget) => {
@@ -58,7 +60,21 @@ export function QrcodeScreen(): React.ReactElement {
           </Pressable>
         }
       />
-      <CachedImage uri={picture} style={styles.poster} contentFit="cover" testID="qrcode-poster" accessibilityLabel={picture ? '分享海报' : undefined} />
+      {pictureAddress(picture) && !broken ? (
+        <CachedImage
+          uri={picture}
+          style={styles.poster}
+          contentFit="cover"
+          testID="qrcode-poster"
+          accessibilityLabel="分享海报"
+          onError={() => setBroken(true)}
+        />
+      ) : load.state === 'loading' ? (
+        <ListState load={load} empty />
+      ) : (
+        // No poster in the answer, no answer, or a picture that cannot be drawn.
+        <ListFailed onRetry={load.reload} />
+      )}
       <ShareSheet ref={sheet} modalheight={158 * ptx}>
         <ShareTargetPanel onChoose={choose} onCancel={() => sheet.current?.hide()} />
       </ShareSheet>

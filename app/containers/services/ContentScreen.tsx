@@ -8,8 +8,8 @@ import { ptx, width } from '../../widgets/layout';
 import { HtmlFragment } from '../../widgets/HtmlFragment';
 import { asId } from '../home/newsRoutes';
 import type { SceneProps } from '../router/sceneProps';
-import { ListState } from './LoadFailed';
-import { useLoad } from './useLoad';
+import { ListState } from '../../widgets/LoadState';
+import { useLoad } from '../../lib/useLoad';
 import { scaledSheet } from '../../widgets/scale';
 
 /** The page of an HTML text: text 18·ptx dark grey, pictures at most the window width less 30. */

@@ -10,9 +10,9 @@ import { NewsRow } from '../../widgets/NewsRow';
 import { asId } from '../home/newsRoutes';
 import { open, refresh } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
-import { ListState } from './LoadFailed';
+import { ListState } from '../../widgets/LoadState';
 import { ENJOY_PARENT, enjoyStartTab, enjoyTabId } from './routes';
-import { useLoad, type Load } from './useLoad';
+import { useLoad, type Load } from '../../lib/useLoad';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;

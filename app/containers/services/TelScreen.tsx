@@ -10,7 +10,7 @@ import { dial } from '../../platform/links';
 import { ListFailed, ListFooter } from '../../widgets/ListFooter';
 import { asId } from '../home/newsRoutes';
 import type { SceneProps } from '../router/sceneProps';
-import { NO_CONTENT_TEXT } from './LoadFailed';
+import { NO_CONTENT_TEXT } from '../../widgets/LoadState';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;

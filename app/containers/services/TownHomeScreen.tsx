@@ -13,8 +13,8 @@ import { NewsRow } from '../../widgets/NewsRow';
 import { asId } from '../home/newsRoutes';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
-import { LoadFailed } from './LoadFailed';
-import { useLoad } from './useLoad';
+import { LoadFailed } from '../../widgets/LoadState';
+import { useLoad } from '../../lib/useLoad';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;

@@ -10,9 +10,9 @@ import { ptx } from '../../widgets/layout';
 import { asId } from '../home/newsRoutes';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
-import { ListState } from './LoadFailed';
+import { ListState } from '../../widgets/LoadState';
 import { townName } from './routes';
-import { useLoad } from './useLoad';
+import { useLoad } from '../../lib/useLoad';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;

@@ -10,8 +10,7 @@ import { toast } from '../../platform/overlay';
 import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ptx } from '../../widgets/layout';
-import { ListFooter } from '../../widgets/ListFooter';
-import { LoadFailed } from './LoadFailed';
+import { ListFailed, ListFooter } from '../../widgets/ListFooter';
 import { columnTarget, entryCaption, entryPicture, openTarget, type Rec } from './routes';
 import { pageItems, sectionId } from './TvLiveMenuScreen';
 import { scaledSheet } from '../../widgets/scale';
@@ -102,7 +101,7 @@ export function DemandMenuScreen() {
       });
   };
 
-  if (failure !== null && columns.length === 0) return <LoadFailed text={failure} onRetry={firstPage} />;
+  if (failure !== null && columns.length === 0) return <ListFailed text={failure} onRetry={firstPage} />;
 
   return (
     <FlatList

@@ -10,7 +10,7 @@ import { commentHeader } from '../home/ArticleScreen';
 import { refresh } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { VideoPlayer } from '../../video/VideoPlayer';
-import { LoadFailed } from './LoadFailed';
+import { ListFailed } from '../../widgets/ListFooter';
 import { Intro, NoContent, ReactionRow, TabBar } from './PlayerParts';
 import { asId } from './routes';
 import { usePlayerItem } from './usePlayerItem';
@@ -27,7 +27,7 @@ export function ProgrammePlayerScreen({ route }: Props) {
   const { item, review, praise, hate, collect } = player;
   const past = asList(player.pastContent.data).map(asRecord);
 
-  if (player.failed && !player.loaded) return <LoadFailed onRetry={() => void player.load()} />;
+  if (player.failed && !player.loaded) return <ListFailed onRetry={() => void player.load()} />;
 
   const switchTo = (entry: CommentRecord) => {
     const id = asId(entry.id);

@@ -8,9 +8,8 @@ import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
 import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
-import { ListFooter } from '../../widgets/ListFooter';
 import type { SceneProps } from '../router/sceneProps';
-import { LoadFailed } from './LoadFailed';
+import { ListFailed, ListFooter } from '../../widgets/ListFooter';
 import { MediaCardRow } from './MediaCardRow';
 import { asId, openTarget, type Rec } from './routes';
 import { scaledSheet } from '../../widgets/scale';
@@ -167,7 +166,7 @@ export function TvLiveMenuScreen({ route }: Props) {
   if (failure !== null && tabs.length === 0) {
     return (
       <View style={styles.page}>
-        <LoadFailed text={failure} onRetry={firstLoad} />
+        <ListFailed text={failure} onRetry={firstLoad} />
       </View>
     );
   }

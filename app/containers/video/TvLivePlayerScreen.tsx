@@ -13,7 +13,7 @@ import { articleDocument, HEIGHT_SCRIPT, heightFromMessage } from '../home/artic
 import { refresh } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { LiveMediaArea } from './LiveMediaArea';
-import { LoadFailed } from './LoadFailed';
+import { ListFailed } from '../../widgets/ListFooter';
 import { asId, nowSeconds } from './routes';
 import { usePlayerItem } from './usePlayerItem';
 import { scaledSheet } from '../../widgets/scale';
@@ -36,7 +36,7 @@ export function TvLivePlayerScreen({ route }: Props) {
   const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
 
   if (player.failed && !player.loaded) {
-    return <LoadFailed onRetry={() => void player.load()} />;
+    return <ListFailed onRetry={() => void player.load()} />;
   }
 
   const header = (

@@ -9,7 +9,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
 import { ptx } from '../../widgets/layout';
 import type { SceneProps } from '../router/sceneProps';
-import { LoadFailed } from './LoadFailed';
+import { ListFailed } from '../../widgets/ListFooter';
 import { asId, openTarget, programmeTarget, type Rec } from './routes';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -47,7 +47,7 @@ export function TvVideoScreen({ route }: Props) {
     };
   }, [load]);
 
-  if (failed && list === null) return <LoadFailed onRetry={load} />;
+  if (failed && list === null) return <ListFailed onRetry={load} />;
 
   return (
     <FlatList

@@ -8,7 +8,7 @@ import { commentHeader } from '../home/ArticleScreen';
 import { refresh } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { VideoPlayer } from '../../video/VideoPlayer';
-import { LoadFailed } from './LoadFailed';
+import { ListFailed } from '../../widgets/ListFooter';
 import { Intro, ReactionRow, TabBar } from './PlayerParts';
 import { asId, singleItemMode } from './routes';
 import { usePlayerItem } from './usePlayerItem';
@@ -25,7 +25,7 @@ export function VideoNewsPlayScreen({ route }: Props) {
   const { item, review } = player;
   const mode = singleItemMode(item);
 
-  if (player.failed && !player.loaded) return <LoadFailed onRetry={() => void player.load()} />;
+  if (player.failed && !player.loaded) return <ListFailed onRetry={() => void player.load()} />;
 
   const header = (
     <View>

@@ -8,7 +8,7 @@ import { asList, asRecord, asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
 import { gray } from '../../widgets/colors';
 import type { SceneProps } from '../router/sceneProps';
-import { LoadFailed } from './LoadFailed';
+import { ListFailed } from '../../widgets/ListFooter';
 import { LinkCardRow } from './MediaCardRow';
 import { asId, openTarget, type Rec } from './routes';
 import { scaledSheet } from '../../widgets/scale';
@@ -45,7 +45,7 @@ export function ZmtvNoFollowScreen({ route }: Partial<SceneProps<'zmtvnofollow'>
     };
   }, [load]);
 
-  if (failed && list === null) return <LoadFailed onRetry={load} />;
+  if (failed && list === null) return <ListFailed onRetry={load} />;
   return (
     <FlatList
       style={styles.page}

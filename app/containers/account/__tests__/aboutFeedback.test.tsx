@@ -84,21 +84,17 @@ describe('about pages', () => {
     ['refused', { code: 404, error: '页面不存在' }, '页面不存在'],
     ['unanswered', networkFailure, '网络连接失败，请稍后重试'],
     ['data is "false"', { code: 200, data: 'false' }, null],
-  ])('%s: a message or an empty page, never a crash; a refused page can be asked again', async (_n, answer, text) => {
+    ['a list where the page belongs', { code: 200, data: [ABOUT] }, null],
+  ])('%s: a message and the retry, never a crash or a blank page', async (_n, answer, text) => {
     const s = serve({ 'api/index/about': answer });
     show(<SupportScreen />);
     await flush();
-    if (text) {
-      expect(screen.getByText(text)).toBeTruthy();
-      s.route('api/index/about', { code: 200, data: ABOUT });
-      fireEvent.press(screen.getByText('加载失败，点击重试'));
-      await flush();
-      expect(screen.getByText('县城人民路1号')).toBeTruthy();
-      expect(s.calls('api/index/about')).toHaveLength(2);
-    } else {
-      expect(screen.queryByText('加载失败，点击重试')).toBeNull();
-      expect(screen.getByTestId('about-content')).toBeTruthy();
-    }
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    s.route('api/index/about', { code: 200, data: ABOUT });
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await flush();
+    expect(screen.getByText('县城人民路1号')).toBeTruthy();
+    expect(s.calls('api/index/about')).toHaveLength(2);
   });
 });
 

@@ -114,9 +114,10 @@ describe('QR-code share page', () => {
     );
   });
 
-  it('a refused answer leaves the page blank; the sheet still shares, with an empty picture', async () => {
+  it('a refused answer shows no poster and no toast, only the retry line; the sheet still shares, with an empty picture', async () => {
     await openPage({ code: 500, error: '页面不存在' });
     expect(screen.queryByLabelText('分享海报')).toBeNull();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
     await choose('QQ');
     await flush();
     expect(q.shareLink.mock.calls[0][0]).toMatchObject({ imageUrl: '', webpageUrl: settings.webFrontBase + '#/qrcode' });

@@ -1,9 +1,9 @@
 // One request when a screen is first shown, with the outcome the screen draws and a retry.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isOk, type ApiEnvelope } from '../../api/client';
-import { asText } from '../../lib/guards';
-import { toast } from '../../platform/overlay';
+import { isOk, type ApiEnvelope } from '../api/client';
+import { asText } from './guards';
+import { toast } from '../platform/overlay';
 
 /** 'failed': no usable answer (no network, not JSON); 'refused': a code other than 200. */
 export type LoadState = 'loading' | 'done' | 'refused' | 'failed';
@@ -14,16 +14,25 @@ export type Load = {
   reload: () => void;
 };
 
+export type LoadOptions = {
+  /** No toast for a refusal (pages whose refusal shows only the retry line). */
+  quiet?: boolean;
+};
+
 /**
  * Sends `request` once on mount. A 200 answer goes to `onAnswer`; another code toasts the
- * answer's `error`. Answers that come after the screen has gone are dropped.
+ * answer's `error` (unless quiet). Answers that come after the screen has gone are dropped.
  */
-export function useLoad(request: (again: boolean) => Promise<ApiEnvelope>, onAnswer: (answer: ApiEnvelope) => void): Load {
+export function useLoad(
+  request: (again: boolean) => Promise<ApiEnvelope>,
+  onAnswer: (answer: ApiEnvelope) => void,
+  options: LoadOptions = {},
+): Load {
   const [state, setState] = useState<LoadState>('loading');
   const alive = useRef(true);
-  const latest = useRef({ request, onAnswer });
+  const latest = useRef({ request, onAnswer, quiet: !!options.quiet });
   useEffect(() => {
-    latest.current = { request, onAnswer };
+    latest.current = { request, onAnswer, quiet: !!options.quiet };
   });
   const run = useRef(0);
 
@@ -42,7 +51,7 @@ export function useLoad(request: (again: boolean) => Promise<ApiEnvelope>, onAns
           latest.current.onAnswer(answer);
           setState('done');
         } else {
-          toast(asText(answer?.error));
+          if (!latest.current.quiet) toast(asText(answer?.error));
           setState('refused');
         }
       },

@@ -1,22 +1,19 @@
-// What a list screen shows below (or instead of) its rows while it has none to show.
+// What a screen shows for its one request (useLoad) while it has nothing else to show.
 import React from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { theme } from '../../widgets/colors';
-import type { Load } from './useLoad';
-import { scaledSheet } from '../../widgets/scale';
+import type { Load } from '../lib/useLoad';
+import { theme } from './colors';
+import { FOOTER_FAILED_TEXT, ListFailed } from './ListFooter';
+import { scaledSheet } from './scale';
 
-export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+export const LOAD_FAILED_TEXT = FOOTER_FAILED_TEXT;
 export const NO_CONTENT_TEXT = '暂无内容';
 
 /** A failed or refused load: tap to ask again. Nothing otherwise. */
 export function LoadFailed({ load }: { load: Load }) {
   if (load.state !== 'failed' && load.state !== 'refused') return null;
-  return (
-    <Pressable accessibilityRole="button" onPress={load.reload} style={styles.area}>
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
-    </Pressable>
-  );
+  return <ListFailed onRetry={load.reload} />;
 }
 
 /** For a list that is empty: a spinner while loading, "暂无内容" once answered, the retry line on failure. */
