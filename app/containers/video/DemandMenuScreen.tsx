@@ -18,6 +18,7 @@ import { scaledSheet } from '../../widgets/scale';
 export function DemandMenuScreen() {
   const [columns, setColumns] = useState<Rec[]>([]);
   const [nomore, setNomore] = useState(false);
+  const [pageFailed, setPageFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const columnsId = useRef<Id | null>(null);
@@ -80,6 +81,7 @@ export function DemandMenuScreen() {
     const id = columnsId.current;
     if (id === null || nextPending.current) return;
     nextPending.current = true;
+    setPageFailed(false);
     const gen = generation.current;
     const asked = page.current + 1;
     column('api/index/bottom', { id, page: asked })
@@ -94,7 +96,8 @@ export function DemandMenuScreen() {
         }
       })
       .catch(() => {
-        if (alive.current) setNomore(true);
+        // No answer: the footer offers the page again instead of claiming the end.
+        if (alive.current && gen === generation.current) setPageFailed(true);
       })
       .finally(() => {
         nextPending.current = false;
@@ -119,10 +122,10 @@ export function DemandMenuScreen() {
         </Pressable>
       )}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={firstPage} />}
-      onEndReached={nextPage}
+      onEndReached={pageFailed ? undefined : nextPage}
       onEndReachedThreshold={0.1}
       ListEmptyComponent={<EmptyView onClick={firstPage} />}
-      ListFooterComponent={columns.length > 0 ? <ListFooter nomore={nomore} /> : null}
+      ListFooterComponent={columns.length > 0 ? <ListFooter nomore={nomore} failed={pageFailed && !nomore} onRetry={nextPage} /> : null}
       initialNumToRender={8}
       windowSize={5}
     />

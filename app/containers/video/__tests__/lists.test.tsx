@@ -4,7 +4,7 @@ import React from 'react';
 
 import { resetCacheState } from '../../../api/cache';
 import { toast } from '../../../platform/overlay';
-import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
+import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { open } from '../../router/navigation';
 import { DemandMenuScreen } from '../DemandMenuScreen';
@@ -152,6 +152,23 @@ describe('demandmenu', () => {
     await pullOn('demandmenu-grid');
     await endOf('demandmenu-grid');
     expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('a next page that gets no answer offers itself again instead of the end line', async () => {
+    let silent = true;
+    server = installFakeServer({
+      api: index,
+      'api/index/bottom': (f: Record<string, string>) =>
+        f.page === '2' && silent ? networkFailure : page([{ id: Number(f.page), name: `栏目${f.page}`, image: 'i.png' }]),
+    });
+    render(<DemandMenuScreen />);
+    await flush();
+    await endOf('demandmenu-grid');
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    silent = false;
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await flush();
+    expect(screen.getByText('栏目2')).toBeTruthy();
   });
 });
 
