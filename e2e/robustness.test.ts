@@ -31,9 +31,6 @@ const CLIENT_LIMIT_MS = 15000;
  * these is printed but does not fail the run; every other scene must pass.
  */
 const KNOWN_FAILURES: Partial<Record<SceneKey, string>> = {
-  qrcode: 'blank under its title when the QR-code answer is malformed, a 100 KB text or never comes (visits 2-4)',
-  support: 'blank under its title after a full page of rows, cut JSON or HTTP 500 (visits 2, 3, 6)',
-  aboutme: 'blank under its title when the about answer holds no usable text or never comes (visits 2, 3)',
   enjoy: 'blank with a spinner turning for good after cut JSON and an answer that never came (visit 8, seen once)',
 };
 
