@@ -1,14 +1,13 @@
 // `tvvideo`: the programmes of one TV column as a two-column grid.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { isOk } from '../../api/client';
 import { column } from '../../api/content';
 import { asList, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
-import { toast } from '../../platform/overlay';
 import { ptx } from '../../widgets/layout';
 import type { SceneProps } from '../router/sceneProps';
+import { useLoad } from '../../lib/useLoad';
 import { ListFailed } from '../../widgets/ListFooter';
 import { asId, openTarget, programmeTarget, type Rec } from './routes';
 import { scaledSheet } from '../../widgets/scale';
@@ -18,36 +17,12 @@ type Props = Partial<SceneProps<'tvvideo'>>;
 export function TvVideoScreen({ route }: Props) {
   const id = asId(route?.params?.id);
   const [list, setList] = useState<Rec[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
+  const load = useLoad(
+    () => column('api/index/bottom', { id }),
+    (answer) => setList(asList(asRecord(answer.data).data).map(asRecord)),
+  );
 
-  const load = useCallback(() => {
-    setFailed(false);
-    column('api/index/bottom', { id })
-      .then((answer) => {
-        if (!alive.current) return;
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          setFailed(true);
-          return;
-        }
-        setList(asList(asRecord(answer.data).data).map(asRecord));
-      })
-      .catch(() => {
-        if (alive.current) setFailed(true);
-      });
-  }, [id]);
-
-  useEffect(() => {
-    alive.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts when the screen is shown
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  if (failed && list === null) return <ListFailed onRetry={load} />;
+  if (list === null && (load.state === 'failed' || load.state === 'refused')) return <ListFailed onRetry={load.reload} />;
 
   return (
     <FlatList

@@ -1,13 +1,12 @@
 // `zmtvnofollow` (default "生活缴费"): a short list of web services, each opening an in-app page.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import { isOk } from '../../api/client';
 import { column } from '../../api/content';
 import { asList, asRecord, asText } from '../../lib/guards';
-import { toast } from '../../platform/overlay';
 import { gray } from '../../widgets/colors';
 import type { SceneProps } from '../router/sceneProps';
+import { useLoad } from '../../lib/useLoad';
 import { ListFailed } from '../../widgets/ListFooter';
 import { LinkCardRow } from './MediaCardRow';
 import { asId, openTarget, type Rec } from './routes';
@@ -16,36 +15,12 @@ import { scaledSheet } from '../../widgets/scale';
 export function ZmtvNoFollowScreen({ route }: Partial<SceneProps<'zmtvnofollow'>>) {
   const id = asId(route?.params?.id);
   const [list, setList] = useState<Rec[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
+  const load = useLoad(
+    () => column('api/index/bottom', { id }),
+    (answer) => setList(asList(asRecord(answer.data).data).map(asRecord)),
+  );
 
-  const load = useCallback(() => {
-    setFailed(false);
-    column('api/index/bottom', { id })
-      .then((answer) => {
-        if (!alive.current) return;
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          setFailed(true);
-          return;
-        }
-        setList(asList(asRecord(answer.data).data).map(asRecord));
-      })
-      .catch(() => {
-        if (alive.current) setFailed(true);
-      });
-  }, [id]);
-
-  useEffect(() => {
-    alive.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts when the screen is shown
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  if (failed && list === null) return <ListFailed onRetry={load} />;
+  if (list === null && (load.state === 'failed' || load.state === 'refused')) return <ListFailed onRetry={load.reload} />;
   return (
     <FlatList
       style={styles.page}
