@@ -1,5 +1,6 @@
 // Browser-test harness: a demo server on a free loopback port with a fresh data folder, and the
 // web build opened in headless Chromium with a phone-sized window.
+import assert from 'node:assert/strict';
 import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -231,4 +232,21 @@ export async function loginInPage(
     },
     { url: origin + API + 'api/login', mobile, password },
   );
+}
+
+// Kinds of the column list's item rule that open another scene than the article page.
+const NOT_ARTICLE = ['txt', 'radioContent', 'VODPContent', 'VODContent', 'nofollow'];
+
+/** The first entry of the home feed's "今日要闻" column that opens the article page. */
+export async function firstColumnArticle(origin: string): Promise<{ id: string; title: string }> {
+  const index = await apiPost(origin, 'api', { page: '1' });
+  const sections = Array.isArray(index.data) ? (index.data as Record<string, unknown>[]) : [];
+  const news = sections.find((s) => s.name === 'news');
+  const rows = Array.isArray(news?.bottom) ? (news.bottom as Record<string, unknown>[]) : [];
+  assert.ok(rows.length > 0, 'the seed has news on the home feed');
+  const first = await apiPost(origin, 'api/index/bottomNew', { id: String(rows[0].pid), page: '1' });
+  const list = (first.data as { data?: Record<string, unknown>[] } | undefined)?.data ?? [];
+  const row = list.find((r) => !NOT_ARTICLE.includes(String(r.type)));
+  assert.ok(row, 'the column has an article on its first page');
+  return { id: String(row.id), title: String(row.title) };
 }

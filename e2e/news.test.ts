@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { API, apiPost, openApp, startServer } from './harness';
+import { API, firstColumnArticle, openApp, startServer } from './harness';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type App = Awaited<ReturnType<typeof openApp>>;
@@ -10,22 +10,6 @@ type Page = App['page'];
 
 const DEMO = { mobile: '13800000000', password: 'zelvan123' };
 
-// Kinds of the column list's item rule that open another scene than the article page.
-const NOT_ARTICLE = ['txt', 'radioContent', 'VODPContent', 'VODContent', 'nofollow'];
-
-/** The first entry of the home feed's "今日要闻" column that opens the article page. */
-async function firstColumnArticle(origin: string): Promise<{ id: string; title: string }> {
-  const index = await apiPost(origin, 'api', { page: '1' });
-  const sections = Array.isArray(index.data) ? (index.data as Record<string, unknown>[]) : [];
-  const news = sections.find((s) => s.name === 'news');
-  const rows = Array.isArray(news?.bottom) ? (news.bottom as Record<string, unknown>[]) : [];
-  assert.ok(rows.length > 0, 'the seed has news on the home feed');
-  const first = await apiPost(origin, 'api/index/bottomNew', { id: String(rows[0].pid), page: '1' });
-  const list = (first.data as { data?: Record<string, unknown>[] } | undefined)?.data ?? [];
-  const row = list.find((r) => !NOT_ARTICLE.includes(String(r.type)));
-  assert.ok(row, 'the column has an article on its first page');
-  return { id: String(row.id), title: String(row.title) };
-}
 
 /** Logs the demo user in through the API from inside the page, as the login screen would store it. */
 async function logIn(page: Page): Promise<void> {

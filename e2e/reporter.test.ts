@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { Raster } from '../server/png';
-import { API, apiPost, loginInPage, openApp, startServer } from './harness';
+import { API, apiPost, firstColumnArticle, loginInPage, openApp, startServer } from './harness';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type App = Awaited<ReturnType<typeof openApp>>;
@@ -49,22 +49,6 @@ async function chooseFiles(page: Page, click: () => Promise<void>, files: Return
   await (await chooser).setFiles(files);
 }
 
-// Kinds of the column list's item rule that open another scene than the article page.
-const NOT_ARTICLE = ['txt', 'radioContent', 'VODPContent', 'VODContent', 'nofollow'];
-
-/** The first entry of the home feed's "今日要闻" column that opens the article page. */
-async function firstColumnArticle(origin: string): Promise<{ id: string; title: string }> {
-  const index = await apiPost(origin, 'api', { page: '1' });
-  const sections = Array.isArray(index.data) ? (index.data as Record<string, unknown>[]) : [];
-  const news = sections.find((s) => s.name === 'news');
-  const rows = Array.isArray(news?.bottom) ? (news.bottom as Record<string, unknown>[]) : [];
-  assert.ok(rows.length > 0, 'the seed has news on the home feed');
-  const first = await apiPost(origin, 'api/index/bottomNew', { id: String(rows[0].pid), page: '1' });
-  const list = (first.data as { data?: Record<string, unknown>[] } | undefined)?.data ?? [];
-  const row = list.find((r) => !NOT_ARTICLE.includes(String(r.type)));
-  assert.ok(row, 'the column has an article on its first page');
-  return { id: String(row.id), title: String(row.title) };
-}
 
 const back = (page: Page) => page.keyboard.press('Escape');
 
