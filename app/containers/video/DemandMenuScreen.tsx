@@ -3,16 +3,15 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
 
 import { isOk } from '../../api/client';
-import { column, homeIndex, type Id } from '../../api/content';
+import { column, type Id } from '../../api/content';
 import { asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
-import { toast } from '../../platform/overlay';
 import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ptx } from '../../widgets/layout';
 import { ListFailed, ListFooter } from '../../widgets/ListFooter';
 import { columnTarget, entryCaption, entryPicture, openTarget, type Rec } from './routes';
-import { pageItems, sectionId } from './TvLiveMenuScreen';
+import { homeSection, pageItems } from './TvLiveMenuScreen';
 import { scaledSheet } from '../../widgets/scale';
 
 export function DemandMenuScreen() {
@@ -38,21 +37,15 @@ export function DemandMenuScreen() {
     const gen = ++generation.current;
     setRefreshing(true);
     setFailure(null);
-    homeIndex(1)
-      .then(async (index) => {
+    homeSection('lanmu', '暂无栏目，点击重试')
+      .then(async (section) => {
         if (!alive.current) return;
-        if (!isOk(index)) {
+        if ('failure' in section) {
           setRefreshing(false);
-          toast(asText(index.error));
-          setFailure('加载失败，点击重试');
+          setFailure(section.failure);
           return;
         }
-        const id = sectionId(index, 'lanmu');
-        if (id === null) {
-          setRefreshing(false);
-          setFailure('暂无栏目，点击重试');
-          return;
-        }
+        const id = section.id;
         columnsId.current = id;
         const answer = await column('api/index/bottom', { id, page: 1 });
         if (!alive.current || gen !== generation.current) return;

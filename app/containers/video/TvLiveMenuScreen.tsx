@@ -34,6 +34,21 @@ export function sectionId(answer: unknown, type: string): Id | null {
   return id === '' ? null : id;
 }
 
+/**
+ * The home index's section of a type, for the tabs listed under it: its id, or the line to show
+ * instead (the index refused — its error is toasted — or the section is absent). Rejects when the
+ * index never answers.
+ */
+export async function homeSection(type: string, absentText: string): Promise<{ id: Id } | { failure: string }> {
+  const index = await homeIndex(1);
+  if (!isOk(index)) {
+    toast(asText(index.error));
+    return { failure: '加载失败，点击重试' };
+  }
+  const id = sectionId(index, type);
+  return id === null ? { failure: absentText } : { id };
+}
+
 export const TAB_BLUE = '#0366ED';
 
 export function TvLiveMenuScreen({ route }: Props) {
@@ -61,21 +76,15 @@ export function TvLiveMenuScreen({ route }: Props) {
   const firstLoad = useCallback(() => {
     setRefreshing(true);
     setFailure(null);
-    homeIndex(1)
-      .then(async (index) => {
+    homeSection('TV', '暂无电视频道，点击重试')
+      .then(async (section) => {
         if (!alive.current) return;
-        if (!isOk(index)) {
+        if ('failure' in section) {
           setRefreshing(false);
-          toast(asText(index.error));
-          setFailure('加载失败，点击重试');
+          setFailure(section.failure);
           return;
         }
-        const found = sectionId(index, 'TV');
-        if (found === null) {
-          setRefreshing(false);
-          setFailure('暂无电视频道，点击重试');
-          return;
-        }
+        const found = section.id;
         setPid(found);
         const answer = await lvbList({ pid: found, page: 1 });
         if (!alive.current) return;
