@@ -61,7 +61,7 @@ async function main(): Promise<void> {
 
     const server = await startServer({ env: { WEB_DIST: appDist } });
     try {
-      if (ONLY.has('lists')) for (const f of await mountedRows(server.origin, SMALL ? 60 : 2000)) report(f);
+      if (ONLY.has('lists')) await mountedRows(server.origin, SMALL ? 60 : 2000, report);
       if (ONLY.has('paint')) for (const f of await feedPaint(server.origin, SMALL ? 1 : 7)) report(f);
       if (ONLY.has('pictures')) for (const f of await pictureRequests(server.origin, SMALL ? 1 : 3)) report(f);
     } finally {

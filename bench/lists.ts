@@ -157,7 +157,7 @@ async function measure(origin: string, c: ListCase, total: number): Promise<Figu
         most = Math.max(most, await mountedCells(page, c.testId));
         return (await last.count()) > 0;
       },
-      pages * 6 + 40,
+      (c.size > 0 ? pages * 6 : Math.ceil(total / 4)) + 40,
       150,
     );
     if ((await last.count()) === 0) throw new Error(`${c.name}: the last of ${total} entries never showed`);
@@ -175,8 +175,7 @@ async function measure(origin: string, c: ListCase, total: number): Promise<Figu
   }
 }
 
-export async function mountedRows(origin: string, total: number): Promise<Figure[]> {
-  const out: Figure[] = [];
-  for (const c of LISTS) out.push(await measure(origin, c, total));
-  return out;
+/** Measures every list, handing each figure on as soon as it is known. */
+export async function mountedRows(origin: string, total: number, report: (f: Figure) => void): Promise<void> {
+  for (const c of LISTS) report(await measure(origin, c, total));
 }
