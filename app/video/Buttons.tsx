@@ -9,7 +9,7 @@ type Common = { onPress: () => void; paused: boolean; theme: string };
 export function PlayButton({ onPress, pantext }: Common & { pantext: string }) {
   return (
     <View style={styles.fill} pointerEvents="box-none">
-      <Pressable style={styles.elderTap} onPress={onPress} accessibilityRole="button" accessibilityLabel={pantext}>
+      <Pressable style={[styles.labelArea, styles.elderTap]} onPress={onPress} accessibilityRole="button" accessibilityLabel={pantext}>
         <Text style={styles.label}>{pantext}</Text>
       </Pressable>
     </View>
@@ -33,6 +33,7 @@ export function BigButton({ onPress, paused, theme }: Common) {
 
 const styles = scaledSheet({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  labelArea: { paddingVertical: 6, paddingHorizontal: 8 },
   label: { color: '#fff', fontSize: 18 },
   round: { opacity: 0.9 },
   elderTap: {},

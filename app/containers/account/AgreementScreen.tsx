@@ -9,7 +9,7 @@ const AGREEMENT = require('../../images/xieyi.jpg');
 
 export function AgreementScreen() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       <Image
         source={AGREEMENT}
         style={styles.picture}

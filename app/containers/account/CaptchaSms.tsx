@@ -26,7 +26,8 @@ import { isOk, type ApiEnvelope } from '../../api/client';
 import { asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
-import { theme } from '../../widgets/colors';
+import { mutedText, theme } from '../../widgets/colors';
+import { AUTOFILL } from '../../platform/autofill';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -235,7 +236,7 @@ export function SmsCodeRow({ captcha, mobile, value, onChangeText, placeholder =
         onChangeText={onChangeText}
         placeholder={placeholder}
         keyboardType="number-pad"
-        autoComplete="sms-otp"
+        autoComplete={AUTOFILL.smsCode}
         textContentType="oneTimeCode"
         testID="smscode-input"
       />
@@ -268,5 +269,5 @@ const styles = scaledSheet({
   },
   smsButtonBusy: { borderColor: '#bbb' },
   smsText: { fontSize: 13, color: theme },
-  smsTextBusy: { color: '#999' },
+  smsTextBusy: { color: mutedText },
 }, { touch: ['picture', 'smsButton', 'input'] });

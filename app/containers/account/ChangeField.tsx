@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../widgets/icons';
 import { scaledSheet } from '../../widgets/scale';
+import { mutedText } from '../../widgets/colors';
 
 export type ChangeRowProps = {
   title: string;
@@ -47,5 +48,5 @@ const styles = scaledSheet({
   entryTall: { height: 64 },
   entryTitle: { fontSize: 15, color: '#333' },
   entryRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
-  entryText: { fontSize: 14, color: '#999', marginRight: 4, flexShrink: 1 },
+  entryText: { fontSize: 14, color: mutedText, marginRight: 4, flexShrink: 1 },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { sendOpinion } from '../../api/account';
 import { toast } from '../../platform/overlay';
-import { gray, theme } from '../../widgets/colors';
+import { gray, mutedText, theme } from '../../widgets/colors';
 import { pop } from '../router/navigation';
 import { useSubmit } from './ChangeCommon';
 import { scaledSheet } from '../../widgets/scale';
@@ -66,7 +66,7 @@ const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   box: { margin: 12, padding: 10, backgroundColor: '#fff', borderRadius: 4 },
   area: { minHeight: 100, fontSize: 15, color: '#333', padding: 0 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999', marginTop: 6 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: mutedText, marginTop: 6 },
   button: { marginHorizontal: 12, marginTop: 20, height: 44, borderRadius: 4, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#fff', fontSize: 16 },
 });

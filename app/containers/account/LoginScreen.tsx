@@ -10,7 +10,8 @@ import { asNumber, asRecord, asText } from '../../lib/guards';
 import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
 import { qq, wechat } from '../../platform/social';
 import { save_account, save_token, save_userid, useAppDispatch, type AppDispatch } from '../../store';
-import { barGradient, theme } from '../../widgets/colors';
+import { AUTOFILL } from '../../platform/autofill';
+import { barGradient, mutedText, theme } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { ptx, width } from '../../widgets/layout';
 import { open, pop } from '../router/navigation';
@@ -183,7 +184,7 @@ export function LoginScreen() {
             onChangeText={setPassword}
             placeholder="请输入密码"
             secureTextEntry
-            autoComplete="password"
+            autoComplete={AUTOFILL.password}
             testID="login-password"
           />
           <Pressable accessibilityRole="button" onPress={login} style={styles.primary}>
@@ -292,7 +293,7 @@ const styles = scaledSheet({
     borderBottomColor: '#ccc',
     marginTop: 8,
   },
-  input: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333' },
+  input: { flex: 1, alignSelf: 'stretch', marginLeft: 10, fontSize: 15, color: '#333' },
   primary: { marginTop: 30, height: 44, borderRadius: 22, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
   primaryText: { color: '#fff', fontSize: 17 },
   forget: { alignSelf: 'flex-end', paddingVertical: 12 },
@@ -304,9 +305,9 @@ const styles = scaledSheet({
   wayText: { marginTop: 8, fontSize: 14, color: '#333' },
   popupLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   popup: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 28 },
-  close: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
+  close: { position: 'absolute', top: 12, right: 12, zIndex: 1, minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   popupTitle: { fontSize: 18, color: '#333', textAlign: 'center', fontWeight: 'bold' },
-  popupLine: { fontSize: 13, color: '#999', textAlign: 'center', marginTop: 8 },
+  popupLine: { fontSize: 13, color: mutedText, textAlign: 'center', marginTop: 8 },
   popupWays: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 20 },
   pill: {
     flexDirection: 'row',
@@ -319,8 +320,8 @@ const styles = scaledSheet({
     backgroundColor: theme,
   },
   pillText: { color: '#fff', fontSize: 15, marginLeft: 6 },
-  agreement: { marginTop: 18, fontSize: 12, lineHeight: 18, color: '#999' },
-  link: { color: theme },
+  agreement: { marginTop: 18, fontSize: 12, lineHeight: 18, color: mutedText },
+  link: { color: theme, textDecorationLine: 'underline' },
 }, { main: ['primary'], touch: ['input', 'close', 'forget', 'way'] });
 
 export default LoginScreen;

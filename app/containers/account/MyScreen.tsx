@@ -15,7 +15,7 @@ import { Session } from '../../storage/Session';
 import { did_login, did_logout, useAppDispatch, useAppSelector } from '../../store';
 import { BackHeader } from '../../widgets/BackHeader';
 import { ElderSwitchRow } from '../../widgets/ElderSettings';
-import { barGradient, theme } from '../../widgets/colors';
+import { barGradient, mutedText, theme } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
 import { open, pop } from '../router/navigation';
@@ -173,7 +173,7 @@ const styles = scaledSheet({
   noAvatar: { alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginLeft: 14, color: '#fff', fontSize: 17 },
   retry: { paddingVertical: 10, alignItems: 'center' },
-  retryText: { color: '#999', fontSize: 13 },
+  retryText: { color: mutedText, fontSize: 13 },
   list: { marginTop: 10, backgroundColor: '#fff' },
   entry: {
     flexDirection: 'row',
@@ -185,8 +185,8 @@ const styles = scaledSheet({
   },
   entryText: { flex: 1, marginLeft: 12, fontSize: 15, color: '#333' },
   foot: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  footText: { fontSize: 12, color: '#999' },
-  footLink: { justifyContent: 'center' },
+  footText: { fontSize: 12, color: mutedText },
+  footLink: { minHeight: 24, justifyContent: 'center' },
 }, { touch: ['footLink', 'entry'] });
 
 export default MyScreen;

@@ -79,13 +79,14 @@ export function RegisterScreen() {
           accessibilityRole="checkbox"
           accessibilityLabel="同意用户协议"
           accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           onPress={() => setAgreed((v) => !v)}
           style={styles.tick}
         >
           <MaterialIcons name={agreed ? 'check-box' : 'check-box-outline-blank'} size={20} color={agreed ? theme : '#999'} />
           <Text style={styles.agreementText}>我已阅读并同意</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" onPress={() => open('xieyi')}>
+        <Pressable accessibilityRole="link" onPress={() => open('xieyi')} style={styles.linkArea}>
           <Text style={styles.link}>《Zelvan融媒手机台用户协议》</Text>
         </Pressable>
       </View>
@@ -116,6 +117,7 @@ const styles = scaledSheet({
   agreementRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 20, marginTop: 18 },
   tick: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   agreementText: { marginLeft: 4, fontSize: 13, color: '#666' },
+  linkArea: { minHeight: 24, justifyContent: 'center' },
   link: { fontSize: 13, color: theme },
 }, { main: ['primary'], touch: ['tick', 'link'] });
 

@@ -9,7 +9,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { appendImage, pickImages, PickError, type PickedImage } from '../../platform/imagePicker';
 import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
 import { did_login, useAppDispatch, useLoginState } from '../../store';
-import { gray } from '../../widgets/colors';
+import { gray, mutedText } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { open } from '../router/navigation';
 import { NETWORK_FAILED, refusalText } from './ChangeCommon';
@@ -161,7 +161,7 @@ const styles = scaledSheet({
   sheet: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', marginTop: -18 },
   option: { paddingVertical: 14, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
   optionText: { fontSize: 16, color: '#333' },
-  cancelText: { color: '#999' },
+  cancelText: { color: mutedText },
 });
 
 export default UserScreen;

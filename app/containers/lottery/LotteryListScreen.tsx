@@ -8,6 +8,7 @@ import { ListState } from '../../widgets/LoadState';
 import { useLoad } from '../../lib/useLoad';
 import { ENTRY_ROWS, RESULT_LABEL } from './routes';
 import { scaledSheet } from '../../widgets/scale';
+import { mutedText } from '../../widgets/colors';
 
 type Entry = Record<string, unknown>;
 
@@ -52,6 +53,6 @@ const styles = scaledSheet({
   cardHead: { height: 6 },
   line: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   foot: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, borderTopWidth: 1, borderTopColor: '#eee' },
-  label: { fontSize: 15, color: '#888' },
+  label: { fontSize: 15, color: mutedText },
   value: { fontSize: 15, color: '#333', flex: 1 },
 });

@@ -11,7 +11,7 @@ import { addBackHandler } from '../../platform/backKey';
 import { toast } from '../../platform/overlay';
 import { invoice, savecode, useAppDispatch, useLoginState } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
-import { theme } from '../../widgets/colors';
+import { mutedText, theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { NAV_BAR_HEIGHT, ptx } from '../../widgets/layout';
 import { open } from '../router/navigation';
@@ -108,7 +108,7 @@ export function LotteryScreen() {
               accessibilityLabel={row.label}
             />
             {row.clear && fields[row.field] !== '' ? (
-              <Pressable style={styles.elderTap} accessibilityRole="button" accessibilityLabel={`清除${row.label}`} onPress={() => set(row.field, '')} hitSlop={8}>
+              <Pressable style={[styles.clear, styles.elderTap]} accessibilityRole="button" accessibilityLabel={`清除${row.label}`} onPress={() => set(row.field, '')} hitSlop={8}>
                 <MaterialIcons name="cancel" size={18} color="#bbb" />
               </Pressable>
             ) : null}
@@ -180,7 +180,7 @@ const styles = scaledSheet({
   barRight: { height: NAV_BAR_HEIGHT, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 12 },
   barTitle: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: 'bold' },
   barLink: { color: '#fff', fontSize: 14 },
-  header: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 13, color: '#888' },
+  header: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 13, color: mutedText },
   row: {
     height: 48,
     flexDirection: 'row',
@@ -191,9 +191,10 @@ const styles = scaledSheet({
     borderBottomColor: '#eee',
   },
   label: { width: 5 * 16, fontSize: 16, color: '#333' },
-  input: { flex: 1, fontSize: 15, color: '#333', paddingVertical: 0 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: '#333', paddingVertical: 0 },
   value: { textAlign: 'right', marginRight: 4 },
-  scan: { marginLeft: 10 },
+  scan: { marginLeft: 10, minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
+  clear: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   button: {
     backgroundColor: '#0366ED',
     height: 48,

@@ -9,7 +9,7 @@ import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/useP
 import { CachedImage } from '../../platform/CachedImage';
 import { showDialog, toast } from '../../platform/overlay';
 import { useAppDispatch } from '../../store';
-import { commonStyle } from '../../widgets/colors';
+import { commonStyle, mutedText } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed, ListFooter } from '../../widgets/ListFooter';
 import { MaterialIcons } from '../../widgets/icons';
@@ -211,12 +211,12 @@ const styles = scaledSheet({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
   headerText: { marginLeft: 10, flex: 1 },
   nickname: { fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginTop: 4 },
+  time: { fontSize: 12, color: mutedText, marginTop: 4 },
   bin: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
   actions: { height: 38, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginLeft: 18, height: 38, minWidth: 24 },
-  count: { marginLeft: 2, fontSize: 13, color: '#888' },
+  count: { marginLeft: 2, fontSize: 13, color: mutedText },
   comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
   commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },
   comment: { fontSize: 13, color: '#555', lineHeight: 20 },

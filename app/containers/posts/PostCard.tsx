@@ -14,6 +14,7 @@ import { commentHeading, commentLine, POST_TEXT, postImages, viewLine } from './
 import { PostPictures } from './PostPictures';
 import { praisePost } from './praise';
 import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';
+import { mutedText } from '../../widgets/colors';
 
 // The card cuts absurdly long texts (the detail shows them whole), so one row never grows so
 // tall that the list cannot reach its end.
@@ -110,11 +111,11 @@ const styles = scaledSheet({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
   headerText: { marginLeft: 10, flex: 1 },
   nickname: { fontSize: 15, color: '#333' },
-  meta: { fontSize: 12, color: '#999', marginTop: 4 },
+  meta: { fontSize: 12, color: mutedText, marginTop: 4 },
   content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
   actions: { height: 38, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginLeft: 18, height: 38, minWidth: 24 },
-  count: { marginLeft: 2, fontSize: 13, color: '#888' },
+  count: { marginLeft: 2, fontSize: 13, color: mutedText },
   comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
   commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },
   comment: { fontSize: 13, color: '#555', lineHeight: 20 },

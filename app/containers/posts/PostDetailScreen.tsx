@@ -11,7 +11,7 @@ import { toast } from '../../platform/overlay';
 import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread, type CommentRecord } from '../../widgets/comments';
 import { ListFailed } from '../../widgets/ListFooter';
-import { theme } from '../../widgets/colors';
+import { mutedText, theme } from '../../widgets/colors';
 import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
@@ -184,7 +184,7 @@ const styles = scaledSheet({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
   authorText: { marginLeft: 10, flex: 1 },
   nickname: { fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginTop: 4 },
+  time: { fontSize: 12, color: mutedText, marginTop: 4 },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   offlineMark: { marginTop: 4, marginLeft: 8, paddingHorizontal: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#5E5E5E', color: '#fff', fontSize: 11 },
   content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },

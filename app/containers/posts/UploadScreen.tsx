@@ -11,7 +11,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
 import { useAppDispatch } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
-import { theme } from '../../widgets/colors';
+import { mutedText, theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { pop } from '../router/navigation';
@@ -181,7 +181,7 @@ const styles = scaledSheet({
   publishText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   textBox: { padding: 12, borderBottomWidth: 0.8, borderBottomColor: '#E6E6E6' },
   text: { minHeight: 96, fontSize: 15, color: '#333', padding: 0 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999', marginTop: 6 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: mutedText, marginTop: 6 },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', padding: 12 * ptx },
   tile: { width: TILE, height: TILE, marginRight: 8 * ptx, marginBottom: 8 * ptx },
   addTile: { borderWidth: 1, borderColor: '#ddd', borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CachedImage } from '../../platform/CachedImage';
 import { turnedBox } from './viewerState';
 import { scaledSheet } from '../../widgets/scale';
+import { mutedText } from '../../widgets/colors';
 
 /** A picture still loading after this long counts as failed, so no spinner turns for good. */
 export const PICTURE_TIME_LIMIT_MS = 15000;
@@ -55,5 +56,5 @@ export default ViewerPicture;
 
 const styles = scaledSheet({
   center: { alignItems: 'center', justifyContent: 'center' },
-  failed: { color: '#999', fontSize: 14 },
+  failed: { color: mutedText, fontSize: 14 },
 });

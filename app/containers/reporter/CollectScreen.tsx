@@ -182,6 +182,7 @@ export function CollectScreen(): React.ReactElement {
             key={t.kind}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === state.tab }}
+            aria-selected={i === state.tab}
             onPress={() => send({ type: 'tab', tab: i })}
             style={[styles.tabCell, i === state.tab && styles.tabCellOn]}
           >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../platform/overlay';
 import { scaledSheet } from '../../widgets/scale';
+import { mutedText } from '../../widgets/colors';
 
 export type PhotoSource = 'camera' | 'album';
 
@@ -37,5 +38,5 @@ const styles = scaledSheet({
   sheet: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', marginTop: -18 },
   option: { paddingVertical: 14, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
   text: { fontSize: 16, color: '#333' },
-  cancel: { color: '#999' },
+  cancel: { color: mutedText },
 });

@@ -26,20 +26,24 @@ type RowProps = { item: ReporterNews; onDelete: (item: ReporterNews) => void };
 const NewsItemRow = React.memo(function NewsItemRow({ item, onDelete }: RowProps) {
   const title = asText(item?.title);
   const img = asText(item?.img);
+  const openIt = () => open('newsdetail', { id: item?.id, data: item as Record<string, unknown> });
+  // The delete button beside the row's button, never inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => open('newsdetail', { id: item?.id, data: item as Record<string, unknown> })}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       <View style={styles.rowHead}>
-        <Text style={styles.rowTitle}>{title}</Text>
+        <Text accessibilityRole="button" onPress={openIt} style={[styles.rowTitle, styles.rowOpen]}>
+          {title}
+        </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="删除" hitSlop={8} onPress={() => onDelete(item)} style={styles.del}>
           <MaterialIcons name="delete-outline" size={20} color="#999" />
         </Pressable>
       </View>
-      {img !== '' ? <CachedImage uri={img} style={styles.picture} contentFit="cover" placeholderColor="#e8eef7" /> : null}
-    </Pressable>
+      {img !== '' ? (
+        <Pressable onPress={openIt} accessible={false}>
+          <CachedImage uri={img} style={styles.picture} contentFit="cover" placeholderColor="#e8eef7" />
+        </Pressable>
+      ) : null}
+    </View>
   );
 });
 
@@ -202,7 +206,8 @@ const styles = scaledSheet({
   row: { paddingTop: 12, paddingHorizontal: 12 * ptx, borderBottomWidth: 12, borderBottomColor: gray, paddingBottom: 12 },
   rowHead: { flexDirection: 'row', alignItems: 'flex-start' },
   rowTitle: { width: 294 * ptx, lineHeight: 24, fontSize: 14, color: '#333' },
+  rowOpen: { flex: 1 },
   del: { marginLeft: 'auto', padding: 2 },
   picture: { width: 336 * ptx, height: 190, marginTop: 8 },
   footer: { height: 100, justifyContent: 'center' },
-});
+}, { touch: ['rowOpen', 'del'] });

@@ -10,7 +10,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { pickErrorMessage, pickImages, type PickedImage } from '../../platform/imagePicker';
 import { hideBusy, showBusy, toast } from '../../platform/overlay';
 import { delnote, myreporter, useAppDispatch, type RootState } from '../../store';
-import { gray } from '../../widgets/colors';
+import { gray, mutedText } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { open, pop } from '../router/navigation';
@@ -229,7 +229,7 @@ const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: gray },
   textBox: { backgroundColor: '#fff', padding: 12, marginTop: 10 },
   text: { minHeight: 96, fontSize: 15, color: '#333', lineHeight: 22 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999' },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: mutedText },
   pictureBox: { backgroundColor: '#fff', marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 12 * ptx, paddingBottom: 12 * ptx },
   cell: { width: CELL, height: CELL, marginTop: 12 * ptx, marginRight: 12 * ptx, overflow: 'hidden' },
   add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#ddd', borderStyle: 'dashed' },

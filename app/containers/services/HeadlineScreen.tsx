@@ -8,7 +8,7 @@ import { asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
-import { gray } from '../../widgets/colors';
+import { gray, mutedText } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
@@ -125,6 +125,6 @@ const styles = scaledSheet({
     backgroundColor: '#fff',
   },
   mark: { alignItems: 'center', justifyContent: 'center', height: 38, paddingLeft: 10, paddingRight: 4 },
-  count: { fontSize: 13, color: '#888', marginRight: 6 },
+  count: { fontSize: 13, color: mutedText, marginRight: 6 },
   gap: { height: 12, backgroundColor: gray },
 }, { touch: ['mark', 'block'] });

@@ -7,7 +7,7 @@ import { column, homeIndex, type Id } from '../../api/content';
 import { asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome } from '../../lib/usePagedList';
 import { CachedImage } from '../../platform/CachedImage';
-import { commonStyle, gray } from '../../widgets/colors';
+import { commonStyle, gray, mutedText } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ptx } from '../../widgets/layout';
 import { ListFailed } from '../../widgets/ListFooter';
@@ -106,7 +106,7 @@ const styles = scaledSheet({
   picture: { width: 100 * ptx, height: 75 * ptx },
   column: { width: 250 * ptx, height: 85 * ptx, marginLeft: 5 * ptx, justifyContent: 'space-between' },
   title: { fontSize: 14, color: '#333' },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: mutedText },
   stateLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   state: { fontSize: 12, color: '#666', marginRight: 4 },
   onair: { fontSize: 12, color: '#0D6CEF' },

@@ -11,6 +11,7 @@ import { isCollected } from '../home/ArticleScreen';
 import { TAB_BLUE } from './TvLiveMenuScreen';
 import type { Rec } from './routes';
 import { scaledSheet } from '../../widgets/scale';
+import { mutedText } from '../../widgets/colors';
 
 export const NO_INTRO = '暂未添加简介内容 ';
 
@@ -84,7 +85,7 @@ export function NoContent() {
 const styles = scaledSheet({
   reactions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#fff', paddingHorizontal: 10 },
   reaction: { width: 50 * ptx, height: 50 * ptx, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
-  count: { marginLeft: 2, fontSize: 12, color: '#999' },
+  count: { marginLeft: 2, fontSize: 12, color: mutedText },
   tabs: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#eee' },
   tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 15, color: '#555' },
@@ -93,6 +94,6 @@ const styles = scaledSheet({
   intro: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12 },
   introText: { fontSize: 14, lineHeight: 22, color: '#333' },
   none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  noneText: { fontSize: 14, color: '#999' },
+  noneText: { fontSize: 14, color: mutedText },
   elderTap: {},
 }, { touch: ['elderTap'], elder: { elderTap: { alignItems: 'center', justifyContent: 'center' } } });

@@ -17,6 +17,7 @@ import { ListFailed } from '../../widgets/ListFooter';
 import { asId, nowSeconds } from './routes';
 import { usePlayerItem } from './usePlayerItem';
 import { scaledSheet } from '../../widgets/scale';
+import { mutedText } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'tvliveplayer'>>;
 
@@ -90,10 +91,10 @@ const styles = scaledSheet({
   info: { backgroundColor: '#fff', paddingHorizontal: 13, paddingTop: 10 },
   title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  meta: { marginLeft: 4, fontSize: 12, color: '#999' },
+  meta: { marginLeft: 4, fontSize: 12, color: mutedText },
   description: { backgroundColor: '#fff', marginHorizontal: 13 },
   expand: { backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  expandText: { fontSize: 13, color: '#999' },
+  expandText: { fontSize: 13, color: mutedText },
   band: { height: 10, backgroundColor: '#efefef' },
   commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
   commentHeadText: { fontSize: 15, color: '#333' },

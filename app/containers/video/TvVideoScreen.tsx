@@ -11,6 +11,7 @@ import { useLoad } from '../../lib/useLoad';
 import { ListFailed } from '../../widgets/ListFooter';
 import { asId, openTarget, programmeTarget, type Rec } from './routes';
 import { scaledSheet } from '../../widgets/scale';
+import { mutedText } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'tvvideo'>>;
 
@@ -69,5 +70,5 @@ const styles = scaledSheet({
   timeText: { color: '#fff', fontSize: 11 },
   title: { marginTop: 4, fontSize: 14, color: '#333' },
   empty: { height: 198, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: '#999' },
+  emptyText: { fontSize: 14, color: mutedText },
 });

@@ -16,6 +16,7 @@ import { refresh as refreshParams } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { asId, CARD_HEIGHT, openTarget, selectionAfterScroll, tenWithMark, videoNewsTarget, type Rec } from './routes';
 import { scaledSheet } from '../../widgets/scale';
+import { mutedText } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'videonews'>>;
 
@@ -248,13 +249,13 @@ function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLike, onFul
         </Pressable>
         <View style={styles.right}>
           <View style={styles.action}>
-            <Pressable style={styles.elderTap} onPress={onOpen} accessibilityRole="button" accessibilityLabel="评论">
+            <Pressable style={[styles.mark, styles.elderTap]} onPress={onOpen} accessibilityRole="button" accessibilityLabel="评论">
               <MaterialIcons name="chat-bubble-outline" size={18} color="#999" />
             </Pressable>
             <Text style={styles.count}>{asText(asRecord(entry.review).count, '0')}</Text>
           </View>
           <View style={styles.action}>
-            <Pressable style={styles.elderTap} onPress={onLike} accessibilityRole="button" accessibilityLabel="点赞" aria-pressed={liked}>
+            <Pressable style={[styles.mark, styles.elderTap]} onPress={onLike} accessibilityRole="button" accessibilityLabel="点赞" aria-pressed={liked}>
               <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#0D6CEF' : '#999'} />
             </Pressable>
             <Text style={styles.count}>{asText(parise.num, '0')}</Text>
@@ -276,8 +277,9 @@ const styles = scaledSheet({
   playIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   actions: { height: 38, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   action: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 38 },
+  mark: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   right: { flexDirection: 'row', alignItems: 'center' },
-  count: { marginLeft: 4, fontSize: 13, color: '#999' },
+  count: { marginLeft: 4, fontSize: 13, color: mutedText },
   gap: { height: 12, backgroundColor: '#efefef' },
   footer: { height: 100, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 15, color: '#333' },

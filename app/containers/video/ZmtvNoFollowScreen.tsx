@@ -4,7 +4,7 @@ import { FlatList, Text, View } from 'react-native';
 
 import { column } from '../../api/content';
 import { asList, asRecord, asText } from '../../lib/guards';
-import { gray } from '../../widgets/colors';
+import { gray, mutedText } from '../../widgets/colors';
 import type { SceneProps } from '../router/sceneProps';
 import { useLoad } from '../../lib/useLoad';
 import { ListFailed } from '../../widgets/ListFooter';
@@ -50,5 +50,5 @@ export default ZmtvNoFollowScreen;
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   empty: { height: 198, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: '#999' },
+  emptyText: { fontSize: 14, color: mutedText },
 });
