@@ -34,45 +34,16 @@ const NO_CONTROLS: readonly SceneKey[] = ['launch', 'demo_lightbox', 'politics']
  * the run; any other failure does.
  */
 const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string; only?: Record<string, string> }>> = {
-  loginModal: {
-    rules: ['color-contrast', 'autocomplete-valid', 'target-24', 'link-in-text-block'],
-    reason: 'password autoComplete value unknown to browsers; inputs 17 px high, close mark 22 px; #999 secondary text 2.8:1; agreement links told apart by colour only',
-  },
-  register: { rules: ['autocomplete-valid', 'aria-required-attr', 'target-24'], reason: 'SMS-code autoComplete; agreement tick without aria-checked; agreement link 15 px high' },
-  _register: { rules: ['autocomplete-valid', 'aria-required-attr', 'target-24'], reason: 'same screen as register' },
-  register2: { rules: ['autocomplete-valid', 'aria-required-attr', 'target-24'], reason: 'same screen as register' },
-  forget: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
-  changephone: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
-  certification: { rules: ['autocomplete-valid'], reason: 'SMS-code input autoComplete' },
-  my: { rules: ['color-contrast', 'target-24'], reason: 'support and telephone links 14 px high; #999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  xieyi: { rules: ['scrollable-region-focusable'], reason: 'agreement picture scrolls without keyboard focus' },
-  collect: { rules: ['tab-selected'], reason: 'tabs keep their state in accessibilityState only' },
-  reportercenter: { rules: ['nested-interactive'], reason: 'delete button inside the row button' },
-  lottery: { rules: ['color-contrast', 'target-24'], reason: 'invoice inputs 17 px high, scan button 22 px; #999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
   homemain: {
     rules: ['color-contrast'],
-    reason: 'white bold title on the light end of the bar gradient (#4792F9), 4.3:1; #999 times on the post cards of 随手拍',
+    reason: 'white bold title on the light end of the bar gradient (#4792F9), 4.3:1',
+    only: { 'color-contrast': '#3178da' },
   },
   customNavBar3: {
     rules: ['color-contrast'],
     reason: 'demonstration page: the white title of the transparent login bar over a light page',
     only: { 'color-contrast': '#ffffff' },
   },
-  phonevideo: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  moreshot: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  myshot: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  videonews: { rules: ['target-24'], reason: 'comment and like icons 18 × 18 px' },
-  live: { rules: ['target-24'], reason: 'play button 22 px high' },
-  tvliveplayer: { rules: ['color-contrast', 'target-24'], reason: 'play button 22 px high; #999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  videonewsplay: { rules: ['target-24'], reason: 'play button 22 px high' },
-  videoplayer: { rules: ['target-24'], reason: 'play button 22 px high' },
-  livevideonews: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  snapshotdetail: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  feedback: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  system: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  upload: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  writenews: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
-  lotterylist: { rules: ['color-contrast'], reason: '#999/#888 secondary text 2.6-3.5:1 (mutedText of widgets/colors.ts has 4.5:1)' },
 };
 
 /** Labels the app's label list fixes, by the icon a control shows (Material glyph or picture). */
