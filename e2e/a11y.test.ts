@@ -34,11 +34,6 @@ const NO_CONTROLS: readonly SceneKey[] = ['launch', 'demo_lightbox', 'politics']
  * the run; any other failure does.
  */
 const KNOWN_FAILURES: Partial<Record<SceneKey, { rules: string[]; reason: string; only?: Record<string, string> }>> = {
-  homemain: {
-    rules: ['color-contrast'],
-    reason: 'white bold title on the light end of the bar gradient (#4792F9), 4.3:1',
-    only: { 'color-contrast': '#3178da' },
-  },
   customNavBar3: {
     rules: ['color-contrast'],
     reason: 'demonstration page: the white title of the transparent login bar over a light page',

@@ -322,7 +322,7 @@ const styles = scaledSheet({
     justifyContent: 'center',
     marginRight: 6 * ptx,
   },
-  logoText: { flexShrink: 1, color: '#fff', fontSize: 17 * ptx, fontWeight: 'bold', letterSpacing: 0.5 },
+  logoText: { flexShrink: 1, color: '#fff', fontSize: 18 * ptx, fontWeight: 'bold', letterSpacing: 0.5 },
   my: { width: 50, height: 48, alignItems: 'center', justifyContent: 'center' },
   myIcon: { width: 18 * ptx, height: 22, textAlign: 'center', overflow: 'visible' },
   gap: { marginTop: 10 },
