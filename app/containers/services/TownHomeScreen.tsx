@@ -1,16 +1,15 @@
 // `townHome`: one department's home — banners, its three fixed sections, its latest news.
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { throughSiteIndex } from '../../api/content';
 import { asList, asRecord, asText } from '../../lib/guards';
-import { CachedImage } from '../../platform/CachedImage';
-import { Carousel } from '../../widgets/Carousel';
 import { gray } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
-import { ptx, width } from '../../widgets/layout';
+import { ptx } from '../../widgets/layout';
 import { NewsRow } from '../../widgets/NewsRow';
 import { asId } from '../home/newsRoutes';
+import { BannerCarousel } from '../home/sections/BannerSection';
 import { open } from '../router/navigation';
 import type { SceneProps } from '../router/sceneProps';
 import { LoadFailed } from '../../widgets/LoadState';
@@ -42,27 +41,13 @@ export function TownHomeScreen({ route }: Partial<SceneProps<'townHome'>>) {
   const header = (
     <View>
       {banners.length > 0 ? (
-        <Carousel
+        <BannerCarousel
           items={banners}
-          height={width / 2}
-          interval={3000}
-          showDots
           testID="town-banner"
-          renderItem={(item) => (
-            <Pressable
-              style={styles.slide}
-              accessibilityRole="button"
-              accessibilityLabel={asText(item.title) || undefined}
-              onPress={() => open('newsdetail', { id: asId(item.cid), data: item })}
-            >
-              <CachedImage uri={item.image} style={StyleSheet.absoluteFill} contentFit="fill" />
-              <View style={styles.strip}>
-                <Text style={styles.stripText} numberOfLines={1}>
-                  {asText(item.title)}
-                </Text>
-              </View>
-            </Pressable>
-          )}
+          picture={(item) => item.image}
+          role={() => 'button'}
+          label={(item) => asText(item.title) || undefined}
+          onPress={(item) => open('newsdetail', { id: asId(item.cid), data: item })}
         />
       ) : null}
       <View style={styles.sections}>
@@ -109,18 +94,6 @@ export default TownHomeScreen;
 
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
-  slide: { width, height: width / 2, backgroundColor: '#9CC3F8' },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 25,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-  stripText: { fontSize: 12, color: '#f5f5f5' },
   sections: { flexDirection: 'row', paddingVertical: 14 * ptx, backgroundColor: '#fff' },
   section: { flex: 1, alignItems: 'center' },
   icon: { width: 50 * ptx, height: 50 * ptx, borderRadius: 25 * ptx, alignItems: 'center', justifyContent: 'center' },

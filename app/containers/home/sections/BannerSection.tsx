@@ -22,8 +22,19 @@ export interface BannerSectionProps {
   testID?: string;
 }
 
-/** The banner carousel of the home feed and of a column's front page. */
-export function BannerSection({ items, onOpenLink, testID = 'home-banner' }: BannerSectionProps) {
+export interface BannerCarouselProps {
+  items: Item[];
+  /** The slide's picture address. */
+  picture: (item: Item) => unknown;
+  onPress: (item: Item) => void;
+  /** The slide's role and name for screen readers; none leaves it a plain picture. */
+  role?: (item: Item) => 'link' | 'button' | undefined;
+  label?: (item: Item) => string | undefined;
+  testID?: string;
+}
+
+/** Slides of a picture with its title on a dark strip, turning every 3 s with page dots. */
+export function BannerCarousel({ items, picture, onPress, role, label, testID }: BannerCarouselProps) {
   return (
     <Carousel
       items={items}
@@ -32,15 +43,8 @@ export function BannerSection({ items, onOpenLink, testID = 'home-banner' }: Ban
       showDots
       testID={testID}
       renderItem={(item) => (
-        <Pressable
-          style={styles.slide}
-          accessibilityRole={slideLink(item) ? 'link' : undefined}
-          onPress={() => {
-            const url = slideLink(item);
-            if (url) onOpenLink(url, item);
-          }}
-        >
-          <CachedImage uri={asText(item.oimage)} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Pressable style={styles.slide} accessibilityRole={role?.(item)} accessibilityLabel={label?.(item)} onPress={() => onPress(item)}>
+          <CachedImage uri={picture(item)} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View style={styles.strip}>
             <Text style={styles.title} numberOfLines={1}>
               {asText(item.title)}
@@ -48,6 +52,22 @@ export function BannerSection({ items, onOpenLink, testID = 'home-banner' }: Ban
           </View>
         </Pressable>
       )}
+    />
+  );
+}
+
+/** The banner carousel of the home feed and of a column's front page. */
+export function BannerSection({ items, onOpenLink, testID = 'home-banner' }: BannerSectionProps) {
+  return (
+    <BannerCarousel
+      items={items}
+      testID={testID}
+      picture={(item) => asText(item.oimage)}
+      role={(item) => (slideLink(item) ? 'link' : undefined)}
+      onPress={(item) => {
+        const url = slideLink(item);
+        if (url) onOpenLink(url, item);
+      }}
     />
   );
 }
