@@ -3,6 +3,7 @@ module.exports = {
   roots: ['<rootDir>/app'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/app/testing/freshQueries.ts'],
   clearMocks: true,
   // A screen's first render under a full parallel run can take seconds on a loaded machine.
   testTimeout: 20000,

@@ -153,3 +153,4 @@ jest.mock('./app/platform/offlineShelf', () => {
     pictureAsData: jest.fn(async (url: string) => 'data:image/png;base64,' + Buffer.from(url).toString('base64')),
   };
 });
+

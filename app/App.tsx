@@ -1,14 +1,16 @@
 // The root: session store for every screen, portrait lock, the scene map and the overlay layer.
 import type { InitialState } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from './containers/router/navigation';
+import { navigationRef } from './navigation/navigation';
 import { SceneMap } from './containers/router/SceneMap';
-import { restoreSession } from './containers/router/sessionRestore';
+import { restoreSession } from './navigation/sessionRestore';
+import { createQueryClient, registerQueryClient } from './api/queryClient';
 import { lockPortrait } from './platform/orientation';
-import { OverlayHost } from './platform/overlay';
+import { OverlayHost } from './widgets/OverlayHost';
 import { store } from './store';
 import { textCanGrow, useScale } from './widgets/scale';
 import { restoreScalePrefs } from './widgets/scalePrefs';
@@ -28,6 +30,9 @@ function ScaledSceneMap() {
 export default function App() {
   // The first scene is drawn once the stored login is back in the session (a moment at most).
   const [restored, setRestored] = useState(false);
+  // The one client of the server-state layer; a user who leaves takes its answers along.
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => registerQueryClient(queryClient), [queryClient]);
   useEffect(() => {
     lockPortrait();
     let shown = true;
@@ -40,10 +45,12 @@ export default function App() {
   }, []);
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
-        {restored ? <ScaledSceneMap /> : null}
-        <OverlayHost />
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider>
+          {restored ? <ScaledSceneMap /> : null}
+          <OverlayHost />
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </Provider>
   );
 }

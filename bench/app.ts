@@ -13,6 +13,7 @@ import { startServer } from '../e2e/harness';
 import { mainBundle } from '../e2e/webBuild';
 import { cacheFigures } from './cacheFigures';
 import { feedPaint } from './feedPaint';
+import type { Figure } from './figure';
 import { mountedRows } from './lists';
 import { pictureRequests } from './pictures';
 
@@ -20,8 +21,6 @@ const ROOT = resolve(__dirname, '..');
 const SMALL = process.env.BENCH_SMALL === '1';
 /** BENCH_ONLY=bundle,lists,paint,pictures,cache measures only those groups. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'bundle,lists,paint,pictures,cache').split(','));
-
-export type Figure = { name: string; value: string; ratio: number | null; baseline: string; goal?: string };
 
 const figures: Figure[] = [];
 

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Figure } from './app';
+import type { Figure } from './figure';
 
 type Result = { answers: number; budget: number; tracked: number; stored: number; cacheRead: number; parse: number };
 

@@ -1,6 +1,6 @@
 // The home feed's first paint: ms from the feed's answer reaching the page (or, offline, from the
 // read of the cached feed) to the first news row painted, with the CPU slowed 4× through DevTools.
-import type { Figure } from './app';
+import type { Figure } from './figure';
 import { openApp } from '../e2e/harness';
 
 const GOAL_MS = 50;

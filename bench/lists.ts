@@ -2,7 +2,7 @@
 // its first screen. Every list answers from fakes of the endpoint it pages through.
 import type { Page, Route } from 'playwright-core';
 
-import type { Figure } from './app';
+import type { Figure } from './figure';
 import { API, openApp } from '../e2e/harness';
 import { fakePosts, mountedCells, pageField, scrollUntil } from '../e2e/lists';
 

@@ -2,7 +2,7 @@
 // that went to the server (answers not taken from the browser's cache; a revalidation counts).
 import type { Page } from 'playwright-core';
 
-import type { Figure } from './app';
+import type { Figure } from './figure';
 import { openApp } from '../e2e/harness';
 
 type Case = { name: string; testId: string; open?: (page: Page) => Promise<void> };

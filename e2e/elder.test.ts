@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { PLACEHOLDER_SCENES } from '../app/containers/router/placeholders';
-import { SCENES, SCENE_KEYS, type SceneKey } from '../app/containers/router/scenes';
+import { SCENES, SCENE_KEYS, type SceneKey } from '../app/navigation/scenes';
 import { API, chromiumPath, loginInPage, openApp, startServer, type TestServer } from './harness';
 import { navigateInPage, sceneVisits, seedIds, type SceneVisit } from './scenePaths';
 import { watchContext } from './secrets';

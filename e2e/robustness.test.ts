@@ -15,7 +15,7 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 
-import { SCENE_KEYS, type SceneKey } from '../app/containers/router/scenes';
+import { SCENE_KEYS, type SceneKey } from '../app/navigation/scenes';
 import { API, chromiumPath, startServer, type TestServer } from './harness';
 import { navigateInPage, sceneVisits, seedIds, type SceneVisit } from './scenePaths';
 import { watchPage } from './secrets';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { SCENES, type SceneKey } from '../app/containers/router/scenes';
+import { SCENES, type SceneKey } from '../app/navigation/scenes';
 import { COL, FIRST_DEPARTMENT_ID } from '../server/ids';
 import { DEPARTMENTS, HOSPITALS } from '../server/seedText';
 

@@ -1,11 +1,12 @@
 // The demo content server as a fetch handler: API under /channel/public/index.php/, media under
 // /media/, small demo web pages under /pages/, and the web build of the app everywhere else.
 import { Hono } from 'hono';
-import { resolveToken, type TokenState, type UserRow } from './auth';
+import { resolveToken, type TokenState } from './auth';
 import { CaptchaStore } from './captcha';
-import { openDatabase, type DB } from './db';
-import { ApiError, TOO_LARGE, bodyLeftUnread, failure, json, readForm, type Envelope, type Form } from './http';
-import { DEFAULT_LIMITS, RateWindow, type Limits } from './limits';
+import type { Ctx, DemoServer, Registry, ServerOptions, Services, Settings } from './context';
+import { openDatabase } from './db';
+import { ApiError, TOO_LARGE, bodyLeftUnread, failure, json, readForm, type Envelope } from './http';
+import { DEFAULT_LIMITS, RateWindow } from './limits';
 import { appPagePolicy, framedPagePolicy, withPageHeaders } from './pageHeaders';
 import { GeneratedCache, MediaStore } from './media';
 import { mediaRoutes } from './mediaRoutes';
@@ -18,94 +19,10 @@ import { lotteryRoutes } from './routes/lottery';
 import { reporterRoutes } from './routes/reporter';
 import { sweepUploads, uploadsAllowed } from './routes/uploads';
 import { refreshLiveTimes, seedIfEmpty, ensureDemoAccount } from './seed';
-import { devSmsGateway, SmsCodes, type SmsGateway } from './sms';
+import { devSmsGateway, SmsCodes } from './sms';
 import { serveWeb } from './web';
 
 export const API_PREFIX = '/channel/public/index.php/';
-
-export type Logger = (line: string) => void;
-
-export type ServerOptions = {
-  dataDir: string;
-  /** Folder of the web build; null serves no web app. */
-  distDir?: string | null;
-  demoMobile?: string;
-  demoPassword?: string;
-  /** Scheme and host used in media addresses; by default the one the request came to. */
-  publicOrigin?: string;
-  /** Newest app version offered by the version check, and its package address. */
-  latestVersion?: string;
-  packageUrl?: string;
-  /** Host names (with port where not 80/443) whose Host header may be used in media addresses. */
-  allowedHosts?: string[];
-  limits?: Partial<Limits>;
-  smsGateway?: SmsGateway;
-  log?: Logger;
-  now?: () => number;
-};
-
-export type Settings = Required<
-  Omit<ServerOptions, 'smsGateway' | 'log' | 'now' | 'publicOrigin' | 'distDir' | 'allowedHosts' | 'limits'>
-> & {
-  publicOrigin: string;
-  distDir: string | null;
-  allowedHosts: string[];
-  limits: Limits;
-};
-
-export type Services = {
-  db: DB;
-  media: MediaStore;
-  generated: GeneratedCache;
-  captcha: CaptchaStore;
-  sms: SmsCodes;
-  smsGateway: SmsGateway;
-  log: Logger;
-  settings: Settings;
-  limits: Limits;
-  /** Pictures stored per account within the upload window. */
-  uploadRate: RateWindow;
-  /** Bytes of pictures being written per account, not yet recorded. */
-  uploadsInFlight: Map<number, number>;
-  now: () => number;
-};
-
-export type Ctx = Services & {
-  req: Request;
-  form: Form;
-  origin: string;
-  client: string;
-  token: string | undefined;
-  user: UserRow | null;
-  /** The logged-in user; answers 401 when there is none. */
-  me(): UserRow;
-  nowSec(): number;
-  /** An address the client can load: our own paths get the origin in front. */
-  abs(path: string): string;
-  /** HTML with our own picture and link paths made absolute. */
-  html(text: string): string;
-};
-
-export type Handler = (ctx: Ctx) => Promise<Envelope | Response> | Envelope | Response;
-export type RouteDef = {
-  methods?: ('GET' | 'POST')[];
-  auth?: boolean;
-  bodyLimit?: number;
-  /** Stores pictures: the account's upload quota and rate are checked before the body is read. */
-  upload?: boolean;
-  handler: Handler;
-};
-export type Registry = Map<string, RouteDef>;
-
-export type DemoServer = {
-  fetch: (req: Request, env?: unknown) => Response | Promise<Response>;
-  services: Services;
-  /** Characters of the captcha issued for a time stamp (for tests). */
-  peekCaptcha(time: string): string | undefined;
-  /** Removes uploads that nothing refers to and that are older than the setting; answers how many. */
-  sweepUploads(): Promise<number>;
-  close(): void;
-};
 
 const DEFAULT_BODY_LIMIT = 256 * 1024;
 

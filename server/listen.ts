@@ -2,7 +2,7 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { DemoServer } from './app';
+import type { DemoServer } from './context';
 
 export type Listening = { origin: string; port: number; close(): Promise<void> };
 

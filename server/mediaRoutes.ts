@@ -1,5 +1,5 @@
 // GET routes of media files and of the small demo web pages that service entries link to.
-import type { Services } from './app';
+import type { Services } from './context';
 import {
   CLIP_PATH,
   DAY_CACHE,

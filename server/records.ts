@@ -1,5 +1,5 @@
 // Rows of the database as the app reads them.
-import type { Ctx } from './app';
+import type { Ctx } from './context';
 import { timeText } from './time';
 
 export type ItemRow = {

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import App from '../App';
-import { currentScene, open } from '../containers/router/navigation';
+import { currentScene, open } from '../navigation/navigation';
 import { resetOverlay } from '../platform/overlay';
 import { PREF_KEYS } from '../storage/keys';
 import { installFakeServer, networkFailure, type FakeServer } from '../testing/fakeServer';

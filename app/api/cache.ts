@@ -216,11 +216,60 @@ export function writeCachedLater(key: string, answer: unknown): void {
     return;
   }
   if (typeof text !== 'string') return;
-  const run = () => void writeCached(key, text);
+  const mine = era;
+  // A user's answer that arrives after the user left is not written back.
+  const run = () => {
+    if (mine !== era && key.startsWith(USER_PREFIX)) return;
+    void writeCached(key, text);
+  };
   const host = globalThis as IdleHost;
   if (options.deferWrites && typeof host.requestIdleCallback === 'function') host.requestIdleCallback(run, { timeout: 500 });
   else if (options.deferWrites) setTimeout(run, 0);
   else run();
+}
+
+// Counts the times the user's answers were forgotten; deferred writes of an earlier one are dropped.
+let era = 0;
+
+/** Prefix of the entries that belong to the signed-in user (see `userKey`). */
+export const USER_PREFIX = 'user:';
+
+/** Small stable digest of a text, so that a token never stands in a key as it is. */
+export function digest(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(36);
+}
+
+/** The cache key of an answer that belongs to the user `scope`. */
+export function userKey(scope: string, key: string): string {
+  return USER_PREFIX + digest(scope) + '|' + key;
+}
+
+/**
+ * Removes every stored answer that `keep` does not call public: the signed-in user's answers and
+ * any unscoped private answer an older build left. Resolves when the store has done it.
+ */
+export async function forgetAnswers(keep: (key: string) => boolean): Promise<void> {
+  era++;
+  const map = await loadIndex();
+  const keys = new Set<string>(map.keys());
+  try {
+    for (const k of await kv.allKeys()) if (k.startsWith(USER_PREFIX)) keys.add(k);
+  } catch {
+    // the index alone then
+  }
+  const gone: Promise<void>[] = [];
+  for (const k of keys) {
+    if (reserved.has(k) || (!k.startsWith(USER_PREFIX) && keep(k))) continue;
+    map.delete(k);
+    gone.push(kv.removeItem(k).catch(() => {}));
+  }
+  await Promise.all(gone);
+  await saveIndexNow();
 }
 
 /** Test hook: forget the in-memory index and change options. */

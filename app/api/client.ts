@@ -1,9 +1,7 @@
 import { settings } from '../config';
 import { isPlainRecord } from '../lib/guards';
-import { LocalStore } from '../storage/LocalStore';
-import { KEYS } from '../storage/keys';
-import { Session } from '../storage/Session';
-import { readCached, writeCachedLater } from './cache';
+import { Session, sessionScope } from '../storage/Session';
+import { readCached, userKey, writeCachedLater } from './cache';
 
 export type ApiEnvelope<T = unknown> = {
   code?: number;
@@ -47,8 +45,44 @@ export function formFields(form: FormRecord = {}): [string, string][] {
   return fields;
 }
 
+/**
+ * Paths whose answers are the same for every reader: they are kept for offline reading after the
+ * user leaves. Every other answer to a request sent with a token belongs to that user.
+ */
+export const PUBLIC_PATHS: readonly string[] = [
+  'api',
+  'api/index/bottom',
+  'api/index/bottomNew',
+  'api/index/alllist',
+  'api/index/lvblist',
+  'api/index/about',
+  'api/index/begin',
+  'api/index/invoicerule',
+  'api/through/index',
+  'api/through/siteindex',
+  'api/through/bottom',
+];
+
+const publicPaths = new Set(PUBLIC_PATHS);
+
+/** Whether the answers of `path` are public (see PUBLIC_PATHS). */
+export function isPublicPath(path: string): boolean {
+  return publicPaths.has(path.replace(/^\/+/, ''));
+}
+
+/** Whether a stored cache key holds a public answer: its path, read off the key, is public. */
+export function isPublicKey(key: string): boolean {
+  const base = apiUrl('');
+  if (!key.startsWith(base)) return false;
+  const path = key.slice(base.length).split(/[{?]/, 1)[0];
+  return isPublicPath(path);
+}
+
+/** Response-cache key of a POST: the address and the caller's form, under the user when signed in. */
 export function postCacheKey(path: string, form: FormRecord = {}): string {
-  return apiUrl(path) + JSON.stringify(form);
+  const key = apiUrl(path) + JSON.stringify(form);
+  const scope = sessionScope();
+  return scope && !isPublicPath(path) ? userKey(scope, key) : key;
 }
 
 // No hand-set Content-Type: fetch writes the multipart type with its boundary itself, and a
@@ -142,9 +176,13 @@ function postRequest(path: string, form: FormRecord): () => Promise<ApiEnvelope>
   return async () => {
     const body = new FormData();
     for (const [k, v] of formFields(form)) body.append(k, v);
+    const sentToken = Session.token;
     const answer = await requestJson(apiUrl(path), { method: 'POST', headers: HEADERS, body });
     if (isUnauthorized(answer)) {
       try {
+        // The token the request carried is no longer good: the session (and its data) ends,
+        // unless a login meanwhile brought another token.
+        if (sentToken && Session.token === sentToken) Session.end();
         onUnauthorized?.();
       } catch {
         // the answer still reaches the caller
@@ -233,7 +271,7 @@ export async function uploadForm(path: string, form: FormData, options: UploadOp
   let body = form;
   const parts = formParts(form);
   if (!parts.some(([name]) => name === 'token')) {
-    const token = await LocalStore.read(KEYS.token).catch(() => null);
+    const token = Session.token;
     // Same kind of form as the caller's, so that its file parts keep their form.
     body = new (form.constructor as typeof FormData)();
     body.append('token', token ?? '');

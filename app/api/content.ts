@@ -5,11 +5,12 @@ import {
   type ApiEnvelope,
   type FormRecord,
 } from './client';
+import type { Id } from '../lib/guards';
 
 // Content and interaction endpoints shared by many screens. Every field of the records is
 // optional: read them through the guards of app/lib/guards.ts.
 
-export type Id = string | number;
+export type { Id };
 
 export type StateRecord = { state?: number; num?: number };
 

@@ -35,3 +35,11 @@ export function isFilled(v: unknown): boolean {
   if (typeof v === 'number') return Number.isFinite(v);
   return v === true;
 }
+
+/** An id of a server record, sent back as a form field. */
+export type Id = string | number;
+
+/** An id from a record or a parameter, for a form field: a finite number as is, else its text. */
+export function asId(v: unknown): Id {
+  return typeof v === 'number' && Number.isFinite(v) ? v : asText(v);
+}

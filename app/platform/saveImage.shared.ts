@@ -17,8 +17,3 @@ export function pictureExtension(url: string): string {
   const ext = last.includes('.') ? last.slice(last.lastIndexOf('.') + 1).toLowerCase() : '';
   return PICTURE_EXTENSIONS.includes(ext) ? `.${ext}` : '.jpg';
 }
-
-/** Only http(s) addresses are fetched. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}

@@ -3,7 +3,8 @@
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 
-import { isWebAddress, pictureExtension, randomStem, type SaveResult } from './saveImage.shared';
+import { isWebAddress } from '../lib/webAddress';
+import { pictureExtension, randomStem, type SaveResult } from './saveImage.shared';
 
 export * from './saveImage.shared';
 

@@ -1,6 +1,7 @@
 // Browsers have no app folder or album: the picture is fetched and handed to the browser as a
 // download (a random name with the picture's own extension, so that it opens as a picture).
-import { isWebAddress, pictureExtension, randomStem, type SaveResult } from './saveImage.shared';
+import { isWebAddress } from '../lib/webAddress';
+import { pictureExtension, randomStem, type SaveResult } from './saveImage.shared';
 
 export * from './saveImage.shared';
 

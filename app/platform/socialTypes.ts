@@ -1,7 +1,11 @@
 // Shared shape of the WeChat / QQ layer (native and web variants implement it).
-import type { ShareCard } from '../share/shareRules';
-
-export type { ShareCard };
+/** One card handed to the WeChat or QQ service. For WeChat `imageUrl` is the thumbnail. */
+export type ShareCard = {
+  title: string;
+  description: string;
+  imageUrl: string;
+  webpageUrl: string;
+};
 
 export type WechatScene = 'session' | 'timeline';
 export type QqScene = 'qq' | 'qzone';

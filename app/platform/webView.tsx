@@ -2,13 +2,8 @@
 import React, { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
+import { originOf } from '../lib/webAddress';
 import type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
-
-/** "scheme://host[:port]" of an address, lower-cased; '' when it has none. */
-function originOf(address: string): string {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]*)/i.exec(address.trim());
-  return m && m[2] !== '' ? (m[1] + '://' + m[2]).toLowerCase() : '';
-}
 
 export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
 

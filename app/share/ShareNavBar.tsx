@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../config';
-import { home, pop } from '../containers/router/navigation';
-import { sceneTitle, type BaseParams } from '../containers/router/scenes';
+import { home, pop } from '../navigation/navigation';
+import { sceneTitle, type BaseParams } from '../navigation/scenes';
 import { wechat } from '../platform/social';
 import { ptx, width } from '../widgets/layout';
 import { startShare } from './shareActions';

@@ -1,6 +1,7 @@
 // Title limits and link cards of the share bars, kept as tables.
 import { asList, asRecord, asText } from '../lib/guards';
 import { shorten } from '../lib/text';
+import type { ShareCard } from '../platform/socialTypes';
 
 export type ShareScene = 'newsdetail' | 'snapshotdetail' | 'tvliveplayer' | 'videoplayer' | 'videonewsplay';
 
@@ -12,13 +13,7 @@ export const SHARE_SCENES: readonly ShareScene[] = [
   'videonewsplay',
 ];
 
-/** One card handed to the WeChat or QQ service. For WeChat `imageUrl` is the thumbnail. */
-export type ShareCard = {
-  title: string;
-  description: string;
-  imageUrl: string;
-  webpageUrl: string;
-};
+export type { ShareCard };
 
 export type ShareTarget = 'session' | 'timeline' | 'qq' | 'qzone';
 

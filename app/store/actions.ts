@@ -5,6 +5,7 @@ export const SAVEUSERID = 'SAVEUSERID';
 export const SAVEACCOUNT = 'SAVEACCOUNT';
 export const DID_LOGIN = 'DID_LOGIN';
 export const DID_LOGOUT = 'DID_LOGOUT';
+export const END_SESSION = 'END_SESSION';
 export const CHANGE_NAME = 'CHANGE_NAME';
 export const HOME_WORK = 'HOME_WORK';
 export const MY_REPORTER = 'MY_REPORTER';
@@ -21,6 +22,7 @@ export type Action =
   | { type: typeof SAVEACCOUNT; account: AccountRecord | null }
   | { type: typeof DID_LOGIN; centre: unknown }
   | { type: typeof DID_LOGOUT; centre: Record<string, never> }
+  | { type: typeof END_SESSION }
   | { type: typeof CHANGE_NAME; name: string | null }
   | { type: typeof HOME_WORK; work: unknown[] }
   | { type: typeof MY_REPORTER; reporter: unknown[] }
@@ -34,6 +36,8 @@ export const save_userid = (userid: unknown = ''): Action => ({ type: SAVEUSERID
 export const save_account = (account: AccountRecord | null = {}): Action => ({ type: SAVEACCOUNT, account });
 export const did_login = (centre: unknown = {}): Action => ({ type: DID_LOGIN, centre });
 export const did_logout = (): Action => ({ type: DID_LOGOUT, centre: {} });
+/** The server refused the token: the login ends, the phone credentials stay for the quick login. */
+export const end_session = (): Action => ({ type: END_SESSION });
 export const change_name = (name: string | null = ''): Action => ({ type: CHANGE_NAME, name });
 export const home_work = (work: unknown[]): Action => ({ type: HOME_WORK, work });
 export const myreporter = (reporter: unknown[]): Action => ({ type: MY_REPORTER, reporter });

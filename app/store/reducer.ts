@@ -57,7 +57,20 @@ export function loginState(state: LoginState = initialLoginState(), action: Acti
       };
     }
     case A.DID_LOGOUT:
-      return { ...state, token: '', username: '', userImage: '', userinfo: [], accountinfo: {} };
+      return {
+        ...state,
+        token: '',
+        username: '',
+        userImage: '',
+        userinfo: [],
+        accountinfo: {},
+        // the user's own: the reporter's items, the notes of an item being written, a scanned code
+        reporter: [],
+        notes: [],
+        scancode: '',
+      };
+    case A.END_SESSION:
+      return { ...state, token: '', username: '', userImage: '', userinfo: [], reporter: [], notes: [], scancode: '' };
     case A.CHANGE_NAME:
       return { ...state, username: a.name as string };
     case A.HOME_WORK:

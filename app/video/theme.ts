@@ -1,4 +1,6 @@
 // Colours of the player's overlay pieces; held by the player, never passed by screens.
+import { theme } from '../widgets/colors';
+
 export type PlayerTheme = {
   title: string;
   more: string;
@@ -14,10 +16,10 @@ export const PLAYER_THEME: PlayerTheme = {
   more: '#FFFFFF',
   seconds: '#FFFFFF',
   duration: '#FFFFFF',
-  scrubberThumb: '#0D6CEF',
-  scrubberBar: '#0D6CEF',
+  scrubberThumb: theme,
+  scrubberBar: theme,
   fullscreen: '#FFFFFF',
 };
 
 /** Loading bar, progress line and the round icons of BigButton. */
-export const PLAYER_COLOR = '#0D6CEF';
+export const PLAYER_COLOR = theme;

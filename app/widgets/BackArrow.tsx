@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pop } from '../containers/router/navigation';
+import { pop } from '../navigation/navigation';
 import { scaledSheet } from './scale';
 
 const WHITE = require('../images/backwhite.png');

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { TEXT_SIZES, scaledSheet, useScale } from './scale';
 import { setElderMode, setTextSize } from './scalePrefs';
+import { theme } from './colors';
 
 export const ELDER_LABEL = '长辈版';
 export const TEXT_SIZE_LABEL = '正文字号';
@@ -74,7 +75,7 @@ const styles = scaledSheet(
     title: { fontSize: 15, color: '#333' },
     hint: { fontSize: 12, color: '#767676', marginTop: 2 },
     track: { width: 46, height: 26, borderRadius: 13, backgroundColor: '#ccc', padding: 3, marginLeft: 12 },
-    trackOn: { backgroundColor: '#0D6CEF' },
+    trackOn: { backgroundColor: theme },
     knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#fff' },
     knobOn: { marginLeft: 20 },
     sizeRow: { paddingHorizontal: 15, paddingVertical: 10, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#EFEFEF' },
@@ -84,12 +85,12 @@ const styles = scaledSheet(
       height: 36,
       borderRadius: 4,
       borderWidth: 1,
-      borderColor: '#0D6CEF',
+      borderColor: theme,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    choiceOn: { backgroundColor: '#0D6CEF' },
-    choiceText: { fontSize: 14, color: '#0D6CEF' },
+    choiceOn: { backgroundColor: theme },
+    choiceText: { fontSize: 14, color: theme },
     choiceTextOn: { color: '#fff' },
   },
   { grow: ['row'], touch: ['choice'], main: ['row'] },

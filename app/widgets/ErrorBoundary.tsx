@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { pop } from '../containers/router/navigation';
+import { pop } from '../navigation/navigation';
 import { theme } from './colors';
 import { scaledSheet } from './scale';
 

@@ -4,6 +4,7 @@ import { Parser } from 'htmlparser2';
 import React, { useEffect, useState } from 'react';
 import { Image, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { isWebAddress } from '../lib/webAddress';
 import { CachedImage } from '../platform/CachedImage';
 import { scaledSheet } from './scale';
 
@@ -23,7 +24,7 @@ const ITALIC_TAGS = new Set(['i', 'em']);
 /** Picture addresses drawn: http(s) only. */
 function pictureUri(src: string | undefined): string | null {
   const s = (src ?? '').trim();
-  return /^https?:\/\//i.test(s) ? s : null;
+  return isWebAddress(s) ? s : null;
 }
 
 function dimension(v: string | undefined): number | undefined {

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import type { Load } from '../lib/useLoad';
+import type { Load } from '../lib/loadTypes';
 import { theme } from './colors';
 import { FOOTER_FAILED_TEXT, ListFailed } from './ListFooter';
 import { scaledSheet } from './scale';

@@ -1,6 +1,6 @@
 // Accounts: image captcha, SMS codes, registration, password recovery and the logins.
 import { randomInt } from 'node:crypto';
-import type { Ctx, Registry } from '../app';
+import type { Ctx, Registry } from '../context';
 import { hashPassword, issueToken, revokeAllTokens, verifyPassword, type UserRow } from '../auth';
 import { drawCaptcha } from '../captcha';
 import { ApiError, bad, charCount, notFound, ok, optText, type Envelope } from '../http';

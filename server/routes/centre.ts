@@ -1,6 +1,6 @@
 // The logged-in user's own area: profile, logout, password, phone, nickname, avatar, feedback
 // and collections.
-import type { Ctx, Registry } from '../app';
+import type { Ctx, Registry } from '../context';
 import { hashPassword, revokeAllTokens, revokeToken, verifyPassword } from '../auth';
 import { bad, charCount, ok, optText, type Envelope } from '../http';
 import { collectKind, type ItemRow } from '../records';

@@ -1,5 +1,5 @@
 // Comments of items and of citizen posts: the same text rules and replies, in two tables.
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { bad, charCount, notFound, ok, optId, optText, type Envelope } from '../http';
 
 export const COMMENT_LIMIT = 500;

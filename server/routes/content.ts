@@ -1,6 +1,6 @@
 // Reading endpoints: the home index, columns, single items, tabbed lists, live channels,
 // departments, and the small fixed texts (launch picture, version check, about, QR-code page).
-import type { Ctx, Registry } from '../app';
+import type { Ctx, Registry } from '../context';
 import { bad, notFound, ok, optId, optText, pageOf, reqId, type Envelope } from '../http';
 import { COL, PAGE } from '../ids';
 import { gen } from '../media';

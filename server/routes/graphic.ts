@@ -1,5 +1,5 @@
 // Citizen posts: lists, details, praise, comments, publishing with pictures and deletion.
-import type { Ctx, Registry } from '../app';
+import type { Ctx, Registry } from '../context';
 import { bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
 import { PAGE } from '../ids';
 import { timeText } from '../time';

@@ -1,5 +1,5 @@
 // Interactions with items: likes, dislikes, collections and comments.
-import type { Ctx, Registry } from '../app';
+import type { Ctx, Registry } from '../context';
 import { bad, forbidden, notFound, ok, optText, reqId, type Envelope } from '../http';
 import { itemIdOf } from '../records';
 import { addComment } from './comments';

@@ -1,5 +1,5 @@
 // The invoice lottery: options, entries, the user's record and the rules.
-import type { Ctx, Registry } from '../app';
+import type { Ctx, Registry } from '../context';
 import { bad, charCount, ok, optText, type Envelope } from '../http';
 import { COUNTY, INVOICE_RULES, INVOICE_TYPES } from '../seedText';
 import { localDate, localEpoch } from '../time';

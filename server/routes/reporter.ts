@@ -1,5 +1,5 @@
 // Citizen reporters: certification, their own news list, picture upload, writing and deleting.
-import type { Ctx, Registry } from '../app';
+import type { Ctx, Registry } from '../context';
 import { bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
 import { COL, PAGE } from '../ids';
 import { COUNTED_ITEM, ITEM_ORDER, itemRecord, type CountedItemRow } from '../records';

@@ -2,7 +2,7 @@
 // a quota and a rate per account; pictures nothing refers to are removed after a while.
 import { readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Ctx, Services } from '../app';
+import type { Ctx, Services } from '../context';
 import type { DB } from '../db';
 import { ApiError, type UploadedFile } from '../http';
 import { UPLOAD_NAME } from '../media';

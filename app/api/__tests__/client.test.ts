@@ -89,7 +89,7 @@ describe('POST body', () => {
   });
 
   it('caches under the address plus the JSON text of the caller record, token not included', async () => {
-    Session.token = 'tk';
+    Session.token = '';
     server = installFakeServer({ 'api/handle/putreview': { code: 200, data: 'ok' } });
     const form = { id: 12, content: 'hi', oid: null, nickname: null };
     await postFetchNeverCached('api/handle/putreview', form);
@@ -165,10 +165,10 @@ describe('uploadForm', () => {
   it.each([
     ['browser form', () => new FormData(), () => new Blob(['jpg'])],
     ['native form', () => new NativeFormData(), () => nativeFile as unknown as Blob],
-  ])('%s: the stored token goes first; never cached, no login prompt', async (_l, makeForm, makeFile) => {
+  ])('%s: the session token goes first; never cached, no login prompt', async (_l, makeForm, makeFile) => {
     const open = jest.fn();
     setUnauthorizedHandler(open);
-    await AsyncStorage.setItem('token', 'stored');
+    Session.token = 'stored';
     server = installFakeServer({ 'api/up': { code: 401 } });
     const form = makeForm();
     form.append('title', 't');
@@ -182,7 +182,7 @@ describe('uploadForm', () => {
     ]);
     await flush();
     expect(open).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getAllKeys()).toEqual(['token']);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('a native file part keeps its address, name and type', async () => {
@@ -195,7 +195,7 @@ describe('uploadForm', () => {
   });
 
   it('a form with its own token is sent as built', async () => {
-    await AsyncStorage.setItem('token', 'stored');
+    Session.token = 'stored';
     server = installFakeServer({ 'api/up': { code: 200 } });
     const form = new FormData();
     form.append('token', 'own');

@@ -1,3 +1,4 @@
+import { Session } from '../../storage/Session';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../../config';
@@ -46,8 +47,8 @@ afterEach(() => {
 });
 
 describe('uploadForm with a progress listener', () => {
-  it('reports the bytes sent and reads the answer, the stored token first', async () => {
-    await AsyncStorage.setItem('token', 'stored');
+  it('reports the bytes sent and reads the answer, the session token first', async () => {
+    Session.token = 'stored';
     const progress = jest.fn();
     const form = new FormData();
     form.append('content', 'hi');

@@ -1,10 +1,10 @@
 // About pages: the menu, and the introduction and support pages from `api/index/about`.
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { fetchAbout, type AboutRecord } from '../../api/account';
 import { asRecord, asText } from '../../lib/guards';
-import { useLoad } from '../../lib/useLoad';
+import { useApiQuery } from '../../data/useApiQuery';
 import { CachedImage, pictureAddress } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
 import { gray, line } from '../../widgets/colors';
@@ -12,7 +12,7 @@ import { HtmlFragment } from '../../widgets/HtmlFragment';
 import { ListFailed } from '../../widgets/ListFooter';
 import { ListState } from '../../widgets/LoadState';
 import { width } from '../../widgets/layout';
-import { open } from '../router/navigation';
+import { open } from '../../navigation/navigation';
 import { NETWORK_FAILED } from './ChangeCommon';
 import { ChangeRow } from './ChangeField';
 import { scaledSheet } from '../../widgets/scale';
@@ -28,25 +28,25 @@ export function AboutBoxScreen() {
 
 /** One about page: logo, the HTML text and, on the support page, the address and telephone rows. */
 export function AboutPage({ type }: { type: 1 | 2 }) {
-  const [data, setData] = useState<AboutRecord | null>(null);
-  const load = useLoad(
-    () =>
-      fetchAbout(type).catch((err: unknown) => {
-        toast(NETWORK_FAILED);
-        throw err;
-      }),
-    (answer) => setData(asRecord(answer.data) as AboutRecord),
+  const load = useApiQuery(['api/index/about', type], () =>
+    fetchAbout(type).catch((err: unknown) => {
+      toast(NETWORK_FAILED);
+      throw err;
+    }),
   );
+  const data = load.answer ? (asRecord(load.answer.data) as AboutRecord) : null;
   // A page with neither text nor logo cannot be drawn: it counts as failed, with the retry.
   const usable = !!data && (asText(data.content).trim() !== '' || pictureAddress(data.logoimage) !== null);
-  if (load.state === 'loading' && !usable) {
-    return (
-      <View style={styles.page}>
-        <ListState load={load} empty />
-      </View>
-    );
+  if (!data || !usable) {
+    if (load.state === 'loading') {
+      return (
+        <View style={styles.page}>
+          <ListState load={load} empty />
+        </View>
+      );
+    }
+    return <ListFailed onRetry={load.reload} />;
   }
-  if (!data || !usable || load.state !== 'done') return <ListFailed onRetry={load.reload} />;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <CachedImage uri={data.logoimage} style={styles.logo} accessibilityLabel="标志" />

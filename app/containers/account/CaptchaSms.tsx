@@ -11,7 +11,8 @@
 //   requestSms posts `api/index/getsmscode` with the type, imgcode, mobile and the time stamp of
 //              the picture shown at the tap; toasts "发送成功" or the server's error; resolves
 //              true only when this request's own answer is code 200. A refused request (the
-//              server spends the captcha on each check) shows a new picture.
+//              server spends the captcha on each check) shows a new picture. While one request
+//              is on its way another call sends nothing and resolves false.
 // CaptchaRow  { captcha, placeholder? }
 // SmsCodeRow  { captcha, mobile, value, onChangeText, placeholder? }
 // SmsCodeButton { onRequest: () => Promise<boolean>, seconds? }: idle "发送验证码"; a tap waits
@@ -23,6 +24,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { captchaImageUrl, requestSmsCode, type SmsType } from '../../api/account';
 import { isOk, type ApiEnvelope } from '../../api/client';
+import { useSubmit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
@@ -47,6 +49,8 @@ export function captchaStamp(): number {
   lastStamp = Math.max(Date.now(), lastStamp + 1);
   return lastStamp;
 }
+
+type SmsAsk = { imgcode: string; mobile: string; stamp: number; settle: (sent: boolean) => void };
 
 export type CaptchaSms = {
   time: number;
@@ -82,27 +86,31 @@ export function useCaptchaSms(type: SmsType): CaptchaSms {
     setCode(clean);
   }, []);
 
-  const requestSms = useCallback(
-    async (mobile: string) => {
-      // The picture shown at the tap is the one the characters were read from.
-      const stamp = timeRef.current;
-      let answer: ApiEnvelope;
-      try {
-        answer = await requestSmsCode(type, codeRef.current, mobile, stamp);
-      } catch {
-        if (mounted.current) toast(NETWORK_FAILED);
-        return false;
+  // One SMS request at a time; the picture shown and the characters typed at the tap go with it.
+  const sms = useSubmit<SmsAsk, ApiEnvelope>({
+    send: ({ imgcode: typed, mobile, stamp }) => requestSmsCode(type, typed, mobile, stamp),
+    onAnswer: (answer, { stamp, settle }) => {
+      const sent = isOk(answer);
+      if (mounted.current) {
+        toast(sent ? '发送成功' : asText(answer.error, '发送失败，请稍后重试'));
+        // the server spends the captcha on each check
+        if (!sent && timeRef.current === stamp) refresh();
       }
-      if (!mounted.current) return false;
-      if (isOk(answer)) {
-        toast('发送成功');
-        return true;
-      }
-      toast(asText(answer.error, '发送失败，请稍后重试'));
-      if (timeRef.current === stamp) refresh();
-      return false;
+      settle(sent && mounted.current);
     },
-    [type, refresh],
+    onFailed: (_err, { settle }) => {
+      if (mounted.current) toast(NETWORK_FAILED);
+      settle(false);
+    },
+  });
+  const { submit } = sms;
+
+  const requestSms = useCallback(
+    (mobile: string) =>
+      new Promise<boolean>((settle) => {
+        if (!submit({ imgcode: codeRef.current, mobile, stamp: timeRef.current, settle })) settle(false);
+      }),
+    [submit],
   );
 
   return { time, imageUrl: captchaImageUrl(time), imgcode, setImgcode, refresh, requestSms };
@@ -136,9 +144,12 @@ export function SmsCodeButton({ onRequest, seconds = SMS_COUNTDOWN_SECONDS }: Sm
     }, 1000);
   };
 
+  // Set in the tap itself: two taps in one frame both come before the next render.
+  const asking = useRef(false);
   const busy = waiting || left > 0;
   const onPress = async () => {
-    if (busy) return;
+    if (busy || asking.current) return;
+    asking.current = true;
     setWaiting(true);
     let start = false;
     try {
@@ -146,6 +157,7 @@ export function SmsCodeButton({ onRequest, seconds = SMS_COUNTDOWN_SECONDS }: Sm
     } catch {
       start = false;
     }
+    asking.current = false;
     if (!mounted.current) return;
     setWaiting(false);
     if (start) countDown();

@@ -1,7 +1,9 @@
-// Shared steps of the settings and profile screens: answer texts and one request at a time.
-import { useCallback, useEffect, useRef } from 'react';
+// Shared steps of the account forms: answer texts, and the one-request-at-a-time submit with the
+// toasts every form gives for a refusal or a request without answer.
+import { useEffect, useRef } from 'react';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
+import { useSubmit, type Submit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
 import { NETWORK_FAILED } from './CaptchaSms';
@@ -16,20 +18,22 @@ export function refusalText(answer: ApiEnvelope | null | undefined): string {
   return asText(answer?.error) || asText(answer?.msg) || ACTION_FAILED;
 }
 
-export type SubmitHandlers = {
-  ok: (answer: ApiEnvelope) => void;
+export type FormSubmitOptions<V> = {
+  send: (vars: V) => Promise<ApiEnvelope>;
+  /** code 200 */
+  ok: (answer: ApiEnvelope, vars: V) => void;
   /** after the refusal toast */
-  refused?: (answer: ApiEnvelope) => void;
-  /** after the network toast (a failed request or an answer that is not JSON) */
-  failed?: () => void;
+  refused?: (answer: ApiEnvelope, vars: V) => void;
+  /** after the network toast (no answer, not JSON, or none within the time limit) */
+  failed?: (vars: V) => void;
 };
 
 /**
- * Sends one request at a time: a second tap while one is on its way does nothing. A refusal
- * shows its text, a failed request a short network text; nothing runs once the screen is gone.
+ * A form's submit on the shared write hook: a second tap while one is on its way sends nothing.
+ * A refusal shows its text, a request without answer a short network text; nothing runs once the
+ * screen is gone.
  */
-export function useSubmit() {
-  const running = useRef(false);
+export function useFormSubmit<V = void>({ send, ok, refused, failed }: FormSubmitOptions<V>): Submit<V> {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -37,37 +41,21 @@ export function useSubmit() {
       alive.current = false;
     };
   }, []);
-
-  return useCallback((request: () => Promise<ApiEnvelope>, handlers: SubmitHandlers) => {
-    if (running.current) return;
-    running.current = true;
-    let sent: Promise<ApiEnvelope>;
-    try {
-      sent = request();
-    } catch (err) {
-      sent = Promise.reject(err);
-    }
-    sent
-      .then(
-        (answer) => {
-          running.current = false;
-          if (!alive.current) return;
-          if (isOk(answer)) {
-            handlers.ok(answer);
-          } else {
-            toast(refusalText(answer));
-            handlers.refused?.(answer);
-          }
-        },
-        () => {
-          running.current = false;
-          if (!alive.current) return;
-          toast(NETWORK_FAILED);
-          handlers.failed?.();
-        },
-      )
-      .catch(() => {
-        running.current = false;
-      });
-  }, []);
+  return useSubmit<V, ApiEnvelope>({
+    send,
+    onAnswer: (answer, vars) => {
+      if (!alive.current) return;
+      if (isOk(answer)) {
+        ok(answer, vars);
+      } else {
+        toast(refusalText(answer));
+        refused?.(answer, vars);
+      }
+    },
+    onFailed: (_err, vars) => {
+      if (!alive.current) return;
+      toast(NETWORK_FAILED);
+      failed?.(vars);
+    },
+  });
 }

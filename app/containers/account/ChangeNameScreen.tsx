@@ -1,13 +1,14 @@
 // Nickname change: the new name goes to the server as typed, then back with `username`.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { saveName } from '../../api/account';
 import { toast } from '../../platform/overlay';
 import { change_name, useAppDispatch, useLoginState } from '../../store';
-import { pop } from '../router/navigation';
+import { pop } from '../../navigation/navigation';
 import { FormInput } from './CaptchaSms';
-import { useSubmit } from './ChangeCommon';
+import { useFormSubmit } from './ChangeCommon';
+import { FormButton } from './ChangeField';
 import { formStyles } from './RegisterScreen';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -15,29 +16,24 @@ export const NAME_SAVED = '修改成功';
 
 export function ChangeNameScreen() {
   const dispatch = useAppDispatch();
-  const submit = useSubmit();
   const current = useLoginState('username');
   const [name, setName] = useState('');
 
-  const savename = () => {
-    const sent = name;
-    submit(() => saveName(sent), {
-      ok: () => {
-        toast(NAME_SAVED);
-        dispatch(change_name(sent));
-        pop({ username: sent });
-      },
-    });
-  };
+  const savename = useFormSubmit<string>({
+    send: saveName,
+    ok: (_answer, sent) => {
+      toast(NAME_SAVED);
+      dispatch(change_name(sent));
+      pop({ username: sent });
+    },
+  });
 
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={formStyles.content}>
       <View style={styles.field}>
         <FormInput value={name} onChangeText={setName} placeholder={current} clearable accessibilityLabel="昵称" testID="changename-input" />
       </View>
-      <Pressable accessibilityRole="button" onPress={savename} style={formStyles.primary}>
-        <Text style={formStyles.primaryText}>确定</Text>
-      </Pressable>
+      <FormButton title="确定" busy={savename.busy} onPress={() => savename.submit(name)} />
     </ScrollView>
   );
 }

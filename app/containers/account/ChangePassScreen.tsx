@@ -1,30 +1,30 @@
 // Password change: old password and the new one twice; the server decides whether they fit.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { savePassword } from '../../api/account';
 import { toast } from '../../platform/overlay';
 import { did_logout, useAppDispatch } from '../../store';
-import { replace } from '../router/navigation';
+import { replace } from '../../navigation/navigation';
 import { FormInput, FormRow } from './CaptchaSms';
-import { RELOGIN, useSubmit } from './ChangeCommon';
+import { RELOGIN, useFormSubmit } from './ChangeCommon';
+import { FormButton } from './ChangeField';
 import { formStyles as styles } from './RegisterScreen';
 
 export function ChangePassScreen() {
   const dispatch = useAppDispatch();
-  const submit = useSubmit();
   const [oldpass, setOldpass] = useState('');
   const [password, setPassword] = useState('');
   const [pass, setPass] = useState('');
 
-  const savepass = () =>
-    submit(() => savePassword({ password, pass, oldpass }), {
-      ok: () => {
-        toast(RELOGIN);
-        dispatch(did_logout());
-        replace('loginModal');
-      },
-    });
+  const savepass = useFormSubmit<{ password: string; pass: string; oldpass: string }>({
+    send: savePassword,
+    ok: () => {
+      toast(RELOGIN);
+      dispatch(did_logout());
+      replace('loginModal');
+    },
+  });
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -37,9 +37,7 @@ export function ChangePassScreen() {
       <FormRow label="新密码" icon="lock">
         <FormInput value={pass} onChangeText={setPass} placeholder="请再次输入设置的新密码" secureTextEntry clearable testID="changepass-repeat" />
       </FormRow>
-      <Pressable accessibilityRole="button" onPress={savepass} style={styles.primary}>
-        <Text style={styles.primaryText}>确认</Text>
-      </Pressable>
+      <FormButton title="确认" busy={savepass.busy} onPress={() => savepass.submit({ password, pass, oldpass })} />
     </ScrollView>
   );
 }

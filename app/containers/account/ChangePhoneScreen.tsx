@@ -1,33 +1,33 @@
 // Phone change: the new number proven by the image captcha and an SMS code, with the password.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { saveMobile } from '../../api/account';
 import { toast } from '../../platform/overlay';
 import { did_logout, useAppDispatch } from '../../store';
-import { replace } from '../router/navigation';
+import { replace } from '../../navigation/navigation';
 import { CaptchaRow, FormInput, FormRow, SmsCodeRow, useCaptchaSms } from './CaptchaSms';
-import { RELOGIN, useSubmit } from './ChangeCommon';
+import { RELOGIN, useFormSubmit } from './ChangeCommon';
+import { FormButton } from './ChangeField';
 import { formStyles as styles } from './RegisterScreen';
 
 export function ChangePhoneScreen() {
   const dispatch = useAppDispatch();
-  const submit = useSubmit();
   const captcha = useCaptchaSms('savemobile');
   const [mobile, setMobile] = useState('');
   const [smscode, setSmscode] = useState('');
   const [password, setPassword] = useState('');
 
-  const savemobile = () =>
-    submit(() => saveMobile({ password, smscode, mobile }), {
-      ok: () => {
-        toast(RELOGIN);
-        dispatch(did_logout());
-        replace('loginModal');
-      },
-      // the server spends the captcha on each check
-      refused: () => captcha.refresh(),
-    });
+  const savemobile = useFormSubmit<{ password: string; smscode: string; mobile: string }>({
+    send: saveMobile,
+    ok: () => {
+      toast(RELOGIN);
+      dispatch(did_logout());
+      replace('loginModal');
+    },
+    // the server spends the captcha on each check
+    refused: () => captcha.refresh(),
+  });
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -39,9 +39,7 @@ export function ChangePhoneScreen() {
       <FormRow label="密码" icon="lock">
         <FormInput value={password} onChangeText={setPassword} placeholder="请设置登录密码" secureTextEntry clearable testID="changephone-password" />
       </FormRow>
-      <Pressable accessibilityRole="button" onPress={savemobile} style={styles.primary}>
-        <Text style={styles.primaryText}>确定</Text>
-      </Pressable>
+      <FormButton title="确定" busy={savemobile.busy} onPress={() => savemobile.submit({ password, smscode, mobile })} />
     </ScrollView>
   );
 }

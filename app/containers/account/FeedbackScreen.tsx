@@ -5,8 +5,8 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { sendOpinion } from '../../api/account';
 import { toast } from '../../platform/overlay';
 import { gray, mutedText, theme } from '../../widgets/colors';
-import { pop } from '../router/navigation';
-import { useSubmit } from './ChangeCommon';
+import { pop } from '../../navigation/navigation';
+import { useFormSubmit } from './ChangeCommon';
 import { scaledSheet } from '../../widgets/scale';
 
 export const OPINION_LIMIT = 100;
@@ -24,18 +24,17 @@ export function limitOpinion(text: string): string {
 }
 
 export function FeedbackScreen() {
-  const submit = useSubmit();
   // null until the field is first typed in: the server then receives "null"
   const [opinion, setOpinion] = useState<string | null>(null);
   const text = opinion ?? '';
 
-  const send = () =>
-    submit(() => sendOpinion(opinion), {
-      ok: () => {
-        toast(FEEDBACK_SENT);
-        pop();
-      },
-    });
+  const send = useFormSubmit<string | null>({
+    send: sendOpinion,
+    ok: () => {
+      toast(FEEDBACK_SENT);
+      pop();
+    },
+  });
 
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
@@ -55,7 +54,13 @@ export function FeedbackScreen() {
         />
         <Text style={styles.counter}>{`${opinionLength(text)}/${OPINION_LIMIT}`}</Text>
       </View>
-      <Pressable accessibilityRole="button" style={styles.button} onPress={send}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: send.busy, busy: send.busy }}
+        disabled={send.busy}
+        style={[styles.button, send.busy && styles.buttonBusy]}
+        onPress={() => send.submit(opinion)}
+      >
         <Text style={styles.buttonText}>提 交</Text>
       </Pressable>
     </ScrollView>
@@ -68,6 +73,7 @@ const styles = scaledSheet({
   area: { minHeight: 100, fontSize: 15, color: '#333', padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: mutedText, marginTop: 6 },
   button: { marginHorizontal: 12, marginTop: 20, height: 44, borderRadius: 4, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
+  buttonBusy: { opacity: 0.6 },
   buttonText: { color: '#fff', fontSize: 16 },
 });
 

@@ -1,14 +1,14 @@
 // Password recovery: phone, captcha, SMS code and the new password; then the login scene in its place.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { findPassword } from '../../api/account';
-import { isOk } from '../../api/client';
-import { asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
-import { replace } from '../router/navigation';
+import { replace } from '../../navigation/navigation';
 import { CaptchaRow, FormInput, FormRow, SmsCodeRow, useCaptchaSms } from './CaptchaSms';
-import { ask, formStyles as styles } from './RegisterScreen';
+import { useFormSubmit } from './ChangeCommon';
+import { FormButton } from './ChangeField';
+import { formStyles as styles } from './RegisterScreen';
 
 export const RESET_DONE = '修改成功,请重新登录';
 
@@ -18,17 +18,14 @@ export function ForgetScreen() {
   const [smscode, setSmscode] = useState('');
   const [password, setPassword] = useState('');
 
-  const submit = async () => {
-    const answer = await ask(() => findPassword({ password, smscode, mobile }));
-    if (!answer) return;
-    if (!isOk(answer)) {
-      toast(asText(answer.error, '修改失败'));
-      captcha.refresh();
-      return;
-    }
-    toast(RESET_DONE);
-    replace('loginModal');
-  };
+  const reset = useFormSubmit<{ password: string; smscode: string; mobile: string }>({
+    send: findPassword,
+    ok: () => {
+      toast(RESET_DONE);
+      replace('loginModal');
+    },
+    refused: () => captcha.refresh(),
+  });
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -40,9 +37,7 @@ export function ForgetScreen() {
       <FormRow label="密码" icon="lock">
         <FormInput value={password} onChangeText={setPassword} placeholder="请设置登录密码" secureTextEntry clearable testID="forget-password" />
       </FormRow>
-      <Pressable accessibilityRole="button" onPress={submit} style={styles.primary}>
-        <Text style={styles.primaryText}>确定</Text>
-      </Pressable>
+      <FormButton title="确定" busy={reset.busy} onPress={() => reset.submit({ password, smscode, mobile })} />
     </ScrollView>
   );
 }

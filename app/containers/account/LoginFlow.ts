@@ -4,7 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { fetchCentre } from '../../api/account';
 import { isOk } from '../../api/client';
 import { did_login, did_logout, type AppDispatch } from '../../store';
-import { currentScene, navigationRef, open, pop } from '../router/navigation';
+import { currentScene, navigationRef, open, pop } from '../../navigation/navigation';
 
 export const LOGIN_SCENE = 'loginModal';
 
@@ -28,9 +28,12 @@ function homeStack(): StackState | undefined {
 /**
  * Closes the login scene back to the screen that opened it. Two 401 answers, or a password reset
  * that put a new login scene in place of the recovery screen, can leave several login scenes on
- * top of each other: all of them go, so the user is back where the login was asked for.
+ * top of each other: all of them go, so the user is back where the login was asked for. When the
+ * login scene is no longer the one showing (closed while the answer was on its way), nothing
+ * else is closed in its place.
  */
 export function closeLogin(): void {
+  if (currentScene() !== LOGIN_SCENE) return;
   const stack = homeStack();
   if (stack?.key) {
     const top = stack.index ?? stack.routes.length - 1;
@@ -63,4 +66,10 @@ export async function afterLoginSuccess(dispatch: AppDispatch, close: () => void
   }
   dispatch(did_logout());
   return false;
+}
+
+/** Asks the profile again and hands a 200 answer to the session (after an avatar change). */
+export async function refreshProfile(dispatch: AppDispatch): Promise<void> {
+  const answer = await fetchCentre().catch(() => null);
+  if (answer && isOk(answer)) dispatch(did_login(answer));
 }

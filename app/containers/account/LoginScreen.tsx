@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type T
 import { loginByPhone, loginByQq, loginByWechat, type LoginAnswer, type QqLoginAnswer } from '../../api/account';
 import { isOk } from '../../api/client';
 import { settings } from '../../config';
+import { useSubmit } from '../../data/useSubmit';
 import { asNumber, asRecord, asText } from '../../lib/guards';
 import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
 import { qq, wechat } from '../../platform/social';
@@ -14,7 +15,7 @@ import { AUTOFILL } from '../../platform/autofill';
 import { barGradient, mutedText, theme } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { ptx, width } from '../../widgets/layout';
-import { open, pop } from '../router/navigation';
+import { open, pop } from '../../navigation/navigation';
 import { NETWORK_FAILED } from './CaptchaSms';
 import { afterLoginSuccess } from './LoginFlow';
 import { getScale, scaledSheet } from '../../widgets/scale';
@@ -40,6 +41,8 @@ export function acceptedLogin(way: 'phone' | 'wechat' | 'qq', answer: unknown): 
   if (!isOk(a)) return null;
   return { token: asText(a.token), userid: asText(a.user_id) };
 }
+
+type LoginWay = { kind: 'phone'; mobile: string; password: string } | { kind: 'wechat' } | { kind: 'qq' };
 
 function accept(dispatch: AppDispatch, login: { token: string; userid: string }, account: { mobile?: string; password?: string }) {
   toast(LOGIN_OK);
@@ -83,10 +86,10 @@ export function LoginScreen() {
     };
   }, []);
 
-  const login = async () => {
+  const phoneLogin = async ({ mobile: sentMobile, password: sentPassword }: { mobile: string; password: string }) => {
     let answer: LoginAnswer;
     try {
-      answer = await loginByPhone(mobile, password);
+      answer = await loginByPhone(sentMobile, sentPassword);
     } catch {
       toast(NETWORK_FAILED);
       return;
@@ -96,7 +99,7 @@ export function LoginScreen() {
       toast(asText(answer.error, '登录失败'));
       return;
     }
-    await accept(dispatch, accepted, { mobile, password });
+    await accept(dispatch, accepted, { mobile: sentMobile, password: sentPassword });
   };
 
   const wechatLogin = async () => {
@@ -161,6 +164,13 @@ export function LoginScreen() {
     await accept(dispatch, accepted, {});
   };
 
+  // One login at a time, whichever way, up to the end of the after-login step: a second tap
+  // meanwhile sends nothing, so the profile is asked and the login scene closed once.
+  const signIn = useSubmit<LoginWay, void>({
+    send: (way) => (way.kind === 'phone' ? phoneLogin(way) : way.kind === 'wechat' ? wechatLogin() : qqLogin()),
+  });
+  const busy = signIn.busy;
+
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
@@ -187,7 +197,13 @@ export function LoginScreen() {
             autoComplete={AUTOFILL.password}
             testID="login-password"
           />
-          <Pressable accessibilityRole="button" onPress={login} style={styles.primary}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => signIn.submit({ kind: 'phone', mobile, password })}
+            style={[styles.primary, busy && styles.primaryBusy]}
+          >
             <Text style={styles.primaryText}>登 录</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={() => open('forget')} style={styles.forget}>
@@ -208,8 +224,8 @@ export function LoginScreen() {
             <Text style={styles.popupTitle}>登录Zelvan融媒手机台</Text>
             <Text style={styles.popupLine}>微信和QQ是两个独立账号，账号信息不互通</Text>
             <View style={styles.popupWays}>
-              <SocialEntry kind="wechat" onPress={wechatLogin} />
-              <SocialEntry kind="qq" onPress={qqLogin} />
+              <SocialEntry kind="wechat" disabled={busy} onPress={() => signIn.submit({ kind: 'wechat' })} />
+              <SocialEntry kind="qq" disabled={busy} onPress={() => signIn.submit({ kind: 'qq' })} />
             </View>
             <Pressable accessibilityRole="button" onPress={() => setPopup(false)} style={styles.pill}>
               <MaterialIcons name="smartphone" size={18} color="#fff" />
@@ -265,11 +281,19 @@ const WAYS = {
   qq: { text: 'QQ登录', icon: 'face', color: '#12B7F5' },
 } as const;
 
-function SocialEntry({ kind, small, onPress }: { kind: keyof typeof WAYS; small?: boolean; onPress: () => void }) {
+type SocialEntryProps = { kind: keyof typeof WAYS; small?: boolean; disabled?: boolean; onPress: () => void };
+
+function SocialEntry({ kind, small, disabled, onPress }: SocialEntryProps) {
   const way = WAYS[kind];
   const size = small ? 36 : 52;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.way}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={disabled ? { disabled: true, busy: true } : undefined}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.way, disabled && styles.wayBusy]}
+    >
       <View style={[styles.logo, { width: size, height: size, borderRadius: size / 2, backgroundColor: way.color }]}>
         <MaterialIcons name={way.icon} size={size * 0.58} color="#fff" />
       </View>
@@ -295,11 +319,13 @@ const styles = scaledSheet({
   },
   input: { flex: 1, alignSelf: 'stretch', marginLeft: 10, fontSize: 15, color: '#333' },
   primary: { marginTop: 30, height: 44, borderRadius: 22, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
+  primaryBusy: { opacity: 0.6 },
   primaryText: { color: '#fff', fontSize: 17 },
   forget: { alignSelf: 'flex-end', paddingVertical: 12 },
   forgetText: { color: '#666', fontSize: 14 },
   ways: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
   way: { alignItems: 'center', padding: 6 },
+  wayBusy: { opacity: 0.6 },
   logo: { alignItems: 'center', justifyContent: 'center' },
   wayTextSmall: { marginTop: 6, fontSize: 12, color: '#666' },
   wayText: { marginTop: 8, fontSize: 14, color: '#333' },

@@ -1,25 +1,26 @@
 // The "my" page: who is logged in, the reporter status, and the way to every personal screen.
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
-import { fetchCentre } from '../../api/account';
+import { fetchCentre, type CentreAnswer } from '../../api/account';
 import { isOk } from '../../api/client';
 import { settings } from '../../config';
+import { useApiQuery } from '../../data/useApiQuery';
 import { asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { dial } from '../../platform/links';
 import { toast } from '../../platform/overlay';
-import { Session } from '../../storage/Session';
-import { did_login, did_logout, useAppDispatch, useAppSelector } from '../../store';
+import { did_login, did_logout, useAppDispatch, useLoginState, type LoginState, type RootState } from '../../store';
 import { BackHeader } from '../../widgets/BackHeader';
 import { ElderSwitchRow } from '../../widgets/ElderSettings';
 import { barGradient, mutedText, theme } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
-import { open, pop } from '../router/navigation';
-import type { SceneKey } from '../router/scenes';
+import { open, pop } from '../../navigation/navigation';
+import type { SceneKey } from '../../navigation/scenes';
 import { NETWORK_FAILED } from './CaptchaSms';
 import { openLogin } from './LoginFlow';
 import { getScale, scaledSheet } from '../../widgets/scale';
@@ -51,56 +52,74 @@ export function myEntries(reporter: boolean): Entry[] {
 
 const HEADER_HEIGHT = 150;
 
-export function MyScreen() {
+/** Whether `did_logout` has anything left to clear: a token, or phone credentials kept after one. */
+function hasSession(state: LoginState): boolean {
+  return !!state.token || Object.keys(asRecord(state.accountinfo)).length > 0;
+}
+
+/**
+ * The profile and reporter status of `api/centre`. Asked when the page is shown and again for
+ * every new login while it shows; after a logout (here or elsewhere) the page asks nothing more,
+ * so a refusal cannot bring on another request. Each answer is handled once, as it arrives.
+ */
+function useCentre() {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((s) => s.loginState.token);
-  const username = useAppSelector((s) => s.loginState.username);
-  const userImage = useAppSelector((s) => s.loginState.userImage);
-  const insets = useSafeAreaInsets();
-  const [reporter, setReporter] = useState<unknown>([]);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  // The token the last profile request went with.
-  const askedWith = useRef<string | null>(null);
-
-  const load = useCallback(() => {
-    askedWith.current = Session.token ?? '';
-    fetchCentre().then(
-      (answer) => {
-        if (!mounted.current) return;
-        setFailed(false);
-        if (isOk(answer)) {
-          dispatch(did_login(answer));
-          setReporter(answer.reporter ?? []);
-          return;
-        }
-        dispatch(did_logout());
-        toast(asText(answer.error, '请先登录'));
-        // A 401 has already opened the login scene through the API client.
-        if (asNumber(answer.code, -1) !== 401) openLogin();
-      },
-      () => {
-        if (!mounted.current) return;
-        // No answer: the session stays as it is; the user can ask again.
-        setFailed(true);
-        toast(NETWORK_FAILED);
-      },
-    );
-  }, [dispatch]);
-
+  const appStore = useStore<RootState>();
+  const token = useLoginState('token');
+  const [firstToken] = useState(token);
+  const [moved, setMoved] = useState(false);
+  if (!moved && token !== firstToken) setMoved(true);
+  const alive = useRef(true);
   useEffect(() => {
-    mounted.current = true;
-    load();
+    alive.current = true;
     return () => {
-      mounted.current = false;
+      alive.current = false;
     };
-  }, [load]);
+  }, []);
+  // The token whose refusal was last told: the same refusal again is not told twice.
+  const told = useRef<string | null>(null);
 
-  // A login made from this page (its login scene closes back here) brings a new token: the
-  // reporter status is asked again, so a reporter does not read "认证为记者".
-  useEffect(() => {
-    if (token && askedWith.current !== null && token !== askedWith.current) load();
-  }, [token, load]);
+  const settle = (answer: CentreAnswer, sentWith: string) => {
+    if (isOk(answer)) {
+      told.current = null;
+      dispatch(did_login(answer));
+      return;
+    }
+    if (hasSession(appStore.getState().loginState)) dispatch(did_logout());
+    if (told.current === sentWith) return;
+    told.current = sentWith;
+    toast(asText(answer.error, '请先登录'));
+    // A 401 has already opened the login scene through the API client.
+    if (asNumber(answer.code, -1) !== 401) openLogin();
+  };
+
+  return useApiQuery<CentreAnswer>(
+    ['api/centre'],
+    async () => {
+      const sentWith = appStore.getState().loginState.token ?? '';
+      let answer: CentreAnswer;
+      try {
+        answer = await fetchCentre();
+      } catch (err) {
+        // No answer: the session stays as it is; the user can ask again.
+        if (alive.current) toast(NETWORK_FAILED);
+        throw err;
+      }
+      if (alive.current) settle(answer, sentWith);
+      return answer;
+    },
+    { quiet: true, enabled: token !== '' || !moved },
+  );
+}
+
+export function MyScreen() {
+  const token = useLoginState('token');
+  const username = useLoginState('username');
+  const userImage = useLoginState('userImage');
+  const insets = useSafeAreaInsets();
+  const centre = useCentre();
+  const failed = centre.state === 'failed';
+  const reporter = centre.answer?.reporter;
 
   const go = (scene: SceneKey) => (token ? open(scene) : openLogin());
   const entries = myEntries(isReporterStatus(reporter));
@@ -131,7 +150,7 @@ export function MyScreen() {
           </Pressable>
         </View>
         {failed ? (
-          <Pressable accessibilityRole="button" onPress={load} style={styles.retry}>
+          <Pressable accessibilityRole="button" onPress={centre.reload} style={styles.retry}>
             <Text style={styles.retryText}>{RETRY}</Text>
           </Pressable>
         ) : null}

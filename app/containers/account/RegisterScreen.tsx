@@ -3,28 +3,24 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { loginByPhone, register } from '../../api/account';
+import { loginByPhone, register, type LoginAnswer } from '../../api/account';
 import { isOk, type ApiEnvelope } from '../../api/client';
+import { useSubmit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
 import { save_token, save_userid, useAppDispatch } from '../../store';
 import { theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
-import { open, reset } from '../router/navigation';
+import { open, reset } from '../../navigation/navigation';
 import { CaptchaRow, FormInput, FormRow, NETWORK_FAILED, SmsCodeRow, useCaptchaSms } from './CaptchaSms';
+import { FormButton } from './ChangeField';
 import { scaledSheet } from '../../widgets/scale';
 
 export const NOT_AGREED = '你还没有同意用户协议';
 
-/** Resolves the answer, or null after telling the user that the request failed outright. */
-export async function ask<T extends ApiEnvelope>(request: () => Promise<T>): Promise<T | null> {
-  try {
-    return await request();
-  } catch {
-    toast(NETWORK_FAILED);
-    return null;
-  }
-}
+type Registration = { password: string; smscode: string; mobile: string; nickname: string };
+/** The registration's answer, and the login's when the registration was accepted. */
+type SignUpOutcome = { registered: ApiEnvelope; login?: LoginAnswer };
 
 export function RegisterScreen() {
   const dispatch = useAppDispatch();
@@ -35,30 +31,39 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(true);
 
-  const submit = async () => {
+  // The registration and the login after it are one step: no second tap until both have answered.
+  const signUp = useSubmit<Registration, SignUpOutcome>({
+    send: async (form) => {
+      const registered = await register(form);
+      if (!isOk(registered)) return { registered };
+      toast('注册成功');
+      return { registered, login: await loginByPhone(form.mobile, form.password) };
+    },
+    onAnswer: ({ registered, login }) => {
+      if (!login) {
+        toast(asText(registered.error, '注册失败'));
+        captcha.refresh();
+        return;
+      }
+      if (!isOk(login)) {
+        toast(asText(login.error, '登录失败'));
+        return;
+      }
+      toast('登录成功');
+      dispatch(save_token(asText(login.token)));
+      // The new account's id, so that no earlier user's id stays beside the new token.
+      dispatch(save_userid(asText(login.user_id)));
+      reset('home');
+    },
+    onFailed: () => toast(NETWORK_FAILED),
+  });
+
+  const submit = () => {
     if (!agreed) {
       toast(NOT_AGREED);
       return;
     }
-    const answer = await ask(() => register({ password, smscode, mobile, nickname }));
-    if (!answer) return;
-    if (!isOk(answer)) {
-      toast(asText(answer.error, '注册失败'));
-      captcha.refresh();
-      return;
-    }
-    toast('注册成功');
-    const login = await ask(() => loginByPhone(mobile, password));
-    if (!login) return;
-    if (!isOk(login)) {
-      toast(asText(login.error, '登录失败'));
-      return;
-    }
-    toast('登录成功');
-    dispatch(save_token(asText(login.token)));
-    // The new account's id, so that no earlier user's id stays beside the new token.
-    dispatch(save_userid(asText(login.user_id)));
-    reset('home');
+    signUp.submit({ password, smscode, mobile, nickname });
   };
 
   return (
@@ -90,9 +95,7 @@ export function RegisterScreen() {
           <Text style={styles.link}>《Zelvan融媒手机台用户协议》</Text>
         </Pressable>
       </View>
-      <Pressable accessibilityRole="button" onPress={submit} style={styles.primary}>
-        <Text style={styles.primaryText}>注册</Text>
-      </Pressable>
+      <FormButton title="注册" busy={signUp.busy} onPress={submit} />
     </ScrollView>
   );
 }
@@ -100,17 +103,7 @@ export function RegisterScreen() {
 export const formStyles = scaledSheet({
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 40 },
-  primary: {
-    marginTop: 30,
-    marginHorizontal: 20,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryText: { color: '#fff', fontSize: 17 },
-}, { main: ['primary'] });
+});
 
 const styles = scaledSheet({
   ...formStyles,
@@ -119,6 +112,6 @@ const styles = scaledSheet({
   agreementText: { marginLeft: 4, fontSize: 13, color: '#666' },
   linkArea: { minHeight: 24, justifyContent: 'center' },
   link: { fontSize: 13, color: theme },
-}, { main: ['primary'], touch: ['tick', 'link'] });
+}, { touch: ['tick', 'link'] });
 
 export default RegisterScreen;

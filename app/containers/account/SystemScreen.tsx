@@ -1,6 +1,6 @@
 // Settings: password and phone change, the manual update check, 长辈版 and 正文字号, and logout.
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { logout } from '../../api/account';
 import { appVersion } from '../../platform/device';
@@ -10,27 +10,26 @@ import { gray } from '../../widgets/colors';
 import { ElderSwitchRow, TextSizeRow } from '../../widgets/ElderSettings';
 import { UpdateDialog } from '../home/UpdateDialog';
 import { useAppUpdate } from '../home/update';
-import { open, replace } from '../router/navigation';
-import { useSubmit } from './ChangeCommon';
-import { ChangeRow } from './ChangeField';
-import { formStyles } from './RegisterScreen';
+import { open, replace } from '../../navigation/navigation';
+import { useFormSubmit } from './ChangeCommon';
+import { ChangeRow, FormButton } from './ChangeField';
 import { scaledSheet } from '../../widgets/scale';
 
 export const LOGGED_OUT = '退出登陆';
 
 export function SystemScreen() {
   const dispatch = useAppDispatch();
-  const submit = useSubmit();
   const { update, checkVersion, startUpdate, closeUpdate } = useAppUpdate({ manual: true });
 
-  const loginout = () =>
-    submit(() => logout(), {
-      ok: () => {
-        toast(LOGGED_OUT);
-        dispatch(did_logout());
-        replace('loginModal');
-      },
-    });
+  // The session's answers go with did_logout (the store removes them from memory and device).
+  const loginout = useFormSubmit({
+    send: () => logout(),
+    ok: () => {
+      toast(LOGGED_OUT);
+      dispatch(did_logout());
+      replace('loginModal');
+    },
+  });
 
   return (
     <View style={styles.page}>
@@ -44,9 +43,7 @@ export function SystemScreen() {
           <ElderSwitchRow />
           <TextSizeRow />
         </View>
-        <Pressable accessibilityRole="button" onPress={loginout} style={formStyles.primary}>
-          <Text style={formStyles.primaryText}>退出当前账号</Text>
-        </Pressable>
+        <FormButton title="退出当前账号" busy={loginout.busy} onPress={() => loginout.submit()} />
       </ScrollView>
       <UpdateDialog update={update} onUpdate={() => void startUpdate()} onClose={closeUpdate} />
     </View>

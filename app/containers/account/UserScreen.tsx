@@ -1,19 +1,21 @@
 // Profile: the avatar (changed from the camera or the album) and the nickname.
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchCentre, saveAvatar } from '../../api/account';
-import { isOk } from '../../api/client';
+import { saveAvatar } from '../../api/account';
+import { isOk, type ApiEnvelope } from '../../api/client';
+import { useSubmit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { appendImage, pickImages, PickError, type PickedImage } from '../../platform/imagePicker';
 import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
-import { did_login, useAppDispatch, useLoginState } from '../../store';
+import { useAppDispatch, useLoginState } from '../../store';
 import { gray, mutedText } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
-import { open } from '../router/navigation';
+import { open } from '../../navigation/navigation';
 import { NETWORK_FAILED, refusalText } from './ChangeCommon';
 import { ChangeRow } from './ChangeField';
+import { refreshProfile } from './LoginFlow';
 import { scaledSheet } from '../../widgets/scale';
 
 export const BUSY_TEXT = 'Loading...';
@@ -72,40 +74,35 @@ export function UserScreen() {
     hideBusy();
   };
 
-  const reflesh = useCallback(() => {
-    fetchCentre()
-      .then((answer) => {
-        if (alive.current && isOk(answer)) dispatch(did_login(answer));
-      })
-      .catch(() => {});
-  }, [dispatch]);
-
-  const upload = (picked: PickedImage) => {
-    const form = new FormData();
-    appendImage(form, 'img[]', { ...picked, name: uploadName(picked), type: AVATAR_PART_TYPE });
-    saveAvatar(form)
-      .then((answer) => {
-        if (!alive.current) return;
-        if (isOk(answer)) {
-          toast(asText(answer.data));
-          stopBusy();
-          reflesh();
-        } else {
-          toast(refusalText(answer));
-        }
-      })
-      .catch(() => {
-        if (alive.current) toast(NETWORK_FAILED);
-      });
-  };
+  // One avatar upload at a time; a refusal leaves the busy box to its timer.
+  const upload = useSubmit<PickedImage, ApiEnvelope>({
+    send: (picked) => {
+      const form = new FormData();
+      appendImage(form, 'img[]', { ...picked, name: uploadName(picked), type: AVATAR_PART_TYPE });
+      return saveAvatar(form);
+    },
+    onAnswer: (answer) => {
+      if (!alive.current) return;
+      if (isOk(answer)) {
+        toast(asText(answer.data));
+        stopBusy();
+        // the session's avatar follows the server
+        void refreshProfile(dispatch);
+      } else {
+        toast(refusalText(answer));
+      }
+    },
+    onFailed: () => {
+      if (alive.current) toast(NETWORK_FAILED);
+    },
+  });
 
   const pick = (source: 'camera' | 'album') => {
     // the camera's photo is cropped to a square; album photos go uncropped
     pickImages({ source, max: 1, quality: PICK_QUALITY, ...(source === 'camera' ? { square: true } : {}) })
       .then((picked) => {
         if (!alive.current || picked.length === 0) return;
-        busy();
-        upload(picked[0]);
+        if (upload.submit(picked[0])) busy();
       })
       .catch((err: unknown) => {
         // a refused permission or a file that is no picture is told; other picker failures stay quiet
@@ -139,6 +136,7 @@ export function UserScreen() {
         <ChangeRow
           title="头像"
           tall
+          disabled={upload.busy}
           onPress={showActionSheet}
           right={
             userImage ? (

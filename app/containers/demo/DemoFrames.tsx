@@ -3,8 +3,9 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { height, width } from '../../widgets/layout';
-import { pop } from '../router/navigation';
+import { pop } from '../../navigation/navigation';
 import { scaledSheet } from '../../widgets/scale';
+import { theme } from '../../widgets/colors';
 
 export const LIGHTBOX_BACKDROP = 'rgba(52,52,52,0.5)';
 export const FADE_MS = 100;
@@ -75,5 +76,5 @@ const styles = scaledSheet({
   },
   box: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   button: { padding: 10 },
-  buttonText: { fontSize: 16, color: '#0D6CEF' },
+  buttonText: { fontSize: 16, color: theme },
 }, { touch: ['button', 'modalClose'] });

@@ -3,10 +3,11 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { open, pop, popTo, replace, reset } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { open, pop, popTo, replace, reset } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { LightboxFrame, ModalFrame } from './DemoFrames';
 import { scaledSheet } from '../../widgets/scale';
+import { theme } from '../../widgets/colors';
 
 type DemoProps = SceneProps<'echo'>;
 
@@ -106,6 +107,6 @@ const styles = scaledSheet({
   echo: { backgroundColor: '#F5FCFF', borderWidth: 2, borderColor: 'red' },
   bordered: { borderWidth: 2, borderColor: 'red' },
   button: { padding: 8 },
-  buttonText: { fontSize: 15, color: '#0D6CEF', textAlign: 'center' },
+  buttonText: { fontSize: 15, color: theme, textAlign: 'center' },
   centred: { textAlign: 'center', marginHorizontal: 20 },
 }, { touch: ['button'] });

@@ -2,7 +2,7 @@
 // The whole page is one FlatList (the article is its header) so long threads stay light.
 // Every article read is kept for offline reading; without network the kept one is shown, marked "离线".
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
@@ -13,22 +13,24 @@ import {
   putPraise,
   putPraiseReview,
   putReview,
+  type ContentAnswer,
   type Id,
 } from '../../api/content';
 import { settings } from '../../config';
-import { asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { useLoad } from '../../data/useApiQuery';
+import { useToggle } from '../../data/useToggle';
+import { commentHeader, isCollected } from '../../lib/articleFields';
+import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
-import { toast } from '../../platform/overlay';
 import { AppWebView } from '../../platform/webView';
 import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread } from '../../widgets/comments';
-import { mutedText } from '../../widgets/colors';
+import { mutedText, theme } from '../../widgets/colors';
 import { ptx, width } from '../../widgets/layout';
 import { bodyText, scaledSheet, useScale } from '../../widgets/scale';
-import { refresh } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { refresh } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { articleDocument, HEIGHT_SCRIPT, heightFromMessage, pictureUrls, withPictures } from './articleHtml';
-import { asId } from './newsRoutes';
 
 type Rec = Record<string, unknown>;
 
@@ -72,15 +74,8 @@ function articleFrom(record: unknown): Article {
   };
 }
 
-type Shown = { article: Article; offline: boolean; missing: boolean; pictures: Record<string, string> };
-const FIRST: Shown = { article: EMPTY, offline: false, missing: false, pictures: {} };
-
-/** 0 (or nothing) means not collected. */
-export function isCollected(collect: unknown): boolean {
-  if (collect === true) return true;
-  if (typeof collect === 'number' || typeof collect === 'string') return asNumber(collect, 0) !== 0;
-  return false;
-}
+type Shown = { article: Article; offline: boolean; pictures: Record<string, string> };
+const FIRST: Shown = { article: EMPTY, offline: false, pictures: {} };
 
 /** The neighbour's line text and the id to open, when it has one. */
 export function neighbour(record: Rec): { text: string; id: Id | null } {
@@ -89,10 +84,30 @@ export function neighbour(record: Rec): { text: string; id: Id | null } {
   return { text: asText(data.title), id: asId(data.id) };
 }
 
-/** "用户评论（" count ")": the count only counts when review.code is 200. */
-export function commentHeader(review: Rec): string {
-  const count = asNumber(review.code, -1) === 200 ? asNumber(review.count, 0) : 0;
-  return `用户评论（${count})`;
+/** A content answer; with code 200 its fields as the page draws them, `kept` (the pictures) for a copy kept offline. */
+type ArticleAnswer = ApiEnvelope & { article?: Article; kept?: Record<string, string> };
+
+async function loadArticle(id: Id): Promise<ArticleAnswer> {
+  let answer: ContentAnswer;
+  try {
+    answer = await loadContent(id);
+  } catch (error) {
+    // No answer: the copy kept from an earlier reading, if there is one.
+    const item = await offlineShelf.read('article', id).catch(() => null);
+    if (!item) throw error;
+    return { code: 200, article: articleFrom(item.record), kept: item.pictures };
+  }
+  if (!isOk(answer)) return answer;
+  const article: Article = {
+    menu: asRecord(answer.data),
+    up: asRecord(answer.up),
+    next: asRecord(answer.next),
+    collect: answer.collect,
+    praise: asRecord(answer.praise),
+    review: asRecord(answer.review),
+  };
+  offlineShelf.save('article', id, article, articlePictures(article.menu)).catch(() => {});
+  return { code: 200, article };
 }
 
 export function ArticleScreen({ route }: Props) {
@@ -100,90 +115,50 @@ export function ArticleScreen({ route }: Props) {
   const { article } = shown;
   const scale = useScale();
   const [height, setHeight] = useState(500);
-  const alive = useRef(true);
-  const loads = useRef(0);
   // The id the page shows; a neighbour opened in place replaces it.
-  const idRef = useRef<Id>(asId(route?.params?.id));
+  const [id, setId] = useState<Id>(() => asId(route?.params?.id));
 
-  const load = useCallback((id: Id) => {
-    // Only the latest load may fill the page (a neighbour opened meanwhile wins).
-    const seq = ++loads.current;
-    loadContent(id)
-      .then((answer: ApiEnvelope) => {
-        if (!alive.current || seq !== loads.current) return;
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          return;
-        }
-        const next: Article = {
-          menu: asRecord(answer.data),
-          up: asRecord(answer.up),
-          next: asRecord(answer.next),
-          collect: answer.collect,
-          praise: asRecord(answer.praise),
-          review: asRecord(answer.review),
-        };
-        setShown({ article: next, offline: false, missing: false, pictures: {} });
-        offlineShelf.save('article', id, next, articlePictures(next.menu)).catch(() => {});
-      })
-      .catch(() => {
-        // No answer: the copy kept from an earlier reading, if there is one.
-        offlineShelf
-          .read('article', id)
-          .catch(() => null)
-          .then((item) => {
-            if (!alive.current || seq !== loads.current) return;
-            if (item) setShown({ article: articleFrom(item.record), offline: true, missing: false, pictures: item.pictures });
-            else setShown((s) => (s.article === EMPTY ? { ...s, missing: true } : s));
-          });
-      });
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    load(idRef.current);
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  /** Runs an action; with code 200 optionally toasts `data`, then reloads. */
-  const act = useCallback(
-    (request: Promise<ApiEnvelope>, toastData: boolean, after?: () => void) => {
-      request
-        .then((answer) => {
-          if (!alive.current) return;
-          if (!isOk(answer)) {
-            toast(asText(answer.error));
-            return;
-          }
-          if (toastData) toast(asText(answer.data));
-          after?.();
-          load(idRef.current);
-        })
-        .catch(() => {});
-    },
-    [load],
+  // The page keeps what it shows until the next answer (a neighbour's) replaces it.
+  const load = useLoad(
+    ['api/index/content', id],
+    () => loadArticle(id),
+    (answer: ArticleAnswer) =>
+      setShown({ article: answer.article ?? EMPTY, offline: answer.kept !== undefined, pictures: answer.kept ?? {} }),
   );
+  const { reload } = load;
 
   const thread = useCommentThread({
-    send: (fields) => putReview({ id: idRef.current, ...fields }),
+    send: (fields) => putReview({ id, ...fields }),
     like: putPraiseReview,
     remove: delReview,
-    reload: () => load(idRef.current),
+    reload,
+  });
+
+  // Likes and collections are turned over by the server on every request; the page reads the
+  // item again after each one (also when the answer did not come in time).
+  const collect = useToggle({
+    on: isCollected(article.collect),
+    send: () => putCollect(id),
+    onTurned: reload,
+    onUnsure: reload,
+  });
+  const praise = useToggle({
+    on: asNumber(article.praise.state, 0) !== 0,
+    send: () => putPraise(id),
+    onTurned: reload,
+    onUnsure: reload,
   });
 
   const openNeighbour = (record: Rec) => {
-    const { id } = neighbour(record);
-    if (id === null) return;
-    refresh({ id });
-    idRef.current = id;
+    const target = neighbour(record).id;
+    if (target === null) return;
+    refresh({ id: target });
+    setId(target);
     // A comment of the article left behind cannot be answered on this one; the typed text stays.
     thread.clearTarget();
-    load(id);
   };
 
-  const { menu, up, next, praise, review } = article;
+  const { menu, up, next, review } = article;
   const headlines = asText(menu.type) === 'headlines';
   const body = asText(menu.content);
   const text = bodyText(scale);
@@ -194,10 +169,11 @@ export function ArticleScreen({ route }: Props) {
     [body, offline, pictures, text.fontSize, text.lineHeight],
   );
   const reporter = asText(menu.reporter);
-  const collected = isCollected(article.collect);
-  const liked = asNumber(praise.state, 0) !== 0;
   const reviewOk = asNumber(review.code, -1) === 200;
-  const comments = reviewOk ? asList(review.data).map(asRecord) : [];
+  const comments = useMemo(() => (reviewOk ? asList(review.data).map(asRecord) : []), [reviewOk, review.data]);
+  const { showing } = thread;
+  // A comment whose answer came too late is looked for in the comments read again.
+  useEffect(() => showing?.(comments), [showing, comments]);
   const upLine = neighbour(up);
   const nextLine = neighbour(next);
 
@@ -252,15 +228,17 @@ export function ArticleScreen({ route }: Props) {
         <View style={styles.buttons}>
           <RoundButton
             label="收藏"
-            text={collected ? '已收藏' : '收藏'}
-            icon={collected ? 'star' : 'star-border'}
-            onPress={() => act(putCollect(idRef.current), false)}
+            text={collect.on ? '已收藏' : '收藏'}
+            icon={collect.on ? 'star' : 'star-border'}
+            busy={collect.busy}
+            onPress={collect.tap}
           />
           <RoundButton
             label="点赞"
-            text={liked ? '已点赞' : '点赞'}
-            icon={liked ? 'thumb-up' : 'thumb-up-off-alt'}
-            onPress={() => act(putPraise(idRef.current), false)}
+            text={praise.on ? '已点赞' : '点赞'}
+            icon={praise.on ? 'thumb-up' : 'thumb-up-off-alt'}
+            busy={praise.busy}
+            onPress={praise.tap}
           />
         </View>
         <Pressable onPress={() => openNeighbour(up)} accessibilityRole="link">
@@ -276,11 +254,11 @@ export function ArticleScreen({ route }: Props) {
     </View>
   );
 
-  if (shown.missing) {
+  if (load.state === 'failed' && article === EMPTY) {
     return (
       <View style={styles.missing} testID="article-offline-missing">
         <Text style={styles.missingText}>{OFFLINE_MISSING}</Text>
-        <Pressable accessibilityRole="button" onPress={() => load(idRef.current)} style={styles.reload}>
+        <Pressable accessibilityRole="button" onPress={reload} style={styles.reload}>
           <Text style={styles.reloadText}>{RELOAD}</Text>
         </Pressable>
       </View>
@@ -300,9 +278,18 @@ export function ArticleScreen({ route }: Props) {
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-function RoundButton({ label, text, icon, onPress }: { label: string; text: string; icon: IconName; onPress(): void }) {
+type RoundButtonProps = { label: string; text: string; icon: IconName; busy: boolean; onPress(): void };
+
+function RoundButton({ label, text, icon, busy, onPress }: RoundButtonProps) {
   return (
-    <Pressable style={styles.roundCell} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Pressable
+      style={styles.roundCell}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      disabled={busy}
+      onPress={onPress}
+    >
       <View style={styles.round}>
         <MaterialIcons name={icon} size={24 * ptx} color="#fff" />
       </View>
@@ -327,7 +314,7 @@ const styles = scaledSheet({
   },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, backgroundColor: '#fff' },
   missingText: { fontSize: 15, color: '#333', lineHeight: 24, textAlign: 'center' },
-  reload: { marginTop: 20, paddingHorizontal: 24, height: 40, borderRadius: 20, backgroundColor: '#0D6CEF', justifyContent: 'center' },
+  reload: { marginTop: 20, paddingHorizontal: 24, height: 40, borderRadius: 20, backgroundColor: theme, justifyContent: 'center' },
   reloadText: { fontSize: 15, color: '#fff' },
   head: { backgroundColor: '#fff', padding: 15 },
   title: { fontSize: 18 * ptx, color: '#333' },
@@ -344,7 +331,7 @@ const styles = scaledSheet({
     width: 50 * ptx,
     height: 50 * ptx,
     borderRadius: 25 * ptx,
-    backgroundColor: '#0D6CEF',
+    backgroundColor: theme,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,26 +1,23 @@
 // `homepage`: a column's front page — banner carousel, sub-column icons, articles.
-import React, { useEffect, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { isOk } from '../../api/client';
 import { column } from '../../api/content';
-import { asList, asRecord, asText } from '../../lib/guards';
+import { useApiQuery } from '../../data/useApiQuery';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { shorten } from '../../lib/text';
 import { CachedImage } from '../../platform/CachedImage';
-import { toast } from '../../platform/overlay';
 import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
 import { ptx } from '../../widgets/layout';
 import { NewsRow } from '../../widgets/NewsRow';
-import { open } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
-import { asId, homepageTarget } from './newsRoutes';
+import { open } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
+import { homepageTarget } from './newsRoutes';
 import { followTarget } from './newsOpen';
 import { BannerSection } from './sections/BannerSection';
 import { scaledSheet } from '../../widgets/scale';
-
-type Item = Record<string, unknown>;
 
 type Props = Partial<SceneProps<'homepage'>>;
 
@@ -31,54 +28,32 @@ export function subColumnName(name: unknown): string {
 
 export function HomePageScreen({ route }: Props) {
   const id = asId(route?.params?.id);
-  const [banner, setBanner] = useState<Item[]>([]);
-  const [grid, setGrid] = useState<Item[]>([]);
-  const [menu, setMenu] = useState<Item[]>([]);
-  // The front page's answer: still on its way, failed outright, or come (usable or not).
-  const [status, setStatus] = useState<'loading' | 'failed' | 'answered'>('loading');
-  const [attempt, setAttempt] = useState(0);
-  const retry = () => {
-    setStatus('loading');
-    setAttempt((n) => n + 1);
-  };
-
-  useEffect(() => {
-    let alive = true;
-    column('api/index/bottom', { id }, { cached: true })
-      .then((answer) => {
-        if (!alive) return;
-        setStatus('answered');
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          return;
-        }
-        const inner = asRecord(answer.data);
-        const children = asList(inner.data).map(asRecord);
-        if (children.length > 0) {
-          column('api/index/bottom', { id: asId(children[0].id) }, { cached: true })
-            .then((b) => {
-              if (!alive) return;
-              if (isOk(b)) setBanner(asList(asRecord(b.data).data).map(asRecord));
-              else toast(asText(b.error));
-            })
-            .catch(() => {});
-        }
-        setGrid(children.slice(1));
-        setMenu(asList(inner.site).map(asRecord));
-      })
-      .catch(() => {
-        if (alive) setStatus('failed');
-      });
-    return () => {
-      alive = false;
-    };
-  }, [id, attempt]);
+  // Both are cached operations: once answered, a later visit is served from the cache. A retry
+  // the user asks for goes to the server.
+  const page = useApiQuery(['api/index/bottom', id, 'homepage'], (again) =>
+    column('api/index/bottom', { id }, { cached: !again }),
+  );
+  const { children, grid, menu } = useMemo(() => {
+    const inner = asRecord(page.answer?.data);
+    const all = asList(inner.data).map(asRecord);
+    return { children: all, grid: all.slice(1), menu: asList(inner.site).map(asRecord) };
+  }, [page.answer]);
+  // The carousel shows the first sub-column's items.
+  const bannerId = children.length > 0 ? asId(children[0].id) : null;
+  const bannerQuery = useApiQuery(
+    ['api/index/bottom', bannerId, 'homepage-banner'],
+    (again) => column('api/index/bottom', { id: bannerId ?? '' }, { cached: !again }),
+    { enabled: bannerId !== null },
+  );
+  const banner = useMemo(() => asList(asRecord(bannerQuery.answer?.data).data).map(asRecord), [bannerQuery.answer]);
+  const status = page.state;
+  const retry = page.reload;
 
   // Sub-columns with neither a name nor an icon draw nothing.
   const gridShows = grid.some((entry) => asText(entry.name) !== '' || asText(entry.image) !== '');
   if (banner.length === 0 && !gridShows && menu.length === 0) {
     if (status === 'failed') return <ListFailed onRetry={retry} />;
-    if (status === 'answered') return <EmptyView onClick={retry} />;
+    if (status !== 'loading') return <EmptyView onClick={retry} />;
   }
 
   return (

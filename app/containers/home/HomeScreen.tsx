@@ -4,23 +4,25 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeIndex, putPraise } from '../../api/content';
-import { isOk, type ApiEnvelope } from '../../api/client';
+import { isOk } from '../../api/client';
+import { usePagedList, type PageOutcome, type RefusalRule } from '../../data/usePagedList';
 import { asList, asRecord, asText } from '../../lib/guards';
 import { isConnected } from '../../platform/connectivity';
 import { toast } from '../../platform/overlay';
 import { LocalStore } from '../../storage/LocalStore';
 import { KEYS } from '../../storage/keys';
-import { save_account, save_token, useAppDispatch, useAppSelector } from '../../store';
+import { save_account, useAppDispatch, useAppSelector } from '../../store';
 import { gray, ELDER_BLUE } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { SectionHeader } from '../../widgets/SectionHeader';
-import { installExitQuestion } from '../router/backChain';
-import { open } from '../router/navigation';
-import { appendMorePosts, feedRows, type FeedRow, type Item, type Section } from './feed';
+import { installExitQuestion } from '../../navigation/backChain';
+import { open } from '../../navigation/navigation';
+import { composeFeed, feedRows, morePosts, type FeedPart, type FeedRow, type Item, type Section } from './feed';
 import { openItem, openMenu, openWebLink, type LinkContext } from './routes';
+import { type LikeOps } from './sections/ActionRow';
 import { BannerSection } from './sections/BannerSection';
 import { HeadlineCard } from './sections/HeadlinesSection';
 import { MORE_MARK } from './sections/marks';
@@ -36,6 +38,15 @@ import { scaledSheet } from '../../widgets/scale';
 
 const TOP_BLUE = '#3178da';
 
+/** The feed's list: the index path ("api"); page 1 is the sections, later pages citizen posts. */
+export const FEED_KEY = ['api', 'home'] as const;
+
+const FEED_RULES: { first: RefusalRule; next: RefusalRule } = {
+  first: { toast: true, nomoreAfterMs: null },
+  // A later page that brings no posts only ends the list.
+  next: { toast: false, nomoreAfterMs: null },
+};
+
 export function HomeScreen(): React.ReactElement {
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
@@ -45,122 +56,59 @@ export function HomeScreen(): React.ReactElement {
   const accountinfo = useAppSelector((s) => s.loginState.accountinfo);
   const userinfo = useAppSelector((s) => s.loginState.userinfo);
 
-  const [homedata, setHomedata] = useState<Section[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [shownotice, setShownotice] = useState(true);
-  // The feed's last load: still on its way, failed outright, or answered (usable or not).
-  const [feedState, setFeedState] = useState<'loading' | 'failed' | 'answered'>('loading');
-  const page = useRef(1);
-  const alive = useRef(true);
+  // The sections drawn now: a refused refresh keeps them.
+  const shownSections = useRef<FeedPart[]>([]);
   const { update, checkVersion, startUpdate, closeUpdate } = useAppUpdate();
 
   const linkContext = useMemo<LinkContext>(() => ({ userinfo, accountinfo }), [userinfo, accountinfo]);
 
-  const showAnswer = useCallback((answer: ApiEnvelope) => {
-    if (isOk(answer)) setHomedata(asList<Section>(answer.data));
-    else toast(asText(answer.error));
+  const load = useCallback(async (page: number): Promise<PageOutcome<FeedPart>> => {
+    if (page === 1) {
+      // Offline, the feed of the last online run comes from the response cache.
+      const online = await isConnected().catch(() => true);
+      const answer = await homeIndex(1, { cached: !online });
+      if (isOk(answer)) return { kind: 'items', items: asList<Section>(answer.data).map((section) => ({ section })) };
+      if (shownSections.current.length === 0) return { kind: 'refused', error: asText(answer.error) };
+      toast(asText(answer.error));
+      return { kind: 'items', items: shownSections.current };
+    }
+    // A page once loaded is answered from the cache from then on.
+    const answer = await homeIndex(page, { cached: true });
+    const posts = isOk(answer) ? morePosts(answer.data) : null;
+    return posts && posts.length > 0 ? { kind: 'items', items: posts.map((post) => ({ post })) } : { kind: 'end' };
   }, []);
 
-  const refreshFeed = useCallback(() => {
-    setRefreshing(true);
-    page.current = 1;
-    homeIndex(1, { cached: false })
-      .then((answer) => {
-        if (!alive.current) return;
-        setRefreshing(false);
-        setFeedState('answered');
-        showAnswer(answer);
-      })
-      .catch(() => {
-        if (!alive.current) return;
-        setRefreshing(false);
-        setFeedState('failed');
-      });
-  }, [showAnswer]);
-
-  const loadFromCache = useCallback(() => {
-    homeIndex(1, { cached: true })
-      .then((answer) => {
-        if (!alive.current) return;
-        setFeedState('answered');
-        showAnswer(answer);
-      })
-      .catch(() => {
-        if (alive.current) setFeedState('failed');
-      });
-  }, [showAnswer]);
-
-  // One page at a time, so a page is never appended twice.
-  const loadingMore = useRef(false);
-  const loadMore = useCallback(() => {
-    if (loadingMore.current) return;
-    loadingMore.current = true;
-    const asked = page.current + 1;
-    homeIndex(asked, { cached: true })
-      .then((answer) => {
-        if (!alive.current || !isOk(answer) || page.current !== asked - 1) return;
-        setHomedata((shown) => {
-          const next = appendMorePosts(shown, answer.data);
-          if (next) page.current = asked;
-          return next ?? shown;
-        });
-      })
-      .catch(() => {})
-      .finally(() => {
-        loadingMore.current = false;
-      });
-  }, []);
-
-  // Start steps, once per screen.
+  const list = usePagedList<FeedPart>({ key: FEED_KEY, load, refusedFirst: FEED_RULES.first, refusedNext: FEED_RULES.next });
+  const { refresh } = list;
+  const homedata = useMemo(() => composeFeed(list.menu), [list.menu]);
   useEffect(() => {
-    alive.current = true;
-    LocalStore.value(KEYS.token, (stored) => dispatch(save_token(stored)));
+    shownSections.current = list.menu.filter((part) => 'section' in part);
+  }, [list.menu]);
+
+  // Start steps, once per screen (the login itself is restored before the first scene).
+  useEffect(() => {
     LocalStore.value(KEYS.mobile, (mobile) =>
       LocalStore.value(KEYS.password, (password) => dispatch(save_account({ mobile, password }))),
     );
-    isConnected()
-      .then((online) => {
-        if (!alive.current) return;
-        if (online) refreshFeed();
-        else loadFromCache();
-      })
-      .catch(() => {});
     checkVersion();
-    return () => {
-      alive.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => installExitQuestion(), []);
 
-  // A replaced `work` or `reporter` list (new post, praise, reporter news) reloads the feed.
+  // A replaced `work` or `reporter` list (new post, praise, reporter news) reloads the feed from page 1.
   const watched = useRef({ work, reporter });
   useEffect(() => {
     if (watched.current.work === work && watched.current.reporter === reporter) return;
     watched.current = { work, reporter };
-    refreshFeed();
-  }, [work, reporter, refreshFeed]);
+    refresh();
+  }, [work, reporter, refresh]);
 
-  const like = useCallback(
-    (item: Item) => {
-      putPraise(asText(item.id))
-        .then((answer) => {
-          if (!alive.current) return;
-          if (isOk(answer)) refreshFeed();
-          else toast(asText(answer.error));
-        })
-        .catch(() => {});
-    },
-    [refreshFeed],
-  );
+  // A like the server took (or may have taken) shows in the whole feed, read again.
+  const like = useMemo<LikeOps>(() => ({ send: (item) => putPraise(asText(item.id)), after: refresh }), [refresh]);
 
-  const closeNotice = useCallback((sectionIndex: number) => {
-    setShownotice(false);
-    setHomedata((shown) =>
-      shown.map((s, i) => (i === sectionIndex ? { ...asRecord(s), bottom: [] } : s)),
-    );
-  }, []);
+  const closeNotice = useCallback(() => setShownotice(false), []);
 
   const rows = useMemo(() => feedRows(homedata, { shownotice }), [homedata, shownotice]);
 
@@ -199,20 +147,21 @@ export function HomeScreen(): React.ReactElement {
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderRow}
-          refreshing={refreshing}
-          onRefresh={refreshFeed}
-          onEndReached={loadMore}
+          refreshing={list.refreshing}
+          onRefresh={refresh}
+          onEndReached={list.loadMore}
           onEndReachedThreshold={0}
+          ListFooterComponent={list.footer}
           initialNumToRender={8}
           maxToRenderPerBatch={6}
           windowSize={3}
           removeClippedSubviews
         />
-      ) : feedState === 'failed' ? (
-        <ListFailed onRetry={refreshFeed} />
-      ) : feedState === 'answered' ? (
-        <EmptyView onClick={refreshFeed} />
-      ) : null}
+      ) : list.firstFailed ? (
+        <ListFailed onRetry={list.retry} />
+      ) : list.refreshing ? null : (
+        <EmptyView onClick={refresh} />
+      )}
       <UpdateDialog update={update} onUpdate={() => void startUpdate()} onClose={closeUpdate} />
     </View>
   );
@@ -221,8 +170,8 @@ export function HomeScreen(): React.ReactElement {
 interface RowViewProps {
   row: FeedRow;
   token: string | null;
-  like: (item: Item) => void;
-  closeNotice: (sectionIndex: number) => void;
+  like: LikeOps;
+  closeNotice: () => void;
   link: LinkContext;
 }
 
@@ -238,7 +187,7 @@ function RowView({ row, token, like, closeNotice, link }: RowViewProps): React.R
         <NoticeSection
           items={items}
           onOpen={(entry) => open('content', { id: entry.id as string, title: '公告' })}
-          onClose={() => closeNotice(row.sectionIndex)}
+          onClose={closeNotice}
         />
       );
     case 'newsHeader':
@@ -264,7 +213,7 @@ function RowView({ row, token, like, closeNotice, link }: RowViewProps): React.R
         <HeadlineCard
           item={item}
           onOpen={(entry) => open('newsdetail', { id: entry.id as string, data: entry })}
-          onLike={like}
+          like={like}
         />
       );
     case 'vnewsHeader':
@@ -281,7 +230,7 @@ function RowView({ row, token, like, closeNotice, link }: RowViewProps): React.R
         <VnewsCard
           item={item}
           onOpen={(entry) => open('videonewsplay', { id: entry.id as string, title: firstTen(entry.title), data: entry })}
-          onLike={like}
+          like={like}
         />
       );
     case 'menu1':

@@ -1,17 +1,17 @@
 // `textnews`: the paged list of one column, or of a department's news in town mode.
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { column, throughBottom } from '../../api/content';
-import { asList, asNumber, asRecord, asText } from '../../lib/guards';
-import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
+import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { usePagedList, type PageOutcome, type RefusalRule } from '../../data/usePagedList';
 import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
 import { NewsRow } from '../../widgets/NewsRow';
-import type { SceneProps } from '../router/sceneProps';
-import { asId, textnewsTarget } from './newsRoutes';
+import type { SceneProps } from '../../navigation/sceneProps';
+import { textnewsTarget } from './newsRoutes';
 import { followTarget } from './newsOpen';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -63,12 +63,12 @@ export function TextNewsScreen({ route }: Props) {
   );
 
   const rules = town ? TOWN_RULES : COLUMN_RULES;
-  const list = usePagedList<Item>({ load, refusedFirst: rules.first, refusedNext: rules.next });
-  const { refresh } = list;
-
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
+  const list = usePagedList<Item>({
+    key: town ? ['api/through/bottom', id, site, 'textnews'] : ['api/index/bottom', id, 'textnews'],
+    load,
+    refusedFirst: rules.first,
+    refusedNext: rules.next,
+  });
 
   if (list.menu.length === 0) {
     if (list.failed) return <ListFailed onRetry={list.retry} />;

@@ -90,15 +90,31 @@ export function feedRows(homedata: unknown, opts: { shownotice: boolean }): Feed
   return rows;
 }
 
-/** The sections with the load-more page's citizen posts appended to the last one, or null to change nothing. */
-export function appendMorePosts(homedata: unknown, answerData: unknown): Section[] | null {
+/**
+ * One entry of the feed as its paged list holds it: page 1 brings the sections, each later page
+ * citizen posts for the last section.
+ */
+export type FeedPart = { section: Section } | { post: Item };
+
+/** The posts a load-more answer brings (its last section's items), or null when it has no "shoot" section with items. */
+export function morePosts(answerData: unknown): Item[] | null {
   const incoming = asList(answerData).map((s) => asRecord(s));
   const hasShoot = incoming.some((s) => asText(s.type) === 'shoot' && Array.isArray(s.bottom));
-  const shown = asList(homedata).map((s) => asRecord(s));
-  if (!hasShoot || incoming.length === 0 || shown.length === 0) return null;
-  const more = sectionItems(incoming[incoming.length - 1]);
-  const last = shown[shown.length - 1];
-  const next = shown.slice(0, -1);
-  next.push({ ...last, bottom: sectionItems(last).concat(more) });
+  if (!hasShoot) return null;
+  return sectionItems(incoming[incoming.length - 1]);
+}
+
+/** The sections to draw: page 1's sections, with the posts of later pages appended to the last one. */
+export function composeFeed(parts: readonly FeedPart[]): Section[] {
+  const sections: Section[] = [];
+  const posts: Item[] = [];
+  for (const part of parts) {
+    if ('section' in part) sections.push(part.section);
+    else posts.push(part.post);
+  }
+  if (posts.length === 0 || sections.length === 0) return sections;
+  const last = sections[sections.length - 1];
+  const next = sections.slice(0, -1);
+  next.push({ ...asRecord(last), bottom: sectionItems(last).concat(posts) });
   return next;
 }

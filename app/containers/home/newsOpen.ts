@@ -1,7 +1,7 @@
 // Acting on an item rule's answer.
 import { openUrl } from '../../platform/links';
-import { open } from '../router/navigation';
-import type { SceneKey } from '../router/scenes';
+import { open } from '../../navigation/navigation';
+import type { SceneKey } from '../../navigation/scenes';
 import type { ItemTarget } from './newsRoutes';
 
 export function followTarget(target: ItemTarget): void {

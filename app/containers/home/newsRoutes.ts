@@ -1,12 +1,7 @@
 // Item rules of the column lists: which scene an article opens, by its `type`.
-import type { Id } from '../../api/content';
 import { asRecord, asText } from '../../lib/guards';
-import type { SceneKey } from '../router/scenes';
-
-/** An id from a record or a parameter, for a form field: a finite number as is, else its text. */
-export function asId(v: unknown): Id {
-  return typeof v === 'number' && Number.isFinite(v) ? v : asText(v);
-}
+import { isWebAddress } from '../../lib/webAddress';
+import type { SceneKey } from '../../navigation/scenes';
 
 type ParamSource = 'title' | 'name' | 'none';
 
@@ -44,16 +39,14 @@ export const HOMEPAGE_ITEM_RULES: Record<string, Rule> = {
   nofollow: OTHER,
 };
 
-// Only web addresses go to the phone's browser.
-const WEB_ADDRESS = /^https?:\/\//i;
-
 function resolve(rules: Record<string, Rule>, item: unknown): ItemTarget {
   const record = asRecord(item);
   const type = asText(record.type);
   const rule = Object.prototype.hasOwnProperty.call(rules, type) ? rules[type] : OTHER;
   if (rule === 'browser') {
     const url = asText(record.url).trim();
-    return WEB_ADDRESS.test(url) ? { kind: 'browser', url } : { kind: 'none' };
+    // Only web addresses go to the phone's browser.
+    return isWebAddress(url) ? { kind: 'browser', url } : { kind: 'none' };
   }
   const params: Record<string, unknown> = { id: record.id };
   if (rule.title !== 'none') params.title = asText(record[rule.title]);

@@ -1,11 +1,11 @@
 // Home feed rules as data: which scene an item or a menu entry opens, and the web-link rule.
 import { settings } from '../../config';
 import { asRecord, asText } from '../../lib/guards';
+import { isWebAddress, originOf } from '../../lib/webAddress';
 import { openUrl } from '../../platform/links';
-import { LocalStore } from '../../storage/LocalStore';
-import { KEYS } from '../../storage/keys';
-import { open } from '../router/navigation';
-import type { BaseParams, SceneKey } from '../router/scenes';
+import { Session } from '../../storage/Session';
+import { open } from '../../navigation/navigation';
+import type { BaseParams, SceneKey } from '../../navigation/scenes';
 
 export type Params = Record<string, unknown>;
 export type Route = { scene: SceneKey; params: BaseParams };
@@ -85,13 +85,6 @@ export function menuRoute(raw: unknown): Route | null {
 
 // ---- web-link rule ----
 
-/** "scheme://host[:port]" of an address, lower-cased, or null when it has none. */
-export function originOf(url: string): string | null {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]*)/i.exec(url.trim());
-  if (!m || m[2] === '') return null;
-  return (m[1] + '://' + m[2]).toLowerCase();
-}
-
 export function isOwnOrigin(url: string, origins: readonly string[] = settings.ownWebOrigins): boolean {
   const origin = originOf(url);
   if (!origin) return false;
@@ -116,24 +109,15 @@ export function webLinkAddress(url: string, record: LoginRecord, origins?: reado
   return url + '?zvinfo=' + encodeURIComponent(JSON.stringify(record));
 }
 
-/** Only web addresses are handed to the browser. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
-}
-
 /**
- * Opens `url` in the phone's browser for a logged-in user (stored `token` and `userid`),
+ * Opens `url` in the phone's browser for a logged-in user (the session's `token` and `userid`),
  * otherwise the login scene. `full` adds the phone number ("nofollow" menu entries).
  */
 export async function openWebLink(url: unknown, full: boolean, ctx: LinkContext): Promise<void> {
   const address = asText(url).trim();
-  const token = await LocalStore.read(KEYS.token).catch(() => null);
-  if (!token) {
-    open('loginModal');
-    return;
-  }
-  const userid = await LocalStore.read(KEYS.userid).catch(() => null);
-  if (!userid) {
+  const token = Session.token;
+  const userid = asText(Session.userid);
+  if (!token || !userid) {
     open('loginModal');
     return;
   }

@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isOk } from '../../api/client';
-import { saveVersion } from '../../api/content';
+import { saveVersion, type VersionAnswer } from '../../api/content';
+import { useSubmit } from '../../data/useSubmit';
 import { asRecord, asText } from '../../lib/guards';
 import { appVersion, systemVersion } from '../../platform/device';
 import { downloadWithProgress } from '../../platform/download';
@@ -79,26 +80,31 @@ export function useAppUpdate(options: UpdateOptions = {}) {
     };
   }, []);
 
+  // One check at a time: a second tap while one is on its way asks nothing.
+  const check = useSubmit<void, VersionAnswer>({
+    send: () => saveVersion(appVersion()),
+    onAnswer: (answer) => {
+      if (!isOk(answer)) {
+        if (manual) toast(asText(answer?.error) || asText(answer?.msg) || CHECK_FAILED);
+        return;
+      }
+      const data = asRecord(answer.data);
+      const apkurl = asText(data.urlfile).trim();
+      // Without a package address there is nothing to update to.
+      if (apkurl === '') {
+        if (manual) toast(UP_TO_DATE);
+        return;
+      }
+      patch({ apkurl, apkversion: asText(data.version), visible: true });
+    },
+    onFailed: () => {
+      if (manual) toast(CHECK_FAILED);
+    },
+  });
+  const { submit: submitCheck } = check;
   const checkVersion = useCallback(() => {
-    saveVersion(appVersion())
-      .then((answer) => {
-        if (!isOk(answer)) {
-          if (manual) toast(asText(answer?.error) || asText(answer?.msg) || CHECK_FAILED);
-          return;
-        }
-        const data = asRecord(answer.data);
-        const apkurl = asText(data.urlfile).trim();
-        // Without a package address there is nothing to update to.
-        if (apkurl === '') {
-          if (manual) toast(UP_TO_DATE);
-          return;
-        }
-        patch({ apkurl, apkversion: asText(data.version), visible: true });
-      })
-      .catch(() => {
-        if (manual) toast(CHECK_FAILED);
-      });
-  }, [patch, manual]);
+    submitCheck();
+  }, [submitCheck]);
 
   const downloadPath = useCallback(
     (url: string) => {
@@ -155,5 +161,5 @@ export function useAppUpdate(options: UpdateOptions = {}) {
 
   const close = useCallback(() => patch({ visible: false }), [patch]);
 
-  return { update: state, checkVersion, startUpdate, closeUpdate: close };
+  return { update: state, checkVersion, checking: check.busy, startUpdate, closeUpdate: close };
 }

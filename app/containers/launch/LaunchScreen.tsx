@@ -1,31 +1,31 @@
-// The launch scene: brings the stored token back into the session, shows the server's start
-// picture, and hands over to the tabs 3000 ms after it appeared, whatever the network does.
+// The launch scene: shows the server's start picture and hands over to the tabs 3000 ms after it
+// appeared, whatever the network does (the stored login is back in the session before it shows).
 // In 长辈版 the start picture (an advertising space) is skipped and the tabs come at once. After
 // the hand-over, a first start offers 长辈版 once.
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { getFetchNeverCached, isOk } from '../../api/client';
+import { getFetchNeverCached } from '../../api/client';
+import { useApiQuery } from '../../data/useApiQuery';
 import { CachedImage } from '../../platform/CachedImage';
-import { KEYS, LocalStore } from '../../storage/LocalStore';
-import { save_token, useAppDispatch } from '../../store';
 import { height, width } from '../../widgets/layout';
 import { getScale, scaledSheet } from '../../widgets/scale';
 import { offerElderMode } from '../../widgets/scalePrefs';
-import { reset } from '../router/navigation';
+import { reset } from '../../navigation/navigation';
 
 export const LAUNCH_MS = 3000;
 export const ELDER_LAUNCH_MS = 0;
 export const BEGIN_PATH = 'api/index/begin';
 
 export function LaunchScreen() {
-  const dispatch = useAppDispatch();
-  const [img, setImg] = useState('');
+  // 长辈版 as it was when the app started: no start picture, and the tabs at once.
+  const [elder] = useState(() => getScale().elder);
+  // A failure or an answer without a picture leaves the area empty, with no message.
+  const begin = useApiQuery([BEGIN_PATH], () => getFetchNeverCached(BEGIN_PATH), { quiet: true, enabled: !elder });
+  const data = begin.answer?.data;
+  const img = typeof data === 'string' ? data : '';
 
   useEffect(() => {
-    let shown = true;
-    LocalStore.value(KEYS.token, (token) => dispatch(save_token(token)));
-    const elder = getScale().elder;
     const timer = setTimeout(
       () => {
         reset('home');
@@ -33,23 +33,8 @@ export function LaunchScreen() {
       },
       elder ? ELDER_LAUNCH_MS : LAUNCH_MS,
     );
-    if (elder) {
-      return () => {
-        shown = false;
-        clearTimeout(timer);
-      };
-    }
-    getFetchNeverCached(BEGIN_PATH)
-      .then((answer) => {
-        if (!shown || !isOk(answer)) return;
-        if (typeof answer.data === 'string' && answer.data !== '') setImg(answer.data);
-      })
-      .catch(() => {});
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-    };
-  }, [dispatch]);
+    return () => clearTimeout(timer);
+  }, [elder]);
 
   return (
     <View style={styles.area}>

@@ -5,7 +5,7 @@ import { FlatList, Text, View } from 'react-native';
 import { invoiceList } from '../../api/lottery';
 import { asList, asRecord, asText } from '../../lib/guards';
 import { ListState } from '../../widgets/LoadState';
-import { useLoad } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
 import { ENTRY_ROWS, RESULT_LABEL } from './routes';
 import { scaledSheet } from '../../widgets/scale';
 import { mutedText } from '../../widgets/colors';
@@ -32,7 +32,7 @@ export function EntryCard({ entry }: { entry: Entry }) {
 
 export function LotteryListScreen() {
   const [list, setList] = useState<Entry[]>([]);
-  const load = useLoad(invoiceList, (answer) => setList(asList(answer.data).map(asRecord)));
+  const load = useLoad(['api/handle/invoicelist'], () => invoiceList(), (answer) => setList(asList(answer.data).map(asRecord)));
   return (
     <FlatList
       style={styles.page}

@@ -1,11 +1,11 @@
 // `lottery`: the invoice entry form, with the scanner beside the invoice code.
 import { Picker } from '@react-native-picker/picker';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOk } from '../../api/client';
-import { invoiceOptions, submitInvoice } from '../../api/lottery';
+import { isOk, type ApiEnvelope } from '../../api/client';
+import { invoiceOptions, submitInvoice, type InvoiceForm } from '../../api/lottery';
 import { asRecord, asText } from '../../lib/guards';
 import { addBackHandler } from '../../platform/backKey';
 import { toast } from '../../platform/overlay';
@@ -14,9 +14,10 @@ import { BackArrow } from '../../widgets/BackArrow';
 import { mutedText, theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { NAV_BAR_HEIGHT, ptx } from '../../widgets/layout';
-import { open } from '../router/navigation';
+import { open } from '../../navigation/navigation';
 import { LoadFailed } from '../../widgets/LoadState';
-import { useLoad } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
+import { useSubmit } from '../../data/useSubmit';
 import { ADDRESS_LABEL, FORM_HEADER, FORM_ROWS, INVOICE_ADDRESS, TYPE_LABEL, type InvoiceField } from './routes';
 import { readScan } from './scanText';
 import { scaledSheet } from '../../widgets/scale';
@@ -34,9 +35,8 @@ export function LotteryScreen() {
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [type, setType] = useState<string[]>([]);
   const [picking, setPicking] = useState<string | null>(null);
-  const sending = useRef(false);
 
-  const load = useLoad(invoiceOptions, (answer) => dispatch(invoice(answer)));
+  const load = useLoad(['api/handle/invoiceop'], () => invoiceOptions(), (answer) => dispatch(invoice(answer)));
 
   // A scan fills the code (and, from an invoice's QR code, number, amount and date); still editable.
   const [seen, setSeen] = useState(scancode);
@@ -71,16 +71,14 @@ export function LotteryScreen() {
     open('scanScreen');
   };
 
-  const submit = useCallback(() => {
-    if (sending.current) return;
-    sending.current = true;
-    submitInvoice({ ...fields, type: type[0] ?? '', address: INVOICE_ADDRESS })
-      .then((answer) => toast(isOk(answer) ? asText(answer.data) : asText(answer.error)))
-      .catch(() => toast('提交失败，请检查网络后重试'))
-      .finally(() => {
-        sending.current = false;
-      });
-  }, [fields, type]);
+  const entry = useSubmit<InvoiceForm, ApiEnvelope<string>>({
+    send: submitInvoice,
+    onAnswer: (answer) => toast(isOk(answer) ? asText(answer.data) : asText(answer.error)),
+    onFailed: () => toast('提交失败，请检查网络后重试'),
+    // The entry may have gone in ("摇奖记录" asks the server each time it opens): no failure shown.
+    onUnknown: () => {},
+  });
+  const submit = () => entry.submit({ ...fields, type: type[0] ?? '', address: INVOICE_ADDRESS });
 
   return (
     <View style={styles.page}>
@@ -136,7 +134,13 @@ export function LotteryScreen() {
           </Text>
         </View>
         <LoadFailed load={load} />
-        <Pressable style={styles.button} accessibilityRole="button" onPress={submit}>
+        <Pressable
+          style={[styles.button, entry.busy && styles.buttonBusy]}
+          accessibilityRole="button"
+          accessibilityState={{ busy: entry.busy, disabled: entry.busy }}
+          disabled={entry.busy}
+          onPress={submit}
+        >
           <Text style={styles.buttonText}>发票摇奖</Text>
         </Pressable>
         <Pressable accessibilityRole="link" onPress={() => open('guize', { title: '摇奖规则' })} style={styles.rules}>
@@ -205,6 +209,7 @@ const styles = scaledSheet({
     justifyContent: 'center',
     marginTop: 30,
   },
+  buttonBusy: { opacity: 0.6 },
   buttonText: { color: '#fff', fontSize: 17 },
   rules: { alignSelf: 'center', padding: 14 },
   rulesText: { fontSize: 16, color: '#0366ED' },

@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { CodeScanner, useCameraAccess } from '../../platform/scanner';
 import { savecode, useAppDispatch } from '../../store';
 import { theme } from '../../widgets/colors';
-import { currentScene, pop, popTo, replace } from '../router/navigation';
+import { currentScene, pop, popTo, replace } from '../../navigation/navigation';
 import { readScan, scanCodeText } from './scanText';
 import { scaledSheet } from '../../widgets/scale';
 

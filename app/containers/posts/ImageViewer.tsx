@@ -9,7 +9,7 @@ import { toast } from '../../platform/overlay';
 import { saveImage } from '../../platform/saveImage';
 import { BackArrow } from '../../widgets/BackArrow';
 import { EmptyView } from '../../widgets/EmptyView';
-import type { SceneProps } from '../router/sceneProps';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { ZoomGallery } from './ZoomGallery';
 import { downloadAddress, positionText, startIndex, TURN_STEP, viewerPictures } from './viewerState';
 import { scaledSheet } from '../../widgets/scale';

@@ -1,22 +1,25 @@
 // `myshot`: the user's own posts, page by page, with praise, sharing and deletion.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
-import { delGraphic, graphicPraise, myGraphic, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
+import { delGraphic, graphicPaths, myGraphic, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
+import { useAppQueryClient } from '../../api/queryClient';
 import { asList, asNumber, asRecord, asText, isPlainRecord } from '../../lib/guards';
-import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
+import { usePagedList, type PageOutcome, type RefusalRule } from '../../data/usePagedList';
+import { useSubmit } from '../../data/useSubmit';
 import { CachedImage } from '../../platform/CachedImage';
 import { showDialog, toast } from '../../platform/overlay';
 import { useAppDispatch } from '../../store';
 import { commonStyle, mutedText } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
-import { ListFailed, ListFooter } from '../../widgets/ListFooter';
+import { ListFailed } from '../../widgets/ListFooter';
 import { MaterialIcons } from '../../widgets/icons';
-import { open } from '../router/navigation';
+import { open } from '../../navigation/navigation';
 import { commentHeading, commentLine, postImages } from './postFormat';
 import { PostPictures } from './PostPictures';
-import { refreshWork } from './praise';
+import { praiseCount, usePostPraise } from './praise';
+import { refreshWork } from './postsList';
 import { scaledSheet } from '../../widgets/scale';
 
 
@@ -27,74 +30,56 @@ const RULES: { first: RefusalRule; next: RefusalRule } = {
 
 export const SHARE_HINT = '点击导航栏分享按钮分享';
 
+export const MY_POSTS_KEY = [graphicPaths.mine] as const;
+
 /** One page of the user's posts; a first page is a list even when empty, so a deletion shows. */
 export function myPostsOutcome(answer: ApiEnvelope, page: number): PageOutcome<PostEntry> | null {
   if (!isOk(answer)) return { kind: 'refused', error: asText(answer.error) };
   if (answer.data !== undefined && answer.data !== null && !Array.isArray(answer.data)) return null;
   const items = asList<PostEntry>(answer.data);
-  if (page === 1) return { kind: 'items', items };
+  // A short first page is the whole list; later pages end only when empty or refused.
+  if (page === 1) return { kind: 'items', items, last: items.length < POST_PAGE_SIZE };
   return items.length > 0 ? { kind: 'items', items } : { kind: 'end' };
 }
 
 export function MyShotScreen() {
   const dispatch = useAppDispatch();
-  // A short first page is the whole list: its end shows "没有更多了" at once.
-  const [shortFirst, setShortFirst] = useState(false);
+  const client = useAppQueryClient();
 
-  const load = useCallback(async (page: number) => {
-    const outcome = myPostsOutcome(await myGraphic(page), page);
-    if (page === 1 && outcome?.kind === 'items') setShortFirst(outcome.items.length < POST_PAGE_SIZE);
-    return outcome;
-  }, []);
-
-  const list = usePagedList<PostEntry>({ load, refusedFirst: RULES.first, refusedNext: RULES.next });
+  const load = useCallback(async (page: number) => myPostsOutcome(await myGraphic(page), page), []);
+  const list = usePagedList<PostEntry>({ key: MY_POSTS_KEY, load, refusedFirst: RULES.first, refusedNext: RULES.next });
   const { refresh } = list;
-
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
 
   /** After a praise or a deletion: this list from its first page, and the shared list. */
   const reloadBoth = useCallback(() => {
     refresh();
-    void refreshWork(dispatch);
-  }, [refresh, dispatch]);
+    void refreshWork(client, dispatch);
+  }, [refresh, client, dispatch]);
 
-  const praise = useCallback(
-    (id: unknown) => {
-      graphicPraise(asText(id))
-        .then((answer) => (isOk(answer) ? reloadBoth() : toast(asText(answer.error))))
-        .catch(() => {});
+  const deletion = useSubmit<unknown, ApiEnvelope>({
+    send: (id) => delGraphic(asText(id)),
+    onAnswer: (answer) => {
+      if (isOk(answer)) {
+        toast(asText(answer.data));
+        reloadBoth();
+      } else {
+        toast(asText(answer.error));
+      }
     },
-    [reloadBoth],
-  );
+    // Whether it went: the reloaded list says.
+    onUnknown: reloadBoth,
+  });
+  const { submit: submitDeletion } = deletion;
 
   const remove = useCallback(
     (id: unknown) => {
       showDialog({
         title: '温馨提示',
         message: '您确定要删除此条新闻吗？',
-        buttons: [
-          { text: '取消' },
-          {
-            text: '删除',
-            onPress: () => {
-              delGraphic(asText(id))
-                .then((answer) => {
-                  if (isOk(answer)) {
-                    toast(asText(answer.data));
-                    reloadBoth();
-                  } else {
-                    toast(asText(answer.error));
-                  }
-                })
-                .catch(() => {});
-            },
-          },
-        ],
+        buttons: [{ text: '取消' }, { text: '删除', onPress: () => void submitDeletion(id) }],
       });
     },
-    [reloadBoth],
+    [submitDeletion],
   );
 
   if (list.menu.length === 0) {
@@ -102,37 +87,54 @@ export function MyShotScreen() {
     return <EmptyView onClick={refresh} />;
   }
 
-  const footer = shortFirst && !list.failed ? <ListFooter nomore /> : list.footer;
-
   return (
     <FlatList
       testID="myshot-list"
       style={styles.list}
       data={list.menu}
       keyExtractor={(item, index) => `${asText(asRecord(asRecord(item).data).id, 'x')}-${index}`}
-      renderItem={({ item, index }) => <MyPostRow entry={item} index={index} onPraise={praise} onDelete={remove} />}
+      renderItem={({ item, index }) => (
+        <MyPostRow entry={item} index={index} onPraised={refresh} onDelete={remove} deleting={deletion.busy} />
+      )}
+      extraData={deletion.busy}
       refreshing={list.refreshing}
       onRefresh={refresh}
-      onEndReached={shortFirst ? undefined : list.loadMore}
+      onEndReached={list.nomore ? undefined : list.loadMore}
       onEndReachedThreshold={0}
       initialNumToRender={5}
       windowSize={7}
-      ListFooterComponent={<View style={styles.footer}>{footer}</View>}
+      ListFooterComponent={<View style={styles.footer}>{list.footer}</View>}
     />
   );
 }
 
-type RowProps = { entry: PostEntry; index: number; onPraise(id: unknown): void; onDelete(id: unknown): void };
+type RowProps = {
+  entry: PostEntry;
+  index: number;
+  onPraised(): void;
+  onDelete(id: unknown): void;
+  /** A deletion is on its way. */
+  deleting: boolean;
+};
 
-const MyPostRow = React.memo(function MyPostRow({ entry, index, onPraise, onDelete }: RowProps) {
+const MyPostRow = React.memo(function MyPostRow({ entry, index, ...rest }: RowProps) {
   const record = asRecord(entry);
   if (!isPlainRecord(record.data)) return <View style={styles.blank} testID={`my-post-${index}`} />;
-  const data = record.data;
+  return <MyPost record={record} data={record.data} index={index} {...rest} />;
+});
+
+type PostProps = Omit<RowProps, 'entry'> & { record: Record<string, unknown>; data: Record<string, unknown> };
+
+function MyPost({ record, data, index, onPraised, onDelete, deleting }: PostProps) {
   const author = asRecord(asRecord(record.user).data);
   const reviewData = asRecord(record.review).data;
   const comments = asList(reviewData).map(asRecord);
-  const praised = asNumber(data.type, 0) === 1;
-  const images = postImages(entry);
+  const listed = asNumber(data.type, 0) === 1;
+  // No toast for a praise here: the list reloads.
+  // (the praise brings the shared list back by itself)
+  const praise = usePostPraise({ id: data.id, praised: listed, toastAnswer: false, after: onPraised });
+  const praised = praise.on;
+  const images = postImages(record as PostEntry);
 
   const openDetail = () => open('snapshotdetail', { id: data.id as string | number | undefined, data });
   const share = () => {
@@ -152,7 +154,14 @@ const MyPostRow = React.memo(function MyPostRow({ entry, index, onPraise, onDele
             <Text style={styles.time}>{asText(data.time)}</Text>
           </View>
         </Pressable>
-        <Pressable style={styles.bin} onPress={() => onDelete(data.id)} accessibilityRole="button" accessibilityLabel="删除">
+        <Pressable
+          style={styles.bin}
+          onPress={() => onDelete(data.id)}
+          disabled={deleting}
+          accessibilityRole="button"
+          accessibilityLabel="删除"
+          accessibilityState={{ disabled: deleting, busy: deleting }}
+        >
           <MaterialIcons name="delete-outline" size={20} color="#999" />
         </Pressable>
       </View>
@@ -171,14 +180,14 @@ const MyPostRow = React.memo(function MyPostRow({ entry, index, onPraise, onDele
         <Text style={styles.count}>{asText(data.review, '0')}</Text>
         <Pressable
           style={styles.action}
-          onPress={() => onPraise(data.id)}
+          onPress={praise.tap}
           accessibilityRole="button"
           accessibilityLabel="点赞"
-          accessibilityState={{ selected: praised }}
+          accessibilityState={{ selected: praised, busy: praise.busy }}
         >
           <MaterialIcons name={praised ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={praised ? '#e33' : '#888'} />
         </Pressable>
-        <Text style={styles.count}>{asText(data.praise, '0')}</Text>
+        <Text style={styles.count}>{praiseCount(data.praise, listed, praised)}</Text>
       </View>
       {Array.isArray(reviewData) ? (
         <View style={styles.comments}>
@@ -192,7 +201,7 @@ const MyPostRow = React.memo(function MyPostRow({ entry, index, onPraise, onDele
       ) : null}
     </View>
   );
-});
+}
 
 export default MyShotScreen;
 

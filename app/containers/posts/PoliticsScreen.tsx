@@ -10,7 +10,7 @@ import { LocalStore } from '../../storage/LocalStore';
 import { KEYS } from '../../storage/keys';
 import { useAppSelector } from '../../store';
 import { theme } from '../../widgets/colors';
-import { open } from '../router/navigation';
+import { open } from '../../navigation/navigation';
 import { scaledSheet } from '../../widgets/scale';
 
 export function workOrderAddress(host: string = settings.workOrderHost): string {

@@ -6,13 +6,12 @@ import type { PostEntry } from '../../api/graphic';
 import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { shorten } from '../../lib/text';
 import { CachedImage } from '../../platform/CachedImage';
-import { useAppDispatch } from '../../store';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
-import { open } from '../router/navigation';
+import { open } from '../../navigation/navigation';
 import { commentHeading, commentLine, POST_TEXT, postImages, viewLine } from './postFormat';
 import { PostPictures } from './PostPictures';
-import { praisePost } from './praise';
+import { praiseCount, usePostPraise } from './praise';
 import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';
 import { mutedText } from '../../widgets/colors';
 
@@ -29,7 +28,6 @@ export interface PostCardProps {
 
 function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
   const scale = useScale();
-  const dispatch = useAppDispatch();
   const entry = asRecord(obj);
   const data = asRecord(entry.data);
   const author = asRecord(asRecord(entry.user).data);
@@ -37,7 +35,9 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
   const hasComments = Array.isArray(asRecord(entry.review).data);
   // The viewer's list always belongs to the entry shown, also after the list is replaced.
   const images = useMemo(() => postImages(obj), [obj]);
-  const praised = asNumber(data.type, 0) === 1;
+  const listed = asNumber(data.type, 0) === 1;
+  const praise = usePostPraise({ id: data.id, praised: listed });
+  const praised = praise.on;
 
   const openDetail = () => open('snapshotdetail', { id: data.id as string | number | undefined, data });
   const openViewer = (at: number) =>
@@ -78,14 +78,14 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
         <Text style={styles.count}>{asText(data.review, '0')}</Text>
         <Pressable
           style={styles.action}
-          onPress={() => void praisePost(data.id, dispatch)}
+          onPress={praise.tap}
           accessibilityRole="button"
           accessibilityLabel="点赞"
-          accessibilityState={{ selected: praised }}
+          accessibilityState={{ selected: praised, busy: praise.busy }}
         >
           <MaterialIcons name={praised ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={praised ? '#e33' : '#888'} />
         </Pressable>
-        <Text style={styles.count}>{asText(data.praise, '0')}</Text>
+        <Text style={styles.count}>{praiseCount(data.praise, listed, praised)}</Text>
       </View>
 
       {hasComments ? (

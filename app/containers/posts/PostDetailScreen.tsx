@@ -1,26 +1,46 @@
 // `snapshotdetail`: one citizen post in full, its comments and the users who praised it.
 // Every post read is kept for offline reading; without network the kept one is shown, marked "离线".
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
-import { graphicDetails, graphicReview } from '../../api/graphic';
+import { graphicDetails, graphicPaths, graphicReview } from '../../api/graphic';
+import { useApiQuery } from '../../data/useApiQuery';
 import { asList, asNumber, asRecord, asText, isPlainRecord } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
-import { toast } from '../../platform/overlay';
 import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread, type CommentRecord } from '../../widgets/comments';
 import { ListFailed } from '../../widgets/ListFooter';
 import { mutedText, theme } from '../../widgets/colors';
 import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';
-import { open } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { open } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { POST_TEXT, postImages } from './postFormat';
 import { PostPictures } from './PostPictures';
 
 type Props = Partial<SceneProps<'snapshotdetail'>>;
 type Rec = Record<string, unknown>;
 type Tab = 'comments' | 'praises';
+
+/** The detail answer, or the copy kept on the device (`keptPictures`: its pictures as data addresses). */
+type DetailAnswer = ApiEnvelope & { keptPictures?: Record<string, string> };
+
+/** Asks the server; without an answer, the copy kept from an earlier reading, if there is one. */
+async function loadDetail(id: string): Promise<DetailAnswer> {
+  let answer: ApiEnvelope;
+  try {
+    answer = await graphicDetails(id);
+  } catch (failure) {
+    const item = await offlineShelf.read('post', id).catch(() => null);
+    const kept = asRecord(item?.record);
+    if (item && isPlainRecord(kept.data)) return { ...kept, code: 200, keptPictures: item.pictures };
+    throw failure;
+  }
+  if (isOk(answer) && isPlainRecord(answer.data)) {
+    offlineShelf.save('post', id, answer, postImages({ data: answer.data })).catch(() => {});
+  }
+  return answer;
+}
 
 /** The two tab titles of a detail record. */
 export function tabTitles(data: Rec): { comments: string; praises: string } {
@@ -32,60 +52,23 @@ export function tabTitles(data: Rec): { comments: string; praises: string } {
 
 export function PostDetailScreen({ route }: Props) {
   const id = asText(route?.params?.id);
-  const [detail, setDetail] = useState<Rec | null>(null);
-  const [failed, setFailed] = useState(false);
   const [tab, setTab] = useState<Tab>('comments');
-  // shown from the offline store: its pictures as data addresses
-  const [offline, setOffline] = useState<Record<string, string> | null>(null);
   const scale = useScale();
-  const alive = useRef(true);
 
-  const load = useCallback(() => {
-    graphicDetails(id)
-      .then((answer: ApiEnvelope) => {
-        if (!alive.current) return;
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          setFailed(true);
-          return;
-        }
-        if (!isPlainRecord(answer.data)) {
-          setFailed(true);
-          return;
-        }
-        setFailed(false);
-        setOffline(null);
-        setDetail(answer as Rec);
-        offlineShelf.save('post', id, answer, postImages({ data: answer.data })).catch(() => {});
-      })
-      .catch(() => {
-        if (!alive.current) return;
-        offlineShelf
-          .read('post', id)
-          .catch(() => null)
-          .then((item) => {
-            if (!alive.current) return;
-            const kept = asRecord(item?.record);
-            if (item && isPlainRecord(kept.data)) {
-              setFailed(false);
-              setOffline(item.pictures);
-              setDetail(kept);
-            } else setFailed(true);
-          });
-      });
-  }, [id]);
-
-  useEffect(() => {
-    alive.current = true;
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const request = useCallback(() => loadDetail(id), [id]);
+  const query = useApiQuery<DetailAnswer>([graphicPaths.details, id], request);
+  const { reload } = query;
+  // A post answer that cannot be drawn does not replace the one shown; a refused reload keeps it.
+  const current = query.answer && isPlainRecord(query.answer.data) ? query.answer : null;
+  const [kept, setKept] = useState<DetailAnswer | null>(null);
+  if (current && current !== kept) setKept(current);
+  const detail: DetailAnswer | null = current ?? kept;
+  const offline = detail?.keptPictures ?? null;
+  const failed = !detail && query.state !== 'loading';
 
   const thread = useCommentThread({
     send: (fields) => graphicReview({ id, ...fields }),
-    reload: load,
+    reload,
   });
 
   const data = asRecord(detail?.data);
@@ -141,12 +124,7 @@ export function PostDetailScreen({ route }: Props) {
     </View>
   ) : failed ? (
     <View style={styles.failed}>
-      <ListFailed
-        onRetry={() => {
-          setFailed(false);
-          load();
-        }}
-      />
+      <ListFailed onRetry={reload} />
     </View>
   ) : null;
 

@@ -1,22 +1,19 @@
 // The list of all citizen posts (tab "民声" and the scene "随手拍").
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOk } from '../../api/client';
-import { graphicLists, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
-import { asList, asText } from '../../lib/guards';
+import type { PostEntry } from '../../api/graphic';
+import { asText } from '../../lib/guards';
 import { useStuckBottom } from '../../lib/useStuckBottom';
-import { toast } from '../../platform/overlay';
-import { home_work, useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
 import { EmptyView } from '../../widgets/EmptyView';
-import { ListFailed, ListFooter } from '../../widgets/ListFooter';
+import { ListFailed } from '../../widgets/ListFooter';
 import { theme } from '../../widgets/colors';
-import { SCENES } from '../router/scenes';
-import { open, pop, useSceneParams } from '../router/navigation';
+import { SCENES } from '../../navigation/scenes';
+import { open, pop, useSceneParams } from '../../navigation/navigation';
 import { PostCard } from './PostCard';
+import { usePostsList } from './postsList';
 import { scaledSheet } from '../../widgets/scale';
 
 export type PostListScene = 'phonevideo' | 'moreshot';
@@ -29,88 +26,15 @@ const keyOf = (item: PostEntry, index: number) => `${asText(item?.data?.id, 'x')
 
 export function PostListScreen({ scene }: PostListScreenProps): React.ReactElement {
   const insets = useSafeAreaInsets();
-  const dispatch = useAppDispatch();
-  const appStore = useStore<RootState>();
   const params = useSceneParams<PostListScene>() as { title?: unknown } | undefined;
-  const work = useAppSelector((s) => s.loginState.work) as PostEntry[];
-  const list = Array.isArray(work) ? work : [];
-  // The first load runs as the screen appears, so it starts as refreshing.
-  const [refreshing, setRefreshing] = useState(true);
-  const [noMore, setNoMore] = useState(false);
-  // The page whose request failed outright (no answer, time limit): the footer offers a retry.
-  const [failedPage, setFailedPage] = useState<'first' | 'next' | null>(null);
-  const page = useRef(1);
-  const alive = useRef(true);
+  // Both scenes show the same list: a page loaded in one is there in the other, never twice.
+  const list = usePostsList();
+  const { menu } = list;
 
   const title = asText(params?.title) || SCENES[scene]?.title || '';
 
-  const firstPage = useCallback(() => {
-    page.current = 1;
-    graphicLists(1)
-      .then((answer) => {
-        if (!alive.current) return;
-        setFailedPage(null);
-        if (isOk(answer)) {
-          const entries = asList<PostEntry>(answer.data);
-          if (entries.length < POST_PAGE_SIZE) setNoMore(true);
-          setRefreshing(false);
-          dispatch(home_work(entries));
-        } else {
-          setNoMore(true);
-          setRefreshing(false);
-          toast(asText(answer.error));
-        }
-      })
-      .catch(() => {
-        if (!alive.current) return;
-        setRefreshing(false);
-        setFailedPage('first');
-      });
-  }, [dispatch]);
-
-  const start = useCallback(() => {
-    setRefreshing(true);
-    setFailedPage(null);
-    firstPage();
-  }, [firstPage]);
-
-  // Each answer appends to the list as it stands when it arrives.
-  const loading = useRef(false);
-  const nextPage = useCallback(() => {
-    if (loading.current) return;
-    loading.current = true;
-    setFailedPage(null);
-    graphicLists(page.current + 1)
-      .then((answer) => {
-        if (!alive.current) return;
-        if (isOk(answer)) {
-          const entries = asList<PostEntry>(answer.data);
-          const current = asList<PostEntry>(appStore.getState().loginState.work);
-          page.current += 1;
-          if (entries.length === 0) setNoMore(true);
-          dispatch(home_work(current.concat(entries)));
-        } else {
-          setNoMore(true);
-        }
-      })
-      .catch(() => {
-        if (alive.current) setFailedPage('next');
-      })
-      .finally(() => {
-        loading.current = false;
-      });
-  }, [dispatch, appStore]);
-
   // Very tall rows can keep the list's own end event from firing: a bottom that stays put asks too.
-  const bottom = useStuckBottom(nextPage, !failedPage && !noMore);
-
-  useEffect(() => {
-    alive.current = true;
-    firstPage();
-    return () => {
-      alive.current = false;
-    };
-  }, [firstPage]);
+  const bottom = useStuckBottom(list.loadMore, !list.failed && !list.nomore);
 
   return (
     <View style={styles.screen}>
@@ -123,18 +47,18 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
           <Text style={styles.publishText}>会员发布</Text>
         </Pressable>
       </View>
-      {list.length > 0 ? (
+      {menu.length > 0 ? (
         <FlatList
           // A new post at the top starts the list afresh: the web list otherwise keeps stale sizes
           // for the shifted cards and stops drawing more after the screen was covered once.
-          key={asText(list[0]?.data?.id, 'none')}
+          key={asText(menu[0]?.data?.id, 'none')}
           testID="post-list"
-          data={list}
+          data={menu}
           keyExtractor={keyOf}
           renderItem={({ item, index }) => <PostCard obj={item} index={index} />}
-          refreshing={refreshing}
-          onRefresh={start}
-          onEndReached={failedPage ? undefined : bottom.onEndReached}
+          refreshing={list.refreshing}
+          onRefresh={list.refresh}
+          onEndReached={list.failed ? undefined : bottom.onEndReached}
           onScroll={bottom.onScroll}
           onContentSizeChange={bottom.onContentSizeChange}
           onEndReachedThreshold={0}
@@ -142,14 +66,12 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
           maxToRenderPerBatch={5}
           windowSize={3}
           removeClippedSubviews
-          ListFooterComponent={
-            <ListFooter nomore={noMore} failed={failedPage !== null} onRetry={failedPage === 'first' ? start : nextPage} />
-          }
+          ListFooterComponent={list.footer}
         />
-      ) : failedPage ? (
-        <ListFailed onRetry={start} />
+      ) : list.firstFailed ? (
+        <ListFailed onRetry={list.retry} />
       ) : (
-        <EmptyView onClick={start} />
+        <EmptyView onClick={list.refresh} />
       )}
     </View>
   );

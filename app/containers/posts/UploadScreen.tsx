@@ -3,18 +3,20 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOk } from '../../api/client';
-import { putGraphic } from '../../api/graphic';
+import { isOk, type ApiEnvelope } from '../../api/client';
+import { graphicLists, putGraphic } from '../../api/graphic';
+import { useAppQueryClient } from '../../api/queryClient';
+import { useSubmit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { appendImage, pickErrorMessage, pickImages, type PickedImage, type PickOptions } from '../../platform/imagePicker';
 import { CachedImage } from '../../platform/CachedImage';
 import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
-import { useAppDispatch } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
 import { mutedText, theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
-import { pop } from '../router/navigation';
+import { pop } from '../../navigation/navigation';
 import {
   addPictures,
   buildPostForm,
@@ -24,28 +26,76 @@ import {
   POST_PICTURE_MAX,
   POST_PICTURE_QUALITY,
   POST_TEXT_MAX,
+  postIds,
+  showsPost,
 } from './postForm';
-import { refreshWork } from './praise';
+import { refreshWork } from './postsList';
 import { scaledSheet } from '../../widgets/scale';
 
 const busyText = (sent: number, total: number) =>
   total > 0 ? `上传中 ${Math.min(100, Math.floor((sent / total) * 100))}%` : '上传中';
 
+type Sent = { form: FormData; text: string; before: Set<string> };
+
 export function UploadScreen() {
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
+  const client = useAppQueryClient();
+  const work = useAppSelector((s) => s.loginState.work);
   const [text, setText] = useState('');
   const [pictures, setPictures] = useState<PickedImage[]>([]);
-  const [sending, setSending] = useState(false);
-  // Set at once on the first tap, before a render could disable the button.
-  const inFlight = useRef(false);
   const alive = useRef(true);
+
+  /** Published: the screen closes and the post list starts again at page 1. */
+  const published = (message: string) => {
+    toast(message);
+    if (alive.current) pop();
+    void refreshWork(client, dispatch);
+  };
+
+  // The busy indicator is the app's, not the screen's: it goes with the screen.
+  const busyOn = useRef(false);
+  const busy = (message: string) => {
+    if (!alive.current) return;
+    busyOn.current = true;
+    showBusy(message);
+  };
+  const closeBusy = () => {
+    if (!busyOn.current) return;
+    busyOn.current = false;
+    hideBusy();
+  };
+
+  const publishing = useSubmit<Sent, ApiEnvelope>({
+    send: ({ form }) => putGraphic(form, { onProgress: (sent, total) => busy(busyText(sent, total)) }),
+    onAnswer: (answer) => {
+      closeBusy();
+      if (isOk(answer)) published(asText(answer.data));
+      else toast(asText(answer.error) || POST_MESSAGES.network);
+    },
+    onFailed: () => {
+      closeBusy();
+      toast(POST_MESSAGES.network);
+    },
+    // The server may have it: when its first page shows the post, it went; otherwise text and
+    // pictures stay for another try.
+    onUnknown: ({ text: sentText, before }) => {
+      closeBusy();
+      graphicLists(1)
+        .then((answer) => {
+          if (isOk(answer) && showsPost(answer.data, sentText, before)) published(POST_MESSAGES.published);
+        })
+        .catch(() => {});
+    },
+  });
+  const sending = publishing.busy;
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (inFlight.current) hideBusy();
+      if (busyOn.current) hideBusy();
+      busyOn.current = false;
     };
   }, []);
 
@@ -82,7 +132,6 @@ export function UploadScreen() {
   const remove = (at: number) => setPictures((list) => list.filter((_, i) => i !== at));
 
   const publish = () => {
-    if (inFlight.current) return;
     let form: FormData;
     try {
       form = buildPostForm(text, pictures, appendImage);
@@ -90,25 +139,7 @@ export function UploadScreen() {
       toast(pickErrorMessage(e));
       return;
     }
-    inFlight.current = true;
-    setSending(true);
-    showBusy(busyText(0, 0));
-    putGraphic(form, { onProgress: (sent, total) => showBusy(busyText(sent, total)) })
-      .then((answer) => {
-        if (isOk(answer)) {
-          toast(asText(answer.data));
-          if (alive.current) pop();
-          void refreshWork(dispatch);
-        } else {
-          toast(asText(answer.error) || POST_MESSAGES.network);
-        }
-      })
-      .catch(() => toast(POST_MESSAGES.network))
-      .finally(() => {
-        inFlight.current = false;
-        hideBusy();
-        if (alive.current) setSending(false);
-      });
+    if (publishing.submit({ form, text, before: postIds(work) })) busy(busyText(0, 0));
   };
 
   return (
@@ -121,7 +152,7 @@ export function UploadScreen() {
           onPress={publish}
           disabled={sending}
           accessibilityRole="button"
-          accessibilityState={{ disabled: sending }}
+          accessibilityState={{ disabled: sending, busy: sending }}
         >
           <Text style={styles.publishText}>发布</Text>
         </Pressable>

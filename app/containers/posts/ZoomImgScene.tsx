@@ -2,7 +2,7 @@
 import React, { Suspense } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import type { SceneProps } from '../router/sceneProps';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { scaledSheet } from '../../widgets/scale';
 
 const ImageViewer = React.lazy(() => import('./ImageViewer'));

@@ -1,4 +1,6 @@
 // Rules of the posting screen: the text limit, the picture list and the form sent.
+import type { PostEntry } from '../../api/graphic';
+import { asList, asRecord, asText } from '../../lib/guards';
 import { lastSegment, sameImage, type PickedImage } from '../../platform/imagePicker';
 
 export const POST_TEXT_MAX = 300;
@@ -10,6 +12,8 @@ export const POST_MESSAGES = {
   full: `最多只能选择${POST_PICTURE_MAX}张图片`,
   duplicate: '这张图片已经选过了',
   network: '发布失败，请检查网络后重试',
+  /** A post whose answer came too late but that the list shows. */
+  published: '发布成功',
 } as const;
 
 /** Characters (not UTF-16 units) count, so an emoji is one of the 300. */
@@ -55,4 +59,23 @@ export function buildPostForm(
   form.append('content', text);
   for (const p of pictures) append(form, 'img[]', { ...p, name: partName(p) });
   return form;
+}
+
+const idOf = (entry: unknown) => asText(asRecord(asRecord(entry).data).id);
+
+/** The ids of the posts a list shows. */
+export function postIds(entries: unknown): Set<string> {
+  return new Set(asList(entries).map(idOf).filter((id) => id !== ''));
+}
+
+/**
+ * Whether a first page shows the post sent: an entry with its text that was not listed before.
+ * An empty text is never taken for proof.
+ */
+export function showsPost(page: unknown, text: string, before: Set<string>): boolean {
+  if (text.trim() === '') return false;
+  return asList<PostEntry>(page).some((e) => {
+    const id = idOf(e);
+    return asText(asRecord(asRecord(e).data).content) === text && id !== '' && !before.has(id);
+  });
 }

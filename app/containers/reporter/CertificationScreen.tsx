@@ -2,8 +2,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { isOk } from '../../api/client';
+import { isOk, type ApiEnvelope } from '../../api/client';
 import { certify } from '../../api/reporter';
+import { useSubmit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { pickErrorMessage, pickImages, type PickedImage } from '../../platform/imagePicker';
@@ -27,7 +28,7 @@ const SIDES: { side: Side; label: string }[] = [
   { side: 'cardf', label: '身份证反面' },
 ];
 
-/** The form in the order the server reads it (the stored token goes first, added on sending). */
+/** The form in the order the server reads it (the session token goes first, added on sending). */
 export function certificationForm(
   fields: { realname: string; card: string; mobile: string; smscode: string },
   cardz: PickedImage,
@@ -73,9 +74,21 @@ export function CertificationScreen(): React.ReactElement {
   const [mobile, setMobile] = useState('');
   const [smscode, setSmscode] = useState('');
   const [photos, setPhotos] = useState<Record<Side, PickedImage | null>>({ cardz: null, cardf: null });
-  const [sending, setSending] = useState(false);
   const alive = useRef(true);
-  const sendingRef = useRef(false);
+  // One application per tap: a second press while one is on its way sends nothing.
+  const application = useSubmit<FormData, ApiEnvelope<string>>({
+    send: certify,
+    onAnswer: (answer) => {
+      if (alive.current) toast(isOk(answer) ? asText(answer.data, '提交成功') : asText(answer.error, '提交失败，请稍后重试'));
+    },
+    onFailed: () => {
+      if (alive.current) toast(NETWORK_FAILED);
+    },
+    // The server may hold the application: the form keeps what was typed, and the "my" page
+    // shows the outcome the next time it asks.
+    onUnknown: () => {},
+  });
+  const sending = application.busy;
 
   useEffect(() => {
     alive.current = true;
@@ -104,8 +117,7 @@ export function CertificationScreen(): React.ReactElement {
       toast(NO_BACK);
       return;
     }
-    // One application at a time: a second press while one is on its way sends nothing.
-    if (sendingRef.current) return;
+    if (sending) return;
     let form: FormData;
     try {
       form = certificationForm({ realname, card, mobile, smscode }, photos.cardz, photos.cardf);
@@ -113,20 +125,7 @@ export function CertificationScreen(): React.ReactElement {
       toast(pickErrorMessage(e));
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    certify(form)
-      .then((answer) => {
-        if (!alive.current) return;
-        toast(isOk(answer) ? asText(answer.data, '提交成功') : asText(answer.error, '提交失败，请稍后重试'));
-      })
-      .catch(() => {
-        if (alive.current) toast(NETWORK_FAILED);
-      })
-      .finally(() => {
-        sendingRef.current = false;
-        if (alive.current) setSending(false);
-      });
+    application.submit(form);
   };
 
   return (
@@ -184,7 +183,8 @@ export function CertificationScreen(): React.ReactElement {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: sending }}
+        accessibilityState={{ disabled: sending, busy: sending }}
+        disabled={sending}
         onPress={submit}
         style={[styles.submit, sending && styles.submitBusy]}
       >

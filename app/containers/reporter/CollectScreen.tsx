@@ -1,10 +1,12 @@
 // "我的收藏": collected items in three tabs, with an edit mode that deletes ticked entries at once.
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useReducer } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOk } from '../../api/client';
-import { collectList, delCollect, type CollectEntry } from '../../api/reporter';
+import { isOk, type ApiEnvelope } from '../../api/client';
+import { collectList, delCollect, reporterPaths, type CollectEntry, type CollectKind } from '../../api/reporter';
+import { usePagedList, type PageOutcome, type PagedList, type RefusalRule } from '../../data/usePagedList';
+import { useSubmit } from '../../data/useSubmit';
 import { asList, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
@@ -14,16 +16,9 @@ import { NewsRow } from '../../widgets/NewsRow';
 import { gray, theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
-import { open } from '../router/navigation';
+import { open } from '../../navigation/navigation';
 import { TopBar } from './TopBar';
-import {
-  COLLECT_TABS,
-  cidOf,
-  collectStep,
-  deleteCaption,
-  initialCollectState,
-  type TickedEntry,
-} from './collectRules';
+import { COLLECT_TABS, cidOf, collectStep, deleteCaption, initialCollectState, isTicked } from './collectRules';
 import { NETWORK_FAILED } from './texts';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -44,83 +39,74 @@ function TickBox({ ticked, title, onPress, style }: TickProps) {
   );
 }
 
-const keyOf = (t: TickedEntry, i: number) => `${cidOf(t.entry) || 'x'}-${i}`;
+const keyOf = (e: CollectEntry, i: number) => `${cidOf(e) || 'x'}-${i}`;
+
+// A refused list shows as an empty tab, without a message.
+const QUIET: RefusalRule = { toast: false, nomoreAfterMs: null };
+
+/** One kind's collections: a list the server sends whole, so its first page is its last. */
+export function collectOutcome(answer: ApiEnvelope): PageOutcome<CollectEntry> {
+  if (!isOk(answer)) return { kind: 'refused', error: asText(answer?.error) };
+  return { kind: 'items', items: asList<CollectEntry>(answer.data), last: true };
+}
+
+function useCollectList(kind: CollectKind): PagedList<CollectEntry> {
+  return usePagedList<CollectEntry>({
+    key: [reporterPaths.collect, kind],
+    load: async () => collectOutcome(await collectList(kind)),
+    refusedFirst: QUIET,
+    refusedNext: QUIET,
+  });
+}
 
 export function CollectScreen(): React.ReactElement {
   const insets = useSafeAreaInsets();
   const [state, send] = useReducer(collectStep, undefined, initialCollectState);
-  const alive = useRef(true);
-  const generation = useRef(0);
-  const deleting = useRef(false);
+  // One per tab, in the order of COLLECT_TABS.
+  const lists = [useCollectList(0), useCollectList(1), useCollectList(2)];
+  const reloadAll = () => lists.forEach((l) => l.refresh());
 
-  const load = useCallback(() => {
-    const gen = ++generation.current;
-    COLLECT_TABS.forEach((tab, i) => {
-      collectList(tab.kind)
-        .then((answer) => {
-          if (!alive.current || gen !== generation.current) return;
-          send({ type: 'loaded', tab: i, entries: isOk(answer) ? asList<CollectEntry>(answer.data) : [] });
-        })
-        .catch(() => {
-          if (alive.current && gen === generation.current) send({ type: 'loaded', tab: i, entries: null });
-        });
-    });
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const remove = useCallback(() => {
-    if (deleting.current) return;
-    deleting.current = true;
-    delCollect(state.selection)
-      .then((answer) => {
-        if (!alive.current) return;
-        if (isOk(answer)) {
-          toast(asText(answer.data));
-          send({ type: 'deleted' });
-          load();
-        } else {
-          toast(asText(answer.error, '删除失败'));
-        }
-      })
-      .catch(() => {
-        if (alive.current) toast(NETWORK_FAILED);
-      })
-      .finally(() => {
-        deleting.current = false;
-      });
-  }, [state.selection, load]);
+  // The three lists again after a deletion, with nothing ticked; also when its outcome is unknown.
+  const deletion = useSubmit<string[], ApiEnvelope>({
+    send: (selection) => delCollect(selection),
+    onAnswer: (answer) => {
+      if (!isOk(answer)) {
+        toast(asText(answer.error, '删除失败'));
+        return;
+      }
+      toast(asText(answer.data));
+      send({ type: 'deleted' });
+      reloadAll();
+    },
+    onFailed: () => toast(NETWORK_FAILED),
+    onUnknown: () => {
+      send({ type: 'deleted' });
+      reloadAll();
+    },
+  });
 
   const tab = COLLECT_TABS[state.tab];
-  const list = state.lists[state.tab];
+  const list = lists[state.tab];
 
   const openEntry = (entry: CollectEntry) => {
     const target = tab.opens(entry);
     open(target.key, target.params);
   };
 
-  const renderRow = ({ item, index }: { item: TickedEntry; index: number }) => {
-    const e = item.entry;
+  const renderRow = ({ item: e }: { item: CollectEntry }) => {
     const row = (
       <NewsRow source={e?.oimage} title={e?.title} time={e?.time} num={e?.num} tourl={() => openEntry(e)} />
     );
     if (!state.editing || cidOf(e) === '') return row;
     return (
       <View style={styles.editRow}>
-        <TickBox ticked={item.ticked} title={asText(e?.title)} onPress={() => send({ type: 'tick', tab: state.tab, index })} />
+        <TickBox ticked={isTicked(state, e)} title={asText(e?.title)} onPress={() => send({ type: 'tick', entry: e })} />
         <View style={styles.editRowBody}>{row}</View>
       </View>
     );
   };
 
-  const renderTile = ({ item, index }: { item: TickedEntry; index: number }) => {
-    const e = item.entry;
+  const renderTile = ({ item: e }: { item: CollectEntry }) => {
     const time = asText(e?.time);
     return (
       <View style={styles.tile}>
@@ -139,9 +125,9 @@ export function CollectScreen(): React.ReactElement {
         </Pressable>
         {state.editing && cidOf(e) !== '' ? (
           <TickBox
-            ticked={item.ticked}
+            ticked={isTicked(state, e)}
             title={asText(e?.title)}
-            onPress={() => send({ type: 'tick', tab: state.tab, index })}
+            onPress={() => send({ type: 'tick', entry: e })}
             style={styles.tileTick}
           />
         ) : null}
@@ -150,19 +136,19 @@ export function CollectScreen(): React.ReactElement {
   };
 
   let body: React.ReactNode;
-  if (list.status === 'failed') {
-    body = <ListFailed onRetry={load} />;
-  } else if (list.status === 'loading') {
+  if (list.firstFailed) {
+    body = <ListFailed onRetry={list.retry} />;
+  } else if (list.menu.length === 0 && list.refreshing) {
     body = <ActivityIndicator style={styles.loading} color={theme} accessibilityLabel="加载中" />;
-  } else if (list.items.length === 0) {
-    body = <EmptyView onClick={load} />;
+  } else if (list.menu.length === 0) {
+    body = <EmptyView onClick={list.refresh} />;
   } else {
     const tiles = tab.layout === 'tiles';
     body = (
       <FlatList
         key={tiles ? 'tiles' : 'rows'}
         testID={`collect-list-${tab.kind}`}
-        data={list.items}
+        data={list.menu}
         keyExtractor={keyOf}
         numColumns={tiles ? 2 : 1}
         renderItem={tiles ? renderTile : renderRow}
@@ -197,13 +183,19 @@ export function CollectScreen(): React.ReactElement {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: state.all }}
-            onPress={() => send({ type: 'all' })}
+            onPress={() => send({ type: 'all', entries: list.menu })}
             style={styles.allBox}
           >
             <MaterialIcons name={state.all ? 'check-box' : 'check-box-outline-blank'} size={22} color={state.all ? theme : '#999'} />
             <Text style={styles.allText}>全选</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={remove} style={styles.delete}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ busy: deletion.busy, disabled: deletion.busy }}
+            disabled={deletion.busy}
+            onPress={() => deletion.submit(state.selection)}
+            style={[styles.delete, deletion.busy && styles.deleteBusy]}
+          >
             <Text style={styles.deleteText}>{deleteCaption(state.selection)}</Text>
           </Pressable>
         </View>
@@ -257,5 +249,6 @@ const styles = scaledSheet({
   allBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 48 },
   allText: { marginLeft: 6, fontSize: 15, color: '#333' },
   delete: { marginLeft: 'auto', height: 48, paddingHorizontal: 24, justifyContent: 'center', backgroundColor: '#FBC532' },
+  deleteBusy: { opacity: 0.6 },
   deleteText: { color: '#fff', fontSize: 15 },
 }, { main: ['tabCell'] });

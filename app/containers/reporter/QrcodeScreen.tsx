@@ -2,10 +2,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { qrcodeShare } from '../../api/reporter';
+import { qrcodeShare, reporterPaths } from '../../api/reporter';
 import { settings } from '../../config';
 import { asRecord, asText } from '../../lib/guards';
-import { useLoad } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
 import { CachedImage, pictureAddress } from '../../platform/CachedImage';
 import { wechat } from '../../platform/social';
 import { startShare } from '../../share/shareActions';
@@ -28,6 +28,7 @@ export function QrcodeScreen(): React.ReactElement {
   const sheet = useRef<ShareSheetHandle>(null);
 
   const load = useLoad(
+    [reporterPaths.qrcode, 4],
     () => qrcodeShare(),
     (answer) => {
       const address = asText(asRecord(answer.data).logoimage);

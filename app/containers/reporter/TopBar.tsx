@@ -16,12 +16,14 @@ export type TopBarProps = {
   /** caption of the text button on the right */
   action?: string;
   onAction?: () => void;
+  /** the action's request is on its way: the button is dimmed and takes no tap */
+  busy?: boolean;
   /** a control drawn on the right instead of a text button */
   right?: React.ReactNode;
   onBack?: () => void;
 };
 
-export function TopBar({ title, color = theme, action, onAction, right, onBack }: TopBarProps) {
+export function TopBar({ title, color = theme, action, onAction, busy = false, right, onBack }: TopBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top, height: insets.top + NAV_BAR_HEIGHT }]}>
@@ -32,7 +34,14 @@ export function TopBar({ title, color = theme, action, onAction, right, onBack }
       <View style={styles.side}>
         {right ??
           (action ? (
-            <Pressable accessibilityRole="button" onPress={onAction} style={styles.action} hitSlop={6}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={busy ? { busy, disabled: busy } : undefined}
+              disabled={busy}
+              onPress={onAction}
+              style={[styles.action, busy && styles.busy]}
+              hitSlop={6}
+            >
               <Text style={styles.actionText}>{action}</Text>
             </Pressable>
           ) : null)}
@@ -46,6 +55,7 @@ const styles = scaledSheet({
   title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   side: { width: SIDE, height: '100%', alignItems: 'center', justifyContent: 'center' },
   action: { height: '100%', justifyContent: 'center', paddingHorizontal: 8 },
+  busy: { opacity: 0.6 },
   actionText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
 }, { main: ['action'] });
 

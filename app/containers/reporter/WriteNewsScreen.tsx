@@ -3,34 +3,45 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { isOk } from '../../api/client';
-import { headlineAdd, reporterNews, uploadImg } from '../../api/reporter';
+import { isOk, type ApiEnvelope } from '../../api/client';
+import { useAppQueryClient } from '../../api/queryClient';
+import { headlineAdd, uploadImg, type ReporterNews } from '../../api/reporter';
+import { useSubmit } from '../../data/useSubmit';
 import { asList, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { pickErrorMessage, pickImages, type PickedImage } from '../../platform/imagePicker';
 import { hideBusy, showBusy, toast } from '../../platform/overlay';
-import { delnote, myreporter, useAppDispatch, type RootState } from '../../store';
+import { delnote, useAppDispatch, useLoginState, type RootState } from '../../store';
 import { gray, mutedText } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
-import { open, pop } from '../router/navigation';
+import { open, pop } from '../../navigation/navigation';
 import { TopBar } from './TopBar';
 import { BUSY_MS, BUSY_TEXT, newsRows, PICTURE_LIMIT, publishBlock, TITLE_LIMIT, type NewsPicture } from './newsRules';
+import { refreshReporter } from './reporterList';
 import { NETWORK_FAILED } from './texts';
 import { appendPart, PICK_QUALITY } from './uploadPart';
 import { scaledSheet } from '../../widgets/scale';
 
 export const UPLOAD_FAILED = '图片上传失败';
 
+type NewsItem = { title: string; rows: string[] };
+/** A publish whose outcome is not known: what was sent, and the items listed before it. */
+type Unsure = { title: string; before: Set<string> };
+
+const idsOf = (list: unknown) => new Set(asList<ReporterNews>(list).map((n) => asText(n?.id)));
+
 export function WriteNewsScreen(): React.ReactElement {
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
+  const client = useAppQueryClient();
+  const reporter = useLoginState('reporter');
   const [content, setContent] = useState('');
   const [pictures, setPictures] = useState<NewsPicture[]>([]);
   const picturesRef = useRef<NewsPicture[]>([]);
   const nextKey = useRef(1);
   const alive = useRef(true);
-  const publishing = useRef(false);
+  const unsure = useRef<Unsure | null>(null);
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const update = useCallback((fn: (list: NewsPicture[]) => NewsPicture[]) => {
@@ -128,53 +139,74 @@ export function WriteNewsScreen(): React.ReactElement {
     open('writenote', { id: index, content: typeof note === 'string' ? note : undefined });
   };
 
+  const published = useCallback(() => {
+    clearNotes();
+    if (alive.current) pop();
+  }, [clearNotes]);
+
+  // Page 1 of the reporter's list comes back before the screen closes, so that the centre under
+  // it (and the home tab) shows the new item at once.
+  const sender = useSubmit<NewsItem, ApiEnvelope<string>>({
+    send: async ({ title, rows }) => {
+      const answer = await headlineAdd(title, rows);
+      if (isOk(answer)) await refreshReporter(client, dispatch).catch(() => undefined);
+      return answer;
+    },
+    onAnswer: (answer) => {
+      if (!alive.current) return;
+      stopBusy();
+      if (!isOk(answer)) {
+        toast(asText(answer.error, '发布失败，请稍后重试'));
+        return;
+      }
+      toast(asText(answer.data));
+      published();
+    },
+    onFailed: () => {
+      if (!alive.current) return;
+      stopBusy();
+      toast(NETWORK_FAILED);
+    },
+    // The item may be stored: the list is asked again, and the screen closes once it shows it.
+    onUnknown: ({ title }) => {
+      const before = idsOf(appStore.getState().loginState.reporter);
+      void refreshReporter(client, dispatch).catch(() => undefined);
+      if (!alive.current) return;
+      stopBusy();
+      unsure.current = { title, before };
+    },
+  });
+
+  useEffect(() => {
+    const sent = unsure.current;
+    if (!sent) return;
+    const landed = asList<ReporterNews>(reporter).some((n) => asText(n?.title) === sent.title && !sent.before.has(asText(n?.id)));
+    if (!landed) return;
+    unsure.current = null;
+    published();
+  }, [reporter, published]);
+
   const publish = () => {
-    if (publishing.current) return;
+    if (sender.busy) return;
     const list = picturesRef.current;
     const block = publishBlock(list);
     if (block) {
       toast(block);
       return;
     }
-    publishing.current = true;
+    const rows = newsRows(list, appStore.getState().loginState.notes);
+    if (!sender.submit({ title: content, rows })) return;
+    unsure.current = null;
     showBusy(BUSY_TEXT);
     busyTimer.current = setTimeout(() => {
       busyTimer.current = null;
       hideBusy();
     }, BUSY_MS);
-    const rows = newsRows(list, appStore.getState().loginState.notes);
-    headlineAdd(content, rows)
-      .then(async (answer) => {
-        if (!alive.current) return;
-        if (!isOk(answer)) {
-          toast(asText(answer.error, '发布失败，请稍后重试'));
-          stopBusy();
-          return;
-        }
-        toast(asText(answer.data));
-        clearNotes();
-        try {
-          const page = await reporterNews(1);
-          if (isOk(page)) dispatch(myreporter(asList(page.data)));
-        } catch {
-          // the centre loads its list again when it is shown
-        }
-        stopBusy();
-        if (alive.current) pop();
-      })
-      .catch(() => {
-        if (!alive.current) return;
-        toast(NETWORK_FAILED);
-        stopBusy();
-      })
-      .finally(() => {
-        publishing.current = false;
-      });
   };
 
   return (
     <View style={styles.screen}>
-      <TopBar action="发布" onAction={publish} />
+      <TopBar action="发布" onAction={publish} busy={sender.busy} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.textBox}>
           <TextInput

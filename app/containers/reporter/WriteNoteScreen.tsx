@@ -5,7 +5,7 @@ import { ScrollView, TextInput, View } from 'react-native';
 import { asNumber, asText } from '../../lib/guards';
 import { savenote, useAppDispatch } from '../../store';
 import { gray } from '../../widgets/colors';
-import { pop, useSceneParams } from '../router/navigation';
+import { pop, useSceneParams } from '../../navigation/navigation';
 import { TopBar } from './TopBar';
 import { scaledSheet } from '../../widgets/scale';
 

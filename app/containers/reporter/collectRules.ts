@@ -1,7 +1,7 @@
-// Collections: the three tabs as a table, and the ticks and selection as pure steps.
+// Collections: the three tabs as a table, and the ticks (the selection) as pure steps.
 import type { CollectEntry, CollectKind } from '../../api/reporter';
 import { asText } from '../../lib/guards';
-import type { SceneKey, SceneParams } from '../router/scenes';
+import type { SceneKey, SceneParams } from '../../navigation/scenes';
 
 export type CollectTab = {
   kind: CollectKind;
@@ -30,99 +30,58 @@ export const COLLECT_TABS: readonly CollectTab[] = [
   },
 ];
 
-export type TickedEntry = { entry: CollectEntry; ticked: boolean };
-
-/** What a tab shows: not asked yet, its entries, or a request that failed outright. */
-export type TabList = { status: 'loading' | 'ready' | 'failed'; items: TickedEntry[] };
-
 export type CollectState = {
-  lists: TabList[];
   tab: number;
   editing: boolean;
   all: boolean;
-  /** cids chosen for deletion, each once, in the order chosen */
+  /** cids chosen for deletion, each once, in the order chosen; an entry is ticked while its cid is here */
   selection: string[];
 };
 
-export const initialCollectState = (): CollectState => ({
-  lists: COLLECT_TABS.map(() => ({ status: 'loading', items: [] })),
-  tab: 0,
-  editing: false,
-  all: false,
-  selection: [],
-});
+export const initialCollectState = (): CollectState => ({ tab: 0, editing: false, all: false, selection: [] });
 
 export const cidOf = (entry: CollectEntry): string => asText(entry?.cid);
 
-export type CollectAction =
-  | { type: 'loaded'; tab: number; entries: CollectEntry[] | null }
-  | { type: 'tab'; tab: number }
-  | { type: 'edit' }
-  | { type: 'tick'; tab: number; index: number }
-  | { type: 'all' }
-  | { type: 'deleted' };
-
-function mapTab(lists: TabList[], tab: number, fn: (items: TickedEntry[]) => TickedEntry[]): TabList[] {
-  return lists.map((l, i) => (i === tab ? { ...l, items: fn(l.items) } : l));
+/** An entry without a cid cannot be chosen, so it is never ticked. */
+export function isTicked(state: CollectState, entry: CollectEntry): boolean {
+  const cid = cidOf(entry);
+  return cid !== '' && state.selection.includes(cid);
 }
 
-const untickAll = (lists: TabList[]): TabList[] =>
-  lists.map((l) => ({ ...l, items: l.items.map((t) => (t.ticked ? { ...t, ticked: false } : t)) }));
+export type CollectAction =
+  | { type: 'tab'; tab: number }
+  | { type: 'edit' }
+  | { type: 'tick'; entry: CollectEntry }
+  /** "全选" over the entries of the shown tab */
+  | { type: 'all'; entries: readonly CollectEntry[] }
+  | { type: 'deleted' };
 
 export function collectStep(state: CollectState, action: CollectAction): CollectState {
   switch (action.type) {
-    case 'loaded': {
-      const list: TabList =
-        action.entries === null
-          ? { status: 'failed', items: [] }
-          : { status: 'ready', items: action.entries.map((entry) => ({ entry, ticked: false })) };
-      // Reloaded entries come unticked: drop their tab's cids from the selection too.
-      const gone = new Set(state.lists[action.tab]?.items.map((t) => cidOf(t.entry)));
-      return {
-        ...state,
-        lists: state.lists.map((l, i) => (i === action.tab ? list : l)),
-        selection: state.selection.filter((c) => !gone.has(c)),
-      };
-    }
     case 'tab':
       return { ...state, tab: action.tab };
     case 'edit':
       return { ...state, editing: !state.editing };
     case 'tick': {
-      const item = state.lists[action.tab]?.items[action.index];
-      if (!item) return state;
-      const cid = cidOf(item.entry);
+      const cid = cidOf(action.entry);
       if (cid === '') return state;
-      const lists = mapTab(state.lists, action.tab, (items) =>
-        items.map((t, i) => (i === action.index ? { ...t, ticked: !t.ticked } : t)),
-      );
-      if (item.ticked) {
-        return { ...state, lists, all: false, selection: state.selection.filter((c) => c !== cid) };
+      if (state.selection.includes(cid)) {
+        return { ...state, all: false, selection: state.selection.filter((c) => c !== cid) };
       }
-      return {
-        ...state,
-        lists,
-        selection: state.selection.includes(cid) ? state.selection : [...state.selection, cid],
-      };
+      return { ...state, selection: [...state.selection, cid] };
     }
     case 'all': {
-      if (state.all) {
-        // The selection is emptied as a whole, so no tick stays shown on any tab.
-        return { ...state, lists: untickAll(state.lists), selection: [], all: false };
-      }
-      const items = state.lists[state.tab]?.items ?? [];
+      // Emptied as a whole, so no tick stays shown on any tab.
+      if (state.all) return { ...state, selection: [], all: false };
       const selection = [...state.selection];
-      for (const t of items) {
-        const cid = cidOf(t.entry);
+      for (const entry of action.entries) {
+        const cid = cidOf(entry);
         if (cid !== '' && !selection.includes(cid)) selection.push(cid);
       }
-      const lists = mapTab(state.lists, state.tab, (list) =>
-        list.map((t) => (cidOf(t.entry) !== '' && !t.ticked ? { ...t, ticked: true } : t)),
-      );
-      return { ...state, lists, selection, all: true };
+      return { ...state, selection, all: true };
     }
     case 'deleted':
-      return { ...state, lists: untickAll(state.lists), selection: [], all: false };
+      return { ...state, selection: [], all: false };
     default:
       return state;
   }

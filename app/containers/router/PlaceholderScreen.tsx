@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrow } from '../../widgets/BackArrow';
 import { mutedText } from '../../widgets/colors';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
-import { SCENES, isSceneKey, isTabKey, sceneTitle, type SceneKey } from './scenes';
-import type { SceneProps } from './sceneProps';
+import { SCENES, isSceneKey, isTabKey, sceneTitle, type SceneKey } from '../../navigation/scenes';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { scaledSheet } from '../../widgets/scale';
 
 export const UNDER_CONSTRUCTION = '该页面正在建设中，敬请期待';

@@ -8,9 +8,9 @@ import { sceneBackground } from '../../widgets/colors';
 import { CustomNavBar } from '../../widgets/CustomNavBar';
 import { ErrorBoundary } from '../../widgets/ErrorBoundary';
 import { LoginNavBar } from '../../widgets/LoginNavBar';
-import { open } from './navigation';
-import type { SceneProps } from './sceneProps';
-import { SCENES, sceneTitle, type BaseParams, type SceneKey } from './scenes';
+import { open } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
+import { SCENES, sceneTitle, type BaseParams, type SceneKey } from '../../navigation/scenes';
 import type { SceneComponent } from './screens';
 import { scaledSheet } from '../../widgets/scale';
 

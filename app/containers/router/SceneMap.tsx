@@ -9,11 +9,11 @@ import { listenBackKeyFirst } from '../../platform/backKey';
 import { BackArrow } from '../../widgets/BackArrow';
 import { sceneBackground } from '../../widgets/colors';
 import { getScale, scaledSheet } from '../../widgets/scale';
-import { installSceneMapBack } from './backChain';
-import { linking } from './linking';
-import { CONTAINER_ROUTES, flushPending, navigationRef, open } from './navigation';
+import { installSceneMapBack } from '../../navigation/backChain';
+import { linking } from '../../navigation/linking';
+import { CONTAINER_ROUTES, flushPending, navigationRef, open } from '../../navigation/navigation';
 import { framedScene } from './SceneFrame';
-import { SCENES, TAB_KEYS, keysOf, type SceneContainer, type SceneKey, type TabKey } from './scenes';
+import { SCENES, TAB_KEYS, keysOf, type SceneContainer, type SceneKey, type TabKey } from '../../navigation/scenes';
 import { SCREENS, type SceneComponent } from './screens';
 import { makeTabbar } from './Tabbar';
 

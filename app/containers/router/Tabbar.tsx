@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
-import { SCENES, TAB_KEYS, type TabKey } from './scenes';
+import { SCENES, TAB_KEYS, type TabKey } from '../../navigation/scenes';
 import type { SceneComponent } from './screens';
 import { scaledSheet, touchSize, useScale } from '../../widgets/scale';
 

@@ -66,8 +66,8 @@ import { ZmtvListScreen, ZmtvScreen } from '../video/ZmtvScreen';
 import { ZmtvNoFollowScreen } from '../video/ZmtvNoFollowScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_SCENES } from './placeholders';
-import type { SceneProps } from './sceneProps';
-import type { SceneKey } from './scenes';
+import type { SceneProps } from '../../navigation/sceneProps';
+import type { SceneKey } from '../../navigation/scenes';
 
 export type SceneComponent<K extends SceneKey = SceneKey> = ComponentType<SceneProps<K>>;
 export type ScreenMap = { [K in SceneKey]: SceneComponent<K> };

@@ -1,15 +1,14 @@
 // `content`: one text item's HTML body (first aid, notices).
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { content } from '../../api/content';
-import { asRecord, asText } from '../../lib/guards';
+import { asId, asRecord, asText } from '../../lib/guards';
 import { ptx, width } from '../../widgets/layout';
 import { HtmlFragment } from '../../widgets/HtmlFragment';
-import { asId } from '../home/newsRoutes';
-import type { SceneProps } from '../router/sceneProps';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { ListState } from '../../widgets/LoadState';
-import { useLoad } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
 
 /** The page of an HTML text: text 18·ptx dark grey, pictures at most the window width less 30. */
@@ -26,7 +25,8 @@ export function ContentScreen({ route }: Partial<SceneProps<'content'>>) {
   const id = asId(route?.params?.id);
   const [html, setHtml] = useState('');
   const load = useLoad(
-    useCallback(() => content(id), [id]),
+    ['api/index/content', id, 'text'],
+    () => content(id),
     (answer) => setHtml(asText(asRecord(answer.data).content)),
   );
   return <HtmlPage html={html} load={load} testID="content-page" />;

@@ -1,18 +1,16 @@
 // `enjoy`: news categories under one parent, as tabs over the list last loaded.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { isOk, type ApiEnvelope } from '../../api/client';
+import type { ApiEnvelope } from '../../api/client';
 import { allList } from '../../api/content';
-import { asList, asRecord, asText } from '../../lib/guards';
-import { toast } from '../../platform/overlay';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { NewsRow } from '../../widgets/NewsRow';
-import { asId } from '../home/newsRoutes';
-import { open, refresh } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { open, refresh } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { ListState } from '../../widgets/LoadState';
 import { ENJOY_PARENT, enjoyStartTab, enjoyTabId } from './routes';
-import { useLoad, type Load } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
@@ -22,15 +20,17 @@ const rowsOf = (answer: ApiEnvelope) => asList(asRecord(answer.data).data).map(a
 
 export function EnjoyScreen({ route }: Partial<SceneProps<'enjoy'>>) {
   // The first load uses the id the screen was opened with; tab changes rewrite the scene's id.
-  const firstId = useRef(asId(route?.params?.id)).current;
+  const [firstId] = useState(() => asId(route?.params?.id));
   const [tabs, setTabs] = useState<Tab[]>([]);
   const [current, setCurrent] = useState(0);
+  // The id asked for since a tab was chosen (null until then: the first load's list is shown).
+  const [asked, setAsked] = useState<string | null>(null);
   const [list, setList] = useState<Item[]>([]);
-  const [tabFailed, setTabFailed] = useState<number | null>(null);
-  const asked = useRef(0);
 
+  // The first load brings the tabs too; a refused tab keeps the list shown before.
   const first = useLoad(
-    useCallback(() => allList(firstId, ENJOY_PARENT), [firstId]),
+    ['api/index/alllist', firstId, ENJOY_PARENT, 'tabs'],
+    () => allList(firstId, ENJOY_PARENT),
     (answer) => {
       const built = asList(answer.tab).map((t) => ({ name: asText(asRecord(t).name), id: asRecord(t).id }));
       setTabs(built);
@@ -38,31 +38,24 @@ export function EnjoyScreen({ route }: Partial<SceneProps<'enjoy'>>) {
       setList(rowsOf(answer));
     },
   );
-
-  const choose = useCallback(
-    (index: number) => {
-      const tab = tabs[index];
-      if (!tab) return;
-      setCurrent(index);
-      setTabFailed(null);
-      refresh({ title: tab.name, id: tab.id });
-      const mine = ++asked.current;
-      allList(enjoyTabId(tab.id), ENJOY_PARENT)
-        .then((answer) => {
-          if (mine !== asked.current) return;
-          if (isOk(answer)) setList(rowsOf(answer));
-          else toast(asText(answer.error));
-        })
-        .catch(() => {
-          if (mine === asked.current) setTabFailed(index);
-        });
-    },
-    [tabs],
+  const tabLoad = useLoad(
+    ['api/index/alllist', asked ?? '', ENJOY_PARENT],
+    () => allList(asked ?? '', ENJOY_PARENT),
+    (answer) => setList(rowsOf(answer)),
+    { enabled: asked !== null },
   );
 
-  // A failed tab request offers the same tab again; the first load has its own retry.
-  const load: Load =
-    tabFailed !== null ? { state: 'failed', reload: () => choose(tabFailed) } : first;
+  const choose = (index: number) => {
+    const tab = tabs[index];
+    if (!tab) return;
+    const id = enjoyTabId(tab.id);
+    setCurrent(index);
+    refresh({ title: tab.name, id: tab.id });
+    if (id === asked) tabLoad.reload();
+    else setAsked(id);
+  };
+
+  const load = asked !== null ? tabLoad : first;
 
   return (
     <View style={styles.page}>

@@ -1,23 +1,22 @@
 // `headline`: a headline category as large cards with comment count and like.
-import React, { useCallback, useEffect } from 'react';
+import React from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { isOk } from '../../api/client';
 import { column, putPraise } from '../../api/content';
-import { asText } from '../../lib/guards';
-import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
+import { asId, asText } from '../../lib/guards';
+import { usePagedList, type RefusalRule } from '../../data/usePagedList';
+import { useToggle } from '../../data/useToggle';
 import { CachedImage } from '../../platform/CachedImage';
-import { toast } from '../../platform/overlay';
 import { gray, mutedText } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { ListFailed } from '../../widgets/ListFooter';
-import { asId } from '../home/newsRoutes';
 import { itemCounts } from '../home/sections/HeadlinesSection';
 import { columnOutcome } from '../home/TextNewsScreen';
-import { open } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { praiseCount } from '../posts/praise';
+import { open } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
@@ -27,8 +26,11 @@ const RULES: { first: RefusalRule; next: RefusalRule } = {
   next: { toast: true, nomoreAfterMs: 1000 },
 };
 
-function HeadlineItem({ item, onLike }: { item: Item; onLike: (item: Item) => void }) {
+/** Every like the server took brings the list back from page 1, with the server's mark and count. */
+function HeadlineItem({ item, onLiked }: { item: Item; onLiked: () => void }) {
   const counts = itemCounts(item, 'parise');
+  const like = useToggle({ on: counts.liked, send: () => putPraise(asId(item.id)), onTurned: onLiked, onUnsure: onLiked });
+  const liked = like.on;
   const picture = asText(item.oimage);
   const openIt = () => open('newsdetail', { id: asId(item.id), data: item });
   return (
@@ -45,17 +47,17 @@ function HeadlineItem({ item, onLike }: { item: Item; onLike: (item: Item) => vo
           {counts.comments}
         </Text>
         <Pressable
-          onPress={() => onLike(item)}
+          onPress={like.tap}
           accessibilityRole="button"
           accessibilityLabel="点赞"
-          accessibilityState={{ selected: counts.liked }}
-          aria-pressed={counts.liked}
+          accessibilityState={{ selected: liked, busy: like.busy }}
+          aria-pressed={liked}
           style={styles.mark}
         >
-          <MaterialIcons name={counts.liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={counts.liked ? '#e33' : '#888'} />
+          <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#e33' : '#888'} />
         </Pressable>
         <Text style={styles.count} testID="headline-likes">
-          {counts.likes}
+          {praiseCount(counts.likes, counts.liked, liked)}
         </Text>
       </View>
       <View style={styles.gap} />
@@ -65,32 +67,15 @@ function HeadlineItem({ item, onLike }: { item: Item; onLike: (item: Item) => vo
 
 export function HeadlineScreen({ route }: Partial<SceneProps<'headline'>>) {
   const id = asId(route?.params?.id);
-  const load = useCallback(
-    (page: number): Promise<PageOutcome<Item> | null> =>
-      column('api/index/bottom', { id, page }).then(columnOutcome).catch(() => null),
-    [id],
-  );
-  const list = usePagedList<Item>({ load, refusedFirst: RULES.first, refusedNext: RULES.next });
+  const list = usePagedList<Item>({
+    key: ['api/index/bottom', id, 'headline'],
+    load: (page) => column('api/index/bottom', { id, page }).then(columnOutcome),
+    refusedFirst: RULES.first,
+    refusedNext: RULES.next,
+  });
   const { refresh } = list;
 
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
-
-  const like = useCallback(
-    (item: Item) => {
-      putPraise(asId(item.id))
-        .then((answer) => {
-          // The server's answer brings the new mark and count with the first page.
-          if (isOk(answer)) refresh();
-          else toast(asText(answer.error));
-        })
-        .catch(() => {});
-    },
-    [refresh],
-  );
-
-  if (list.menu.length === 0) return list.failed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={refresh} />;
+  if (list.menu.length === 0) return list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={refresh} />;
 
   return (
     <FlatList
@@ -98,7 +83,7 @@ export function HeadlineScreen({ route }: Partial<SceneProps<'headline'>>) {
       testID="headline-list"
       data={list.menu}
       keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
-      renderItem={({ item }) => <HeadlineItem item={item} onLike={like} />}
+      renderItem={({ item }) => <HeadlineItem item={item} onLiked={refresh} />}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.1}

@@ -1,19 +1,18 @@
 // `hosnews`: one hospital's news under its own bar with the booking link.
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { column } from '../../api/content';
-import { asList, asRecord, asText } from '../../lib/guards';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { BackArrow } from '../../widgets/BackArrow';
 import { theme } from '../../widgets/colors';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
 import { NewsRow } from '../../widgets/NewsRow';
-import { asId } from '../home/newsRoutes';
-import { open } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { open } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { ListState } from '../../widgets/LoadState';
-import { useLoad } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
@@ -26,7 +25,8 @@ export function HosNewsScreen({ route }: Partial<SceneProps<'hosnews'>>) {
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<Item[]>([]);
   const load = useLoad(
-    useCallback(() => column('api/index/bottom', { id }), [id]),
+    ['api/index/bottom', id, 'hosnews'],
+    () => column('api/index/bottom', { id }),
     (answer) => setList(asList(asRecord(answer.data).data).map(asRecord)),
   );
 

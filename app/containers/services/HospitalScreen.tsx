@@ -1,17 +1,16 @@
 // `hospital`: hospital cards with their booking button.
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { column } from '../../api/content';
-import { asList, asRecord, asText } from '../../lib/guards';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { theme } from '../../widgets/colors';
 import { ptx } from '../../widgets/layout';
-import { asId } from '../home/newsRoutes';
-import { open } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { open } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { ListState } from '../../widgets/LoadState';
-import { useLoad } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
@@ -20,7 +19,8 @@ export function HospitalScreen({ route }: Partial<SceneProps<'hospital'>>) {
   const id = asId(route?.params?.id);
   const [list, setList] = useState<Item[]>([]);
   const load = useLoad(
-    useCallback(() => column('api/index/bottom', { id }), [id]),
+    ['api/index/bottom', id, 'hospital'],
+    () => column('api/index/bottom', { id }),
     (answer) => setList(asList(asRecord(answer.data).data).map(asRecord)),
   );
 

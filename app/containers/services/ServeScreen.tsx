@@ -1,17 +1,16 @@
 // `serve`: the service grid; each entry opens the screen its `manner` names.
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { column } from '../../api/content';
-import { asList, asRecord, asText } from '../../lib/guards';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { ptx } from '../../widgets/layout';
-import { asId } from '../home/newsRoutes';
-import { open } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { open } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { ListState } from '../../widgets/LoadState';
 import { serveRoute } from './routes';
-import { useLoad } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
@@ -31,7 +30,8 @@ export function ServeScreen({ route }: Partial<SceneProps<'serve'>>) {
   const icon = serveIconSize(route?.params?.imagetype);
   const [list, setList] = useState<Item[]>([]);
   const load = useLoad(
-    useCallback(() => column('api/index/bottom', { id, page: 1 }), [id]),
+    ['api/index/bottom', id, 'serve'],
+    () => column('api/index/bottom', { id, page: 1 }),
     (answer) => setList(asList(asRecord(answer.data).data).map(asRecord)),
   );
 

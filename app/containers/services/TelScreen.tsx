@@ -1,15 +1,14 @@
 // `tel`: the telephone directory, a paged two-column table; a tap on a row offers the dialler.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { column } from '../../api/content';
-import { asList, asNumber, asRecord, asText } from '../../lib/guards';
-import { usePagedList, type PageOutcome, type RefusalRule } from '../../lib/usePagedList';
+import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { usePagedList, type PageOutcome, type RefusalRule } from '../../data/usePagedList';
 import { dial } from '../../platform/links';
-import { ListFailed, ListFooter } from '../../widgets/ListFooter';
-import { asId } from '../home/newsRoutes';
-import type { SceneProps } from '../router/sceneProps';
+import { ListFailed } from '../../widgets/ListFooter';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { NO_CONTENT_TEXT } from '../../widgets/LoadState';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -20,54 +19,30 @@ const RULES: { first: RefusalRule; next: RefusalRule } = {
   next: { toast: true, nomoreAfterMs: 1000 },
 };
 
-/** One directory page: its rows, and whether the inner code says the list ends here. */
-export function telPage(answer: ApiEnvelope): { outcome: PageOutcome<Item>; ends: boolean } {
-  if (!isOk(answer)) return { outcome: { kind: 'refused', error: asText(answer.error) }, ends: false };
+/** One directory page: its rows, the last when the inner code says the list ends here. */
+export function telPage(answer: ApiEnvelope): PageOutcome<Item> {
+  if (!isOk(answer)) return { kind: 'refused', error: asText(answer.error) };
   const inner = asRecord(answer.data);
   const rows = asList(inner.data).map(asRecord);
-  const ends = asNumber(inner.code, -1) !== 200;
-  return { outcome: rows.length > 0 ? { kind: 'items', items: rows } : { kind: 'end' }, ends };
+  if (rows.length === 0) return { kind: 'end' };
+  return { kind: 'items', items: rows, last: asNumber(inner.code, -1) !== 200 };
 }
 
 export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
   const id = asId(route?.params?.id);
-  // A first page may bring rows and say in the same answer that there are no more.
-  const [firstEnds, setFirstEnds] = useState(false);
-  const [answered, setAnswered] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const load = useCallback(
-    (page: number): Promise<PageOutcome<Item> | null> => {
-      const request = page === 1 ? column('api/index/bottom', { id }) : column('api/index/bottom', { id, page });
-      if (page > 1) setFirstEnds(false);
-      return request
-        .then((answer) => {
-          const { outcome, ends } = telPage(answer);
-          if (page === 1 && alive.current) {
-            setAnswered(true);
-            setFirstEnds(outcome.kind === 'items' && ends);
-          }
-          return outcome;
-        })
-        .catch(() => null);
-    },
-    [id],
-  );
-  const list = usePagedList<Item>({ load, refusedFirst: RULES.first, refusedNext: RULES.next });
+  const list = usePagedList<Item>({
+    key: ['api/index/bottom', id, 'tel'],
+    // The first page is asked by id alone.
+    load: (page) => column('api/index/bottom', page === 1 ? { id } : { id, page }).then(telPage),
+    refusedFirst: RULES.first,
+    refusedNext: RULES.next,
+  });
   const { refresh } = list;
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
 
   if (list.menu.length === 0) {
-    if (list.failed) return <ListFailed onRetry={list.retry} />;
-    if (answered) {
+    if (list.firstFailed) return <ListFailed onRetry={list.retry} />;
+    // Answered without a single row.
+    if (!list.refreshing) {
       return (
         <Pressable accessibilityRole="button" onPress={refresh} style={styles.message}>
           <Text style={styles.messageText}>{NO_CONTENT_TEXT}</Text>
@@ -111,7 +86,7 @@ export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0}
-      ListFooterComponent={<ListFooter nomore={list.nomore || firstEnds} failed={list.failed} onRetry={list.retry} />}
+      ListFooterComponent={list.footer}
     />
   );
 }

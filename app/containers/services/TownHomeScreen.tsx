@@ -1,19 +1,18 @@
 // `townHome`: one department's home — banners, its three fixed sections, its latest news.
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { throughSiteIndex } from '../../api/content';
-import { asList, asRecord, asText } from '../../lib/guards';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { gray } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { NewsRow } from '../../widgets/NewsRow';
-import { asId } from '../home/newsRoutes';
 import { BannerCarousel } from '../home/sections/BannerSection';
-import { open } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { open } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { LoadFailed } from '../../widgets/LoadState';
-import { useLoad } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
@@ -31,7 +30,8 @@ export function TownHomeScreen({ route }: Partial<SceneProps<'townHome'>>) {
   const [news, setNews] = useState<Item[]>([]);
   // The first visit reads the cache; a retry asks the server (and so replaces a stored refusal).
   const load = useLoad(
-    useCallback((again: boolean) => throughSiteIndex(id, { cached: !again }), [id]),
+    ['api/through/siteindex', id],
+    (again) => throughSiteIndex(id, { cached: !again }),
     (answer) => {
       setBanners(asList(asRecord(answer.banner).data).map(asRecord));
       setNews(asList(asRecord(answer.dynamic).data).map(asRecord));

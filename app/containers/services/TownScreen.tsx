@@ -1,18 +1,17 @@
 // `town`: the department directory, a grid of logos and names.
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { throughIndex } from '../../api/content';
-import { asList, asRecord, asText } from '../../lib/guards';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { gray } from '../../widgets/colors';
 import { ptx } from '../../widgets/layout';
-import { asId } from '../home/newsRoutes';
-import { open } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { open } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { ListState } from '../../widgets/LoadState';
 import { townName } from './routes';
-import { useLoad } from '../../lib/useLoad';
+import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
 
 type Item = Record<string, unknown>;
@@ -21,7 +20,8 @@ export function TownScreen({ route }: Partial<SceneProps<'town'>>) {
   const id = asId(route?.params?.id);
   const [list, setList] = useState<Item[]>([]);
   const load = useLoad(
-    useCallback(() => throughIndex(id), [id]),
+    ['api/through/index', id],
+    () => throughIndex(id),
     // A department without a name cannot be told apart from the others: it is left out.
     (answer) => setList(asList(answer.data).map(asRecord).filter((d) => asText(d.nickname).trim() !== '')),
   );

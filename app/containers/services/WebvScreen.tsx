@@ -7,7 +7,7 @@ import { AppWebView, type AppWebViewHandle } from '../../platform/webView';
 import type { WebNavigation } from '../../platform/webViewTypes';
 import { LocalStore } from '../../storage/LocalStore';
 import { KEYS } from '../../storage/keys';
-import type { SceneProps } from '../router/sceneProps';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { accountMessage, shownAddress } from './webvRules';
 import { scaledSheet } from '../../widgets/scale';
 

@@ -1,7 +1,7 @@
 // Service rules as data: which scene a grid entry opens, the category tab rule, name shortening.
 import { asRecord, asText } from '../../lib/guards';
 import { shorten } from '../../lib/text';
-import type { BaseParams, SceneKey } from '../router/scenes';
+import type { BaseParams, SceneKey } from '../../navigation/scenes';
 
 export type ServiceRoute = { scene: SceneKey; params: BaseParams };
 

@@ -1,6 +1,7 @@
 // What the web page screen may do with a page: which addresses it shows, who gets the account message.
 import { asText } from '../../lib/guards';
-import { isOwnOrigin, isWebAddress, originOf } from '../home/routes';
+import { isWebAddress, originOf } from '../../lib/webAddress';
+import { isOwnOrigin } from '../home/routes';
 
 /** Only web addresses are shown; anything else (javascript:, data:, file:) is refused. */
 export function shownAddress(linkUrl: unknown): string | null {

@@ -1,109 +1,64 @@
 // `demandmenu` (tab "栏目"): the TV columns as a two-column grid of pictures.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column, type Id } from '../../api/content';
 import { asText } from '../../lib/guards';
+import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { CachedImage } from '../../platform/CachedImage';
-import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ptx } from '../../widgets/layout';
-import { ListFailed, ListFooter } from '../../widgets/ListFooter';
+import { ListFailed } from '../../widgets/ListFooter';
+import { indexSection, pageItems } from './listData';
 import { columnTarget, entryCaption, entryPicture, openTarget, type Rec } from './routes';
-import { homeSection, pageItems } from './TvLiveMenuScreen';
+import { useListEnd } from './useListEnd';
 import { scaledSheet } from '../../widgets/scale';
 
+export const NO_COLUMNS_TEXT = '暂无栏目，点击重试';
+
 export function DemandMenuScreen() {
-  const [columns, setColumns] = useState<Rec[]>([]);
-  const [nomore, setNomore] = useState(false);
-  const [pageFailed, setPageFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  // The columns section of the home index, asked again with every first page.
   const columnsId = useRef<Id | null>(null);
-  const page = useRef(1);
-  const alive = useRef(true);
-  const nextPending = useRef(false);
-  const generation = useRef(0);
+  const [absent, setAbsent] = useState(false);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
+  const load = useCallback(async (page: number): Promise<PageOutcome<Rec> | null> => {
+    if (page === 1 || columnsId.current === null) {
+      const section = await indexSection('lanmu');
+      if ('refused' in section) return section.refused;
+      setAbsent('absent' in section);
+      if ('absent' in section) return { kind: 'end' };
+      columnsId.current = section.id;
+    }
+    const answer = await column('api/index/bottom', { id: columnsId.current, page });
+    // A refused page of columns ends the grid without a word.
+    const items = isOk(answer) ? pageItems(answer) : null;
+    return items ? { kind: 'items', items } : { kind: 'end' };
   }, []);
 
-  const firstPage = useCallback(() => {
-    const gen = ++generation.current;
-    setRefreshing(true);
-    setFailure(null);
-    homeSection('lanmu', '暂无栏目，点击重试')
-      .then(async (section) => {
-        if (!alive.current) return;
-        if ('failure' in section) {
-          setRefreshing(false);
-          setFailure(section.failure);
-          return;
-        }
-        const id = section.id;
-        columnsId.current = id;
-        const answer = await column('api/index/bottom', { id, page: 1 });
-        if (!alive.current || gen !== generation.current) return;
-        setRefreshing(false);
-        const items = isOk(answer) ? pageItems(answer) : null;
-        if (items) {
-          setColumns(items);
-          page.current = 1;
-        } else {
-          setNomore(true);
-        }
-      })
-      .catch(() => {
-        if (!alive.current) return;
-        setRefreshing(false);
-        setFailure('加载失败，点击重试');
-      });
-  }, []);
+  const list = usePagedList<Rec>({
+    key: ['api/index/bottom', 'lanmu', 'columns'],
+    load,
+    refusedFirst: { toast: true, nomoreAfterMs: 0 },
+    refusedNext: { toast: false, nomoreAfterMs: 0 },
+  });
+  const end = useListEnd(list.loadMore, 0.1, list.menu);
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts when the screen is shown
-    firstPage();
-  }, [firstPage]);
-
-  const nextPage = () => {
-    const id = columnsId.current;
-    if (id === null || nextPending.current) return;
-    nextPending.current = true;
-    setPageFailed(false);
-    const gen = generation.current;
-    const asked = page.current + 1;
-    column('api/index/bottom', { id, page: asked })
-      .then((answer) => {
-        if (!alive.current || gen !== generation.current) return;
-        const items = isOk(answer) ? pageItems(answer) : null;
-        if (items) {
-          setColumns((old) => old.concat(items));
-          page.current = asked;
-        } else {
-          setNomore(true);
-        }
-      })
-      .catch(() => {
-        // No answer: the footer offers the page again instead of claiming the end.
-        if (alive.current && gen === generation.current) setPageFailed(true);
-      })
-      .finally(() => {
-        nextPending.current = false;
-      });
-  };
-
-  if (failure !== null && columns.length === 0) return <ListFailed text={failure} onRetry={firstPage} />;
+  if (list.menu.length === 0) {
+    if (list.firstFailed) return <ListFailed onRetry={list.retry} />;
+    if (absent && !list.refreshing) return <ListFailed text={NO_COLUMNS_TEXT} onRetry={list.refresh} />;
+    return (
+      <View style={styles.page}>
+        <EmptyView onClick={list.refresh} />
+      </View>
+    );
+  }
 
   return (
     <FlatList
       style={styles.page}
       testID="demandmenu-grid"
-      data={columns}
+      data={list.menu}
       numColumns={2}
       keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
       renderItem={({ item }) => (
@@ -114,11 +69,9 @@ export function DemandMenuScreen() {
           </Text>
         </Pressable>
       )}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={firstPage} />}
-      onEndReached={pageFailed ? undefined : nextPage}
-      onEndReachedThreshold={0.1}
-      ListEmptyComponent={<EmptyView onClick={firstPage} />}
-      ListFooterComponent={columns.length > 0 ? <ListFooter nomore={nomore} failed={pageFailed && !nomore} onRetry={nextPage} /> : null}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+      {...end}
+      ListFooterComponent={list.footer}
       initialNumToRender={8}
       windowSize={5}
     />
@@ -132,5 +85,4 @@ const styles = scaledSheet({
   cell: { width: '50%', paddingHorizontal: 9 * ptx, paddingTop: 12 },
   picture: { width: 162 * ptx, height: 91, borderRadius: 5 * ptx },
   caption: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#333', textAlign: 'left' },
-  gray: { backgroundColor: gray },
 });

@@ -5,8 +5,9 @@ import { Text, View } from 'react-native';
 import { settings } from '../../config';
 import { BackHeader } from '../../widgets/BackHeader';
 import { VideoPlayer } from '../../video/VideoPlayer';
-import { pop, refresh } from '../router/navigation';
+import { pop, refresh } from '../../navigation/navigation';
 import { scaledSheet } from '../../widgets/scale';
+import { theme } from '../../widgets/colors';
 
 export const DEMO_CLIP_PATH = '/media/clip/zelvan-clip.mp4';
 
@@ -27,6 +28,6 @@ export default LiveDemoScreen;
 
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: '#0D6CEF' },
+  bar: { backgroundColor: theme },
   note: { padding: 15, color: '#666', fontSize: 14 },
 });

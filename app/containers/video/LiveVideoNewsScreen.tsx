@@ -1,57 +1,48 @@
 // `livevideonews` (tab "直播"): the live broadcasts with their start, state and countdown.
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { isOk } from '../../api/client';
-import { column, homeIndex, type Id } from '../../api/content';
+import { column, type Id } from '../../api/content';
 import { asText } from '../../lib/guards';
-import { usePagedList, type PageOutcome } from '../../lib/usePagedList';
+import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { CachedImage } from '../../platform/CachedImage';
-import { commonStyle, gray, mutedText } from '../../widgets/colors';
+import { commonStyle, gray, mutedText, theme } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ptx } from '../../widgets/layout';
 import { ListFailed } from '../../widgets/ListFooter';
 import { CountdownTimer } from './CountdownTimer';
+import { bottomOutcome, indexSection } from './listData';
 import { liveRowState, liveRowTarget, liveStartText, nowSeconds, openTarget, type Rec } from './routes';
-import { pageItems, sectionId } from './TvLiveMenuScreen';
+import { useListEnd } from './useListEnd';
 import { scaledSheet } from '../../widgets/scale';
-
-/** A list page of `api/index/bottom`: items, the end, or the refusal with its text. */
-export function bottomOutcome(answer: unknown): PageOutcome<Rec> {
-  const a = answer as { code?: unknown; error?: unknown };
-  if (!isOk(a as never)) return { kind: 'refused', error: asText(a?.error) };
-  const items = pageItems(answer);
-  return items ? { kind: 'items', items } : { kind: 'end' };
-}
 
 const nothing = () => {};
 
 export function LiveVideoNewsScreen() {
+  // The live section of the home index, asked again with every first page.
   const listId = useRef<Id | null>(null);
 
   const load = useCallback(async (page: number): Promise<PageOutcome<Rec> | null> => {
-    if (page === 1) {
-      const index = await homeIndex(1);
-      if (!isOk(index)) return { kind: 'refused', error: asText(index.error) };
-      listId.current = sectionId(index, 'LVB');
+    if (page === 1 || listId.current === null) {
+      const section = await indexSection('LVB');
+      if ('refused' in section) return section.refused;
+      // Without a live section there is nothing to list.
+      if ('absent' in section) return { kind: 'end' };
+      listId.current = section.id;
     }
-    // Without a live section there is nothing to list.
-    if (listId.current === null) return { kind: 'end' };
     return bottomOutcome(await column('api/index/bottom', { id: listId.current, page }));
   }, []);
 
   const list = usePagedList<Rec>({
+    key: ['api/index/bottom', 'LVB', 'live'],
     load,
     refusedFirst: { toast: true, nomoreAfterMs: 0 },
     refusedNext: { toast: true, nomoreAfterMs: null },
   });
-  const { refresh } = list;
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
+  const end = useListEnd(list.loadMore, 0.1, list.menu);
 
   if (list.menu.length === 0) {
-    return <View style={styles.page}>{list.failed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} />}</View>;
+    return <View style={styles.page}>{list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} />}</View>;
   }
   const now = nowSeconds();
   return (
@@ -62,8 +53,7 @@ export function LiveVideoNewsScreen() {
       keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
       renderItem={({ item }) => <LiveRow entry={item} nowSec={now} />}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.1}
+      {...end}
       ListFooterComponent={list.footer}
       initialNumToRender={8}
       windowSize={5}
@@ -109,5 +99,5 @@ const styles = scaledSheet({
   time: { fontSize: 12, color: mutedText },
   stateLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   state: { fontSize: 12, color: '#666', marginRight: 4 },
-  onair: { fontSize: 12, color: '#0D6CEF' },
+  onair: { fontSize: 12, color: theme },
 });

@@ -4,12 +4,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { asNumber, asText } from '../../lib/guards';
 import { HtmlFragment } from '../../widgets/HtmlFragment';
 import { ptx, width } from '../../widgets/layout';
-import { isCollected } from '../home/ArticleScreen';
 import { TAB_BLUE } from './TvLiveMenuScreen';
-import type { Rec } from './routes';
+import type { Reaction } from './usePlayerItem';
 import { scaledSheet } from '../../widgets/scale';
 import { mutedText } from '../../widgets/colors';
 
@@ -17,30 +15,25 @@ export const NO_INTRO = '暂未添加简介内容 ';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-function Reaction({ label, icon, on, count, onPress }: { label: string; icon: [IconName, IconName]; on: boolean; count?: string; onPress(): void }) {
+function ReactionButton({ label, icon, reaction }: { label: string; icon: [IconName, IconName]; reaction: Reaction }) {
+  const { on, count, tap, busy } = reaction;
   return (
     <View style={styles.reaction}>
-      <Pressable style={styles.elderTap} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} aria-pressed={on}>
+      <Pressable style={styles.elderTap} onPress={tap} accessibilityRole="button" accessibilityLabel={label} aria-pressed={on} aria-busy={busy}>
         <MaterialIcons name={on ? icon[1] : icon[0]} size={25 * ptx} color={on ? TAB_BLUE : '#999'} />
       </Pressable>
-      {count !== undefined ? <Text style={styles.count}>{count}</Text> : null}
+      {count !== null ? <Text style={styles.count}>{String(count)}</Text> : null}
     </View>
   );
 }
 
-export function ReactionRow({ praise, hate, collect, onPraise, onHate, onCollect }: {
-  praise: Rec;
-  hate: Rec;
-  collect: unknown;
-  onPraise(): void;
-  onHate(): void;
-  onCollect(): void;
-}) {
+/** Dislike, like and collect; each shows the state tapped last until the server's comes back. */
+export function ReactionRow({ praise, hate, collect }: { praise: Reaction; hate: Reaction; collect: Reaction }) {
   return (
     <View style={styles.reactions} testID="reaction-row">
-      <Reaction label="踩" icon={['thumb-down-off-alt', 'thumb-down']} on={asNumber(hate.state, 0) !== 0} count={asText(hate.num, '0')} onPress={onHate} />
-      <Reaction label="点赞" icon={['thumb-up-off-alt', 'thumb-up']} on={asNumber(praise.state, 0) !== 0} count={asText(praise.num, '0')} onPress={onPraise} />
-      <Reaction label="收藏" icon={['star-border', 'star']} on={isCollected(collect)} onPress={onCollect} />
+      <ReactionButton label="踩" icon={['thumb-down-off-alt', 'thumb-down']} reaction={hate} />
+      <ReactionButton label="点赞" icon={['thumb-up-off-alt', 'thumb-up']} reaction={praise} />
+      <ReactionButton label="收藏" icon={['star-border', 'star']} reaction={collect} />
     </View>
   );
 }

@@ -3,16 +3,15 @@
 import React, { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { asList, asRecord, asText } from '../../lib/guards';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CommentThread, type CommentRecord } from '../../widgets/comments';
 import { NewsRow } from '../../widgets/NewsRow';
-import { commentHeader } from '../home/ArticleScreen';
-import { refresh } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { commentHeader } from '../../lib/articleFields';
+import { refresh } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { VideoPlayer } from '../../video/VideoPlayer';
 import { ListFailed } from '../../widgets/ListFooter';
 import { Intro, NoContent, ReactionRow, TabBar } from './PlayerParts';
-import { asId } from './routes';
 import { usePlayerItem } from './usePlayerItem';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -21,21 +20,16 @@ type Props = Partial<SceneProps<'videoplayer'>>;
 export const PROGRAMME_TABS = ['往期节目', '简介', '评论'] as const;
 
 export function ProgrammePlayerScreen({ route }: Props) {
-  const player = usePlayerItem(asId(route?.params?.id));
+  // comments, likes and the share link follow the programme shown
+  const player = usePlayerItem(asId(route?.params?.id), (id) => refresh({ id }));
   const [tab, setTab] = useState(0);
   const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
-  const { item, review, praise, hate, collect } = player;
+  const { item, review, reactions } = player;
   const past = asList(player.pastContent.data).map(asRecord);
 
-  if (player.failed && !player.loaded) return <ListFailed onRetry={() => void player.load()} />;
+  if (player.failed) return <ListFailed onRetry={player.reload} />;
 
-  const switchTo = (entry: CommentRecord) => {
-    const id = asId(entry.id);
-    void player.load(id).then((ok) => {
-      // comments, likes and the share link now refer to the programme shown
-      if (ok) refresh({ id });
-    });
-  };
+  const switchTo = (entry: CommentRecord) => player.switchTo(asId(entry.id));
 
   const header = (
     <View>
@@ -54,7 +48,7 @@ export function ProgrammePlayerScreen({ route }: Props) {
       <Text style={styles.title} testID="programme-title">
         {asText(item.title) + asText(item.time)}
       </Text>
-      <ReactionRow praise={praise} hate={hate} collect={collect} onPraise={player.praiseItem} onHate={player.hateItem} onCollect={player.collectItem} />
+      <ReactionRow {...reactions} />
       <View style={styles.band} />
       <TabBar tabs={PROGRAMME_TABS} current={tab} onChange={setTab} />
       {tab === 1 ? <Intro html={asText(item.abstract)} /> : null}

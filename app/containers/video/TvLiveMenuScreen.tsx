@@ -1,231 +1,161 @@
 // `tvlivemenu` (tab "电视"): one tab per channel, each a list of live programmes and recordings.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { isOk } from '../../api/client';
 import { homeIndex, lvbList, type Id } from '../../api/content';
-import { asList, asNumber, asRecord, asText } from '../../lib/guards';
-import { toast } from '../../platform/overlay';
+import { useApiQuery } from '../../data/useApiQuery';
+import { usePagedList, type PageOutcome } from '../../data/usePagedList';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { gray } from '../../widgets/colors';
-import { EmptyView } from '../../widgets/EmptyView';
-import type { SceneProps } from '../router/sceneProps';
-import { ListFailed, ListFooter } from '../../widgets/ListFooter';
+import type { SceneProps } from '../../navigation/sceneProps';
+import { FOOTER_FAILED_TEXT, ListFailed } from '../../widgets/ListFooter';
+import { bottomOutcome, pageItems, sectionId } from './listData';
 import { MediaCardRow } from './MediaCardRow';
-import { asId, openTarget, type Rec } from './routes';
+import { openTarget, type Rec } from './routes';
+import { useListEnd } from './useListEnd';
 import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'tvlivemenu'>>;
 type Tab = { title: string; id: Id | null };
 
-/** The items of a list answer, or null when its inner code is not 200 or it is empty. */
-export function pageItems(answer: unknown): Rec[] | null {
-  const inner = asRecord(asRecord(answer).data);
-  const items = asList(inner.data).map(asRecord);
-  return asNumber(inner.code, -1) === 200 && items.length > 0 ? items : null;
-}
-
-/** The id of the first home-index section of `type`, or null. */
-export function sectionId(answer: unknown, type: string): Id | null {
-  const found = asList(asRecord(answer).data)
-    .map(asRecord)
-    .find((s) => asText(s.type) === type);
-  if (!found) return null;
-  const id = asId(found.id);
-  return id === '' ? null : id;
-}
-
-/**
- * The home index's section of a type, for the tabs listed under it: its id, or the line to show
- * instead (the index refused — its error is toasted — or the section is absent). Rejects when the
- * index never answers.
- */
-export async function homeSection(type: string, absentText: string): Promise<{ id: Id } | { failure: string }> {
-  const index = await homeIndex(1);
-  if (!isOk(index)) {
-    toast(asText(index.error));
-    return { failure: '加载失败，点击重试' };
-  }
-  const id = sectionId(index, type);
-  return id === null ? { failure: absentText } : { id };
-}
-
 export const TAB_BLUE = '#0366ED';
+export const NO_CHANNELS_TEXT = '暂无电视频道，点击重试';
+
+function tabsOf(answer: unknown): Tab[] {
+  return asList(asRecord(answer).tab)
+    .map(asRecord)
+    .map((t) => ({ title: asText(t.name), id: t.id === undefined || t.id === null ? null : asId(t.id) }));
+}
+
+/** The tab's id as a form field: an empty text for a tab without one. */
+const tabField = (id: Id | null): Id => (id === null ? '' : id);
 
 export function TvLiveMenuScreen({ route }: Props) {
   const sceneId = asText(route?.params?.id);
-  const [pid, setPid] = useState<Id | null>(null);
-  const [tabs, setTabs] = useState<Tab[]>([]);
-  const [lists, setLists] = useState<Record<number, Rec[]>>({});
+  const index = useApiQuery(['api', 1], () => homeIndex(1));
+  const pid = index.answer ? sectionId(index.answer, 'TV') : null;
+  const channels = useApiQuery(['api/index/lvblist', pid, 'channels'], () => lvbList({ pid: pid ?? '', page: 1 }), {
+    enabled: pid !== null,
+  });
   const [current, setCurrent] = useState(0);
-  const [nomore, setNomore] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  // a next page that brought no answer: the footer offers to ask again
-  const [pageFailed, setPageFailed] = useState(false);
-  const page = useRef(1);
-  const alive = useRef(true);
-  const nextPending = useRef(false);
+  // The first tab shows the channel answer's own list until the user picks a tab.
+  const [picked, setPicked] = useState(false);
+  const shown = useRef<ChannelHandle>(null);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const firstLoad = useCallback(() => {
-    setRefreshing(true);
-    setFailure(null);
-    homeSection('TV', '暂无电视频道，点击重试')
-      .then(async (section) => {
-        if (!alive.current) return;
-        if ('failure' in section) {
-          setRefreshing(false);
-          setFailure(section.failure);
-          return;
-        }
-        const found = section.id;
-        setPid(found);
-        const answer = await lvbList({ pid: found, page: 1 });
-        if (!alive.current) return;
-        setRefreshing(false);
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          setFailure('加载失败，点击重试');
-          return;
-        }
-        const items = pageItems(answer);
-        page.current = 1;
-        if (items) {
-          setTabs(asList(answer.tab).map(asRecord).map((t) => ({ title: asText(t.name), id: t.id === undefined ? null : asId(t.id) })));
-          setLists({ 0: items });
-          setCurrent(0);
-        } else {
-          setNomore(true);
-        }
-      })
-      .catch(() => {
-        if (!alive.current) return;
-        setRefreshing(false);
-        setFailure('加载失败，点击重试');
-      });
-  }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts when the screen is shown
-    firstLoad();
-  }, [firstLoad]);
-
-  const tabIdField = (tab: Tab | undefined): Id => (tab?.id === null || tab?.id === undefined ? '' : tab.id);
-
-  const showTab = (index: number) => {
-    if (pid === null) return;
-    const tab = tabs[index];
-    setCurrent(index);
-    page.current = 1;
-    const id = tabIdField(tab);
-    setRefreshing(true);
-    lvbList({ id: String(id) === sceneId && sceneId !== '' ? '' : id, pid })
-      .then((answer) => {
-        if (!alive.current) return;
-        setRefreshing(false);
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          return;
-        }
-        const items = pageItems(answer);
-        // Answers of quick tab changes may come in any order: each fills its own tab.
-        if (items) setLists((old) => ({ ...old, [index]: items }));
-        else setNomore(true);
-      })
-      .catch(() => {
-        if (alive.current) setRefreshing(false);
-      });
-  };
-
-  const nextPage = () => {
-    if (pid === null || nextPending.current) return;
-    nextPending.current = true;
-    setPageFailed(false);
-    const index = current;
-    const asked = page.current + 1;
-    lvbList({ id: tabIdField(tabs[index]), pid, page: asked })
-      .then((answer) => {
-        if (!alive.current) return;
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          return;
-        }
-        const items = pageItems(answer);
-        if (items) {
-          setLists((old) => ({ ...old, [index]: (old[index] ?? []).concat(items) }));
-          page.current = asked;
-        } else {
-          setNomore(true);
-        }
-      })
-      .catch(() => {
-        if (alive.current) setPageFailed(true);
-      })
-      .finally(() => {
-        nextPending.current = false;
-      });
-  };
-
-  if (failure !== null && tabs.length === 0) {
-    return (
-      <View style={styles.page}>
-        <ListFailed text={failure} onRetry={firstLoad} />
-      </View>
-    );
+  if (index.state === 'failed' || index.state === 'refused') {
+    return <Failed text={FOOTER_FAILED_TEXT} onRetry={index.reload} />;
   }
-  if (tabs.length === 0) return <View style={styles.page} testID="tvlivemenu-blank" />;
+  if (index.state === 'done' && pid === null) return <Failed text={NO_CHANNELS_TEXT} onRetry={index.reload} />;
+  if (channels.state === 'failed' || channels.state === 'refused') {
+    return <Failed text={FOOTER_FAILED_TEXT} onRetry={channels.reload} />;
+  }
+  // The tabs show only when the first channel brought items.
+  const first = channels.answer ? pageItems(channels.answer) : null;
+  const tabs = first ? tabsOf(channels.answer) : [];
+  if (pid === null || tabs.length === 0) return <View style={styles.page} testID="tvlivemenu-blank" />;
 
-  const anyList = Object.keys(lists).length > 0;
-  const items = lists[current] ?? [];
+  const at = Math.min(current, tabs.length - 1);
+  const tab = tabs[at];
+  const pick = (i: number) => {
+    // the tab shown already: its first page again
+    if (i === at) shown.current?.refresh();
+    else {
+      setCurrent(i);
+      setPicked(true);
+    }
+  };
 
   return (
     <View style={styles.page}>
       <View style={styles.tabBar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow} accessibilityRole="tablist">
-          {tabs.map((tab, index) => (
-            <Pressable
-              key={`${tab.id}-${index}`}
-              onPress={() => showTab(index)}
-              style={styles.tab}
-              accessibilityRole="tab"
-              aria-selected={index === current}
-            >
-              <Text style={[styles.tabText, index === current ? styles.tabActive : null]}>{tab.title}</Text>
-              {index === current ? <View style={styles.underline} /> : null}
+          {tabs.map((t, i) => (
+            <Pressable key={`${t.id}-${i}`} onPress={() => pick(i)} style={styles.tab} accessibilityRole="tab" aria-selected={i === at}>
+              <Text style={[styles.tabText, i === at ? styles.tabActive : null]}>{t.title}</Text>
+              {i === at ? <View style={styles.underline} /> : null}
             </Pressable>
           ))}
         </ScrollView>
       </View>
-      {anyList ? (
-        <FlatList
-          key={`tab-${current}`}
-          testID="tvlivemenu-list"
-          data={items}
-          keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
-          renderItem={({ item }) => (
-            <MediaCardRow
-              source={asText(item.oimage)}
-              title={item.title}
-              tourl={() => openTarget({ scene: 'videonewsplay', params: { id: item.id, title: asText(item.title), data: item } })}
-            />
-          )}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => showTab(current)} />}
-          onEndReached={nextPage}
-          onEndReachedThreshold={0.1}
-          ListFooterComponent={<ListFooter nomore={nomore} failed={pageFailed && !nomore} onRetry={nextPage} />}
-          initialNumToRender={8}
-          windowSize={5}
-        />
-      ) : (
-        <EmptyView onClick={() => showTab(current)} />
-      )}
+      <ChannelList
+        key={`${at}-${tabField(tab.id)}`}
+        ref={shown}
+        pid={pid}
+        position={at}
+        tabId={tab.id}
+        sceneId={sceneId}
+        seed={!picked && at === 0 ? first : null}
+      />
     </View>
+  );
+}
+
+function Failed({ text, onRetry }: { text: string; onRetry(): void }) {
+  return (
+    <View style={styles.page}>
+      <ListFailed text={text} onRetry={onRetry} />
+    </View>
+  );
+}
+
+type ChannelHandle = { refresh(): void };
+
+type ChannelProps = {
+  pid: Id;
+  position: number;
+  tabId: Id | null;
+  sceneId: string;
+  /** The first page as the channel answer brought it, used instead of asking again. */
+  seed: Rec[] | null;
+  ref?: React.Ref<ChannelHandle>;
+};
+
+/** One channel's own paged list: its pages never mix with another channel's. */
+function ChannelList({ pid, position, tabId, sceneId, seed, ref }: ChannelProps) {
+  const seeded = useRef(seed);
+  const load = useCallback(
+    async (page: number): Promise<PageOutcome<Rec> | null> => {
+      const items = seeded.current;
+      if (page === 1 && items) {
+        seeded.current = null;
+        return { kind: 'items', items };
+      }
+      const id = tabField(tabId);
+      // A tab's first page goes without a page number, and with an empty id for the scene's own tab.
+      const form = page === 1 ? { id: sceneId !== '' && String(id) === sceneId ? '' : id, pid } : { id, pid, page };
+      return bottomOutcome(await lvbList(form));
+    },
+    [pid, tabId, sceneId],
+  );
+  const list = usePagedList<Rec>({
+    key: ['api/index/lvblist', pid, 'tab', position, tabField(tabId)],
+    load,
+    refusedFirst: { toast: true, nomoreAfterMs: 0 },
+    refusedNext: { toast: true, nomoreAfterMs: 0 },
+  });
+  const { refresh } = list;
+  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
+  const end = useListEnd(list.loadMore, 0.1, list.menu);
+
+  if (list.firstFailed) return <ListFailed onRetry={list.retry} />;
+  return (
+    <FlatList
+      testID="tvlivemenu-list"
+      data={list.menu}
+      keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
+      renderItem={({ item }) => (
+        <MediaCardRow
+          source={asText(item.oimage)}
+          title={item.title}
+          tourl={() => openTarget({ scene: 'videonewsplay', params: { id: item.id, title: asText(item.title), data: item } })}
+        />
+      )}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+      {...end}
+      ListFooterComponent={list.footer}
+      initialNumToRender={8}
+      windowSize={5}
+    />
   );
 }
 

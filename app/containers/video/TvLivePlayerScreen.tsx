@@ -5,16 +5,16 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { settings } from '../../config';
-import { asText } from '../../lib/guards';
+import { asId, asText } from '../../lib/guards';
 import { AppWebView } from '../../platform/webView';
 import { CommentThread } from '../../widgets/comments';
-import { commentHeader } from '../home/ArticleScreen';
+import { commentHeader } from '../../lib/articleFields';
 import { articleDocument, HEIGHT_SCRIPT, heightFromMessage } from '../home/articleHtml';
-import { refresh } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { refresh } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { LiveMediaArea } from './LiveMediaArea';
 import { ListFailed } from '../../widgets/ListFooter';
-import { asId, nowSeconds } from './routes';
+import { nowSeconds } from './routes';
 import { usePlayerItem } from './usePlayerItem';
 import { scaledSheet } from '../../widgets/scale';
 import { mutedText } from '../../widgets/colors';
@@ -36,9 +36,7 @@ export function TvLivePlayerScreen({ route }: Props) {
   }, []);
   const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
 
-  if (player.failed && !player.loaded) {
-    return <ListFailed onRetry={() => void player.load()} />;
-  }
+  if (player.failed) return <ListFailed onRetry={player.reload} />;
 
   const header = (
     <View>

@@ -1,15 +1,15 @@
 // `tvvideo`: the programmes of one TV column as a two-column grid.
-import React, { useState } from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { column } from '../../api/content';
-import { asList, asRecord, asText } from '../../lib/guards';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { ptx } from '../../widgets/layout';
-import type { SceneProps } from '../router/sceneProps';
-import { useLoad } from '../../lib/useLoad';
+import type { SceneProps } from '../../navigation/sceneProps';
+import { useApiQuery } from '../../data/useApiQuery';
 import { ListFailed } from '../../widgets/ListFooter';
-import { asId, openTarget, programmeTarget, type Rec } from './routes';
+import { openTarget, programmeTarget } from './routes';
 import { scaledSheet } from '../../widgets/scale';
 import { mutedText } from '../../widgets/colors';
 
@@ -17,11 +17,10 @@ type Props = Partial<SceneProps<'tvvideo'>>;
 
 export function TvVideoScreen({ route }: Props) {
   const id = asId(route?.params?.id);
-  const [list, setList] = useState<Rec[] | null>(null);
-  const load = useLoad(
-    () => column('api/index/bottom', { id }),
-    (answer) => setList(asList(asRecord(answer.data).data).map(asRecord)),
-  );
+  // the whole list in one answer, no pages
+  const load = useApiQuery(['api/index/bottom', id, 'all'], () => column('api/index/bottom', { id }));
+  const { answer } = load;
+  const list = useMemo(() => (answer ? asList<unknown>(asRecord(answer.data).data).map(asRecord) : null), [answer]);
 
   if (list === null && (load.state === 'failed' || load.state === 'refused')) return <ListFailed onRetry={load.reload} />;
 

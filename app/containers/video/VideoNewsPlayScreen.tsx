@@ -2,15 +2,15 @@
 import React, { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { asNumber, asText } from '../../lib/guards';
+import { asId, asNumber, asText } from '../../lib/guards';
 import { CommentThread } from '../../widgets/comments';
-import { commentHeader } from '../home/ArticleScreen';
-import { refresh } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
+import { commentHeader } from '../../lib/articleFields';
+import { refresh } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
 import { VideoPlayer } from '../../video/VideoPlayer';
 import { ListFailed } from '../../widgets/ListFooter';
 import { Intro, ReactionRow, TabBar } from './PlayerParts';
-import { asId, singleItemMode } from './routes';
+import { singleItemMode } from './routes';
 import { usePlayerItem } from './usePlayerItem';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -25,7 +25,7 @@ export function VideoNewsPlayScreen({ route }: Props) {
   const { item, review } = player;
   const mode = singleItemMode(item);
 
-  if (player.failed && !player.loaded) return <ListFailed onRetry={() => void player.load()} />;
+  if (player.failed) return <ListFailed onRetry={player.reload} />;
 
   const header = (
     <View>
@@ -46,14 +46,7 @@ export function VideoNewsPlayScreen({ route }: Props) {
         />
       ) : null}
       {mode.audio ? (
-        <ReactionRow
-          praise={player.praise}
-          hate={player.hate}
-          collect={player.collect}
-          onPraise={player.praiseItem}
-          onHate={player.hateItem}
-          onCollect={player.collectItem}
-        />
+        <ReactionRow {...player.reactions} />
       ) : null}
       <Text style={styles.name} testID="single-name">
         {asText(item.name) || asText(item.title)}

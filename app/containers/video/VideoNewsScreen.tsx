@@ -6,56 +6,49 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type Nativ
 
 import { isOk } from '../../api/client';
 import { column, putPraise } from '../../api/content';
-import { asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { usePagedList, type PageOutcome } from '../../data/usePagedList';
+import { useToggle } from '../../data/useToggle';
+import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
-import { toast } from '../../platform/overlay';
 import { VideoPlayer, type VideoPlayerHandle } from '../../video/VideoPlayer';
 import { EmptyView } from '../../widgets/EmptyView';
-import { ListFooter } from '../../widgets/ListFooter';
-import { refresh as refreshParams } from '../router/navigation';
-import type { SceneProps } from '../router/sceneProps';
-import { asId, CARD_HEIGHT, openTarget, selectionAfterScroll, tenWithMark, videoNewsTarget, type Rec } from './routes';
+import { ListFailed } from '../../widgets/ListFooter';
+import { refresh as refreshParams } from '../../navigation/navigation';
+import type { SceneProps } from '../../navigation/sceneProps';
+import { CARD_HEIGHT, openTarget, selectionAfterScroll, tenWithMark, videoNewsTarget, type Rec } from './routes';
+import { useListEnd } from './useListEnd';
 import { scaledSheet } from '../../widgets/scale';
-import { mutedText } from '../../widgets/colors';
+import { mutedText, theme } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'videonews'>>;
 
-type Page = { entries: Rec[]; nomore: boolean; record: Rec };
+/** An entry with the list record's `manner`, which names the player it opens. */
+export type VideoEntry = { entry: Rec; manner: unknown };
 
-/** First page answer → entries (data.data, empty when absent), end flag and list record. */
-export function firstPageOf(answer: unknown): Page | null {
+/**
+ * One page of video news. The first page is shown even when its inner code ends the list; a later
+ * page with another inner code brings nothing. An empty page ends the list.
+ */
+export function videoNewsOutcome(answer: unknown, page: number, manner: unknown): PageOutcome<VideoEntry> {
   const a = asRecord(answer);
-  if (!isOk(a)) return null;
+  if (!isOk(a)) return { kind: 'refused', error: asText(a.error) };
   const inner = asRecord(a.data);
-  return { entries: asList(inner.data).map(asRecord), nomore: asNumber(inner.code, -1) !== 200, record: asRecord(a.page) };
+  const more = asNumber(inner.code, -1) === 200;
+  if (page > 1 && !more) return { kind: 'end' };
+  const entries = asList<unknown>(inner.data).map(asRecord);
+  if (entries.length === 0) return { kind: 'end' };
+  return { kind: 'items', items: entries.map((entry) => ({ entry, manner })), last: !more };
 }
 
 export function VideoNewsScreen({ route }: Props) {
   const id = asId(route?.params?.id);
-  const [entries, setEntries] = useState<Rec[]>([]);
-  const [record, setRecord] = useState<Rec>({});
-  const [nomore, setNomore] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<number | null>(null);
   const [fullscreen, setFullscreen] = useState(false);
-  // a next page that brought no answer: the footer offers to ask again
-  const [pageFailed, setPageFailed] = useState(false);
-  const page = useRef(1);
-  const alive = useRef(true);
-  const nextPending = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const list = useRef<FlatList<Rec>>(null);
+  // The list record of the first page.
+  const manner = useRef<unknown>(undefined);
+  const list = useRef<FlatList<VideoEntry>>(null);
   const player = useRef<VideoPlayerHandle>(null);
   const navigation = useContext(NavigationContext);
-
-  useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
-    return () => {
-      alive.current = false;
-      pending.forEach(clearTimeout);
-    };
-  }, []);
 
   // Leaving the screen (another scene on top) pauses the player.
   useEffect(() => {
@@ -63,85 +56,24 @@ export function VideoNewsScreen({ route }: Props) {
     return navigation.addListener('blur', () => player.current?.pause());
   }, [navigation]);
 
-  const firstPage = useCallback(() => {
-    setRefreshing(true);
-    page.current = 1;
-    column('api/index/bottom', { id, page: 1 })
-      .then((answer) => {
-        if (!alive.current) return;
-        const first = firstPageOf(answer);
-        if (!first) {
-          toast(asText(answer.error));
-          setRefreshing(false);
-          return;
-        }
-        if (first.nomore) setNomore(true);
-        setEntries(first.entries);
-        setRecord(first.record);
-        setRefreshing(false);
-      })
-      .catch(() => {
-        if (alive.current) setRefreshing(false);
-      });
-  }, [id]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts when the screen is shown
-    firstPage();
-  }, [firstPage]);
-
-  const nextPage = () => {
-    if (nextPending.current) return;
-    nextPending.current = true;
-    setPageFailed(false);
-    const asked = page.current + 1;
-    column('api/index/bottom', { id, page: asked })
-      .then((answer) => {
-        if (!alive.current) return;
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          timers.current.push(setTimeout(() => alive.current && setNomore(true), 1000));
-          return;
-        }
-        const inner = asRecord(answer.data);
-        if (asNumber(inner.code, -1) !== 200) {
-          setNomore(true);
-          return;
-        }
-        setEntries((old) => old.concat(asList(inner.data).map(asRecord)));
-        page.current = asked;
-      })
-      .catch(() => {
-        if (alive.current) setPageFailed(true);
-      })
-      .finally(() => {
-        nextPending.current = false;
-      });
-  };
-
-  // A like brings the first page back in place of the list; counter and list record stay.
-  const like = (entry: Rec) => {
-    putPraise(asId(entry.id))
-      .then(async (answer) => {
-        if (!alive.current) return;
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          return;
-        }
-        const again = await column('api/index/bottom', { id, page: 1 });
-        if (!alive.current) return;
-        if (!isOk(again)) {
-          toast(asText(again.error));
-          return;
-        }
-        const inner = asRecord(again.data);
-        if (asNumber(inner.code, -1) !== 200) setNomore(true);
-        setEntries(asList(inner.data).map(asRecord));
-      })
-      .catch(() => {});
-  };
+  const load = useCallback(
+    async (page: number): Promise<PageOutcome<VideoEntry> | null> => {
+      const answer = await column('api/index/bottom', { id, page });
+      if (isOk(answer) && (page === 1 || manner.current === undefined)) manner.current = asRecord(answer.page).manner;
+      return videoNewsOutcome(answer, page, manner.current);
+    },
+    [id],
+  );
+  const news = usePagedList<VideoEntry>({
+    key: ['api/index/bottom', id, 'videonews'],
+    load,
+    refusedFirst: { toast: true, nomoreAfterMs: null },
+    refusedNext: { toast: true, nomoreAfterMs: 1000 },
+  });
+  const end = useListEnd(news.loadMore, 0, news.menu);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    end.onScroll(e);
     const offset = e.nativeEvent.contentOffset.y;
     setSelected((s) => selectionAfterScroll(s, offset));
   };
@@ -157,12 +89,8 @@ export function VideoNewsScreen({ route }: Props) {
     }
   }, []);
 
-  if (entries.length === 0) {
-    return (
-      <View style={styles.page}>
-        <EmptyView onClick={firstPage} />
-      </View>
-    );
+  if (news.menu.length === 0) {
+    return <View style={styles.page}>{news.firstFailed ? <ListFailed onRetry={news.retry} /> : <EmptyView onClick={news.refresh} />}</View>;
   }
 
   return (
@@ -170,32 +98,27 @@ export function VideoNewsScreen({ route }: Props) {
       ref={list}
       style={styles.page}
       testID="videonews-list"
-      data={entries}
+      data={news.menu}
       extraData={selected}
-      keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
+      keyExtractor={(item, i) => `${asText(item.entry.id)}-${i}`}
       getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
       renderItem={({ item, index }) => (
         <VideoCard
-          entry={item}
+          entry={item.entry}
           selected={index === selected}
           playerRef={index === selected ? player : undefined}
           onSelect={() => setSelected(index)}
-          onOpen={() => openTarget(videoNewsTarget(record.manner, item))}
-          onLike={() => like(item)}
+          onOpen={() => openTarget(videoNewsTarget(item.manner, item.entry))}
+          onLiked={news.refresh}
           onFullScreen={onFullScreen}
         />
       )}
       scrollEnabled={!fullscreen}
+      {...end}
       onScroll={onScroll}
       scrollEventThrottle={50}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={firstPage} />}
-      onEndReached={nextPage}
-      onEndReachedThreshold={0}
-      ListFooterComponent={
-        <View style={styles.footer}>
-          <ListFooter nomore={nomore} failed={pageFailed && !nomore} onRetry={nextPage} />
-        </View>
-      }
+      refreshControl={<RefreshControl refreshing={news.refreshing} onRefresh={news.refresh} />}
+      ListFooterComponent={<View style={styles.footer}>{news.footer}</View>}
       initialNumToRender={4}
       windowSize={5}
     />
@@ -208,13 +131,18 @@ type CardProps = {
   playerRef?: React.Ref<VideoPlayerHandle>;
   onSelect(): void;
   onOpen(): void;
-  onLike(): void;
+  /** The server took a like or its undoing (or may have): the list shows its first page again. */
+  onLiked(): void;
   onFullScreen(on: boolean): void;
 };
 
-function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLike, onFullScreen }: CardProps) {
+function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLiked, onFullScreen }: CardProps) {
   const parise = asRecord(entry.parise);
-  const liked = asNumber(parise.state, 0) !== 0;
+  const serverLiked = asNumber(parise.state, 0) !== 0;
+  const like = useToggle({ on: serverLiked, send: () => putPraise(asId(entry.id)), onTurned: onLiked, onUnsure: onLiked });
+  const liked = like.on;
+  // the count follows the tap until the list shows the server's own
+  const likes = asNumber(parise.num, 0) + (liked === serverLiked ? 0 : liked ? 1 : -1);
   const posterTitle = tenWithMark(entry.title);
   return (
     <View style={styles.card} testID="videonews-card">
@@ -255,10 +183,17 @@ function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLike, onFul
             <Text style={styles.count}>{asText(asRecord(entry.review).count, '0')}</Text>
           </View>
           <View style={styles.action}>
-            <Pressable style={[styles.mark, styles.elderTap]} onPress={onLike} accessibilityRole="button" accessibilityLabel="点赞" aria-pressed={liked}>
-              <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#0D6CEF' : '#999'} />
+            <Pressable
+              style={[styles.mark, styles.elderTap]}
+              onPress={like.tap}
+              accessibilityRole="button"
+              accessibilityLabel="点赞"
+              aria-pressed={liked}
+              aria-busy={like.busy}
+            >
+              <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? theme : '#999'} />
             </Pressable>
-            <Text style={styles.count}>{asText(parise.num, '0')}</Text>
+            <Text style={styles.count}>{String(likes)}</Text>
           </View>
         </View>
       </Pressable>
@@ -282,6 +217,5 @@ const styles = scaledSheet({
   count: { marginLeft: 4, fontSize: 13, color: mutedText },
   gap: { height: 12, backgroundColor: '#efefef' },
   footer: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 15, color: '#333' },
   elderTap: {},
 }, { touch: ['action', 'elderTap'], elder: { elderTap: { alignItems: 'center', justifyContent: 'center' } } });

@@ -1,24 +1,23 @@
 // `zmtvnofollow` (default "生活缴费"): a short list of web services, each opening an in-app page.
-import React, { useState } from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { column } from '../../api/content';
-import { asList, asRecord, asText } from '../../lib/guards';
+import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { gray, mutedText } from '../../widgets/colors';
-import type { SceneProps } from '../router/sceneProps';
-import { useLoad } from '../../lib/useLoad';
+import type { SceneProps } from '../../navigation/sceneProps';
+import { useApiQuery } from '../../data/useApiQuery';
 import { ListFailed } from '../../widgets/ListFooter';
 import { LinkCardRow } from './MediaCardRow';
-import { asId, openTarget, type Rec } from './routes';
+import { openTarget } from './routes';
 import { scaledSheet } from '../../widgets/scale';
 
 export function ZmtvNoFollowScreen({ route }: Partial<SceneProps<'zmtvnofollow'>>) {
   const id = asId(route?.params?.id);
-  const [list, setList] = useState<Rec[] | null>(null);
-  const load = useLoad(
-    () => column('api/index/bottom', { id }),
-    (answer) => setList(asList(asRecord(answer.data).data).map(asRecord)),
-  );
+  // the whole list in one answer, no pages
+  const load = useApiQuery(['api/index/bottom', id, 'all'], () => column('api/index/bottom', { id }));
+  const { answer } = load;
+  const list = useMemo(() => (answer ? asList<unknown>(asRecord(answer.data).data).map(asRecord) : null), [answer]);
 
   if (list === null && (load.state === 'failed' || load.state === 'refused')) return <ListFailed onRetry={load.reload} />;
   return (

@@ -1,26 +1,31 @@
 // `zmtv` and `zmtvlist`: paged lists of mixed content; each entry opens the screen of its type.
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column } from '../../api/content';
-import { asList, asNumber, asRecord, asText } from '../../lib/guards';
-import { usePagedList, type PageOutcome } from '../../lib/usePagedList';
+import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { gray } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
-import type { SceneProps } from '../router/sceneProps';
-import { bottomOutcome } from './LiveVideoNewsScreen';
+import type { SceneProps } from '../../navigation/sceneProps';
+import { bottomOutcome } from './listData';
 import { MediaCardRow } from './MediaCardRow';
-import { asId, entryCaption, entryPicture, entryTarget, openTarget, type Rec } from './routes';
+import { entryCaption, entryPicture, entryTarget, openTarget, type Rec } from './routes';
+import { useListEnd } from './useListEnd';
 import { scaledSheet } from '../../widgets/scale';
 
-/** `zmtvlist` pages: with inner code 200 the list is data.data, even when empty. */
+/**
+ * `zmtvlist` pages: with inner code 200 the list is data.data, even when empty (an empty page
+ * ends the list: the end of a list that did not grow is never reached again).
+ */
 export function zmtvlistOutcome(answer: unknown): PageOutcome<Rec> {
   const a = asRecord(answer);
   if (!isOk(a)) return { kind: 'refused', error: asText(a.error) };
   const inner = asRecord(a.data);
-  return asNumber(inner.code, -1) === 200 ? { kind: 'items', items: asList(inner.data).map(asRecord) } : { kind: 'end' };
+  const items = asList(inner.data).map(asRecord);
+  return asNumber(inner.code, -1) === 200 && items.length > 0 ? { kind: 'items', items } : { kind: 'end' };
 }
 
 type Kind = 'zmtv' | 'zmtvlist';
@@ -35,17 +40,15 @@ function MixedList({ kind, id }: { kind: Kind; id: string | number }) {
     [kind, id],
   );
   const list = usePagedList<Rec>({
+    key: kind === 'zmtv' ? ['api/index/bottomNew', id, 'zmtv'] : ['api/index/bottom', id, 'zmtvlist'],
     load,
     refusedFirst: { toast: true, nomoreAfterMs: null },
     refusedNext: { toast: true, nomoreAfterMs: 1000 },
   });
-  const { refresh } = list;
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
+  const end = useListEnd(list.loadMore, kind === 'zmtv' ? 0.1 : 0, list.menu);
 
   if (list.menu.length === 0) {
-    return <View style={styles.page}>{list.failed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} />}</View>;
+    return <View style={styles.page}>{list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} />}</View>;
   }
   return (
     <FlatList
@@ -57,8 +60,7 @@ function MixedList({ kind, id }: { kind: Kind; id: string | number }) {
         <MediaCardRow source={entryPicture(item)} title={entryCaption(item)} tourl={() => openTarget(entryTarget(kind, item))} />
       )}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={kind === 'zmtv' ? 0.1 : 0}
+      {...end}
       ListFooterComponent={kind === 'zmtv' ? list.footer : <View style={styles.tallFooter}>{list.footer}</View>}
       initialNumToRender={8}
       windowSize={5}

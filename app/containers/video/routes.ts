@@ -2,9 +2,8 @@
 // live player's media area shows by the clock, and the title shortenings of the openers.
 import { asNumber, asRecord, asText } from '../../lib/guards';
 import { shorten } from '../../lib/text';
-import { open } from '../router/navigation';
-import type { SceneKey } from '../router/scenes';
-import { asId } from '../home/newsRoutes';
+import { open } from '../../navigation/navigation';
+import type { SceneKey } from '../../navigation/scenes';
 
 export type Rec = Record<string, unknown>;
 
@@ -182,5 +181,3 @@ export function columnTarget(raw: unknown): Target {
   const e = asRecord(raw);
   return { scene: 'tvvideo', params: { id: e.id, title: asText(e.name) } };
 }
-
-export { asId };

@@ -1,8 +1,8 @@
 // The item of a player screen (`api/index/content`) with its comments, likes, dislikes and
 // collection, and the comment thread's endpoints bound to the item now shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { isOk } from '../../api/client';
+import { type ApiEnvelope } from '../../api/client';
 import {
   content as loadContent,
   delReview,
@@ -11,10 +11,13 @@ import {
   putPraise,
   putPraiseReview,
   putReview,
+  type ContentAnswer,
   type Id,
 } from '../../api/content';
-import { asList, asNumber, asRecord, asText } from '../../lib/guards';
-import { toast } from '../../platform/overlay';
+import { useLoad } from '../../data/useApiQuery';
+import { useToggle, type Toggle } from '../../data/useToggle';
+import { isCollected } from '../../lib/articleFields';
+import { asList, asNumber, asRecord } from '../../lib/guards';
 import { useCommentThread, type CommentThreadState } from '../../widgets/comments';
 import type { Rec } from './routes';
 
@@ -27,109 +30,108 @@ export type PlayerItem = {
   pastContent: Rec;
 };
 
-const EMPTY: PlayerItem = { item: {}, review: {}, praise: {}, hate: {}, collect: 0, pastContent: {} };
+/** A like, dislike or collect control: the state the user tapped last and the count to show. */
+export type Reaction = Toggle & { count: number | null };
 
 export type PlayerItemState = PlayerItem & {
-  /** true once an answer with code 200 came */
+  /** An item is shown (an answer with code 200 came). */
   loaded: boolean;
-  /** the first load brought nothing usable */
+  /** Nothing is shown and the load was refused or brought nothing usable. */
   failed: boolean;
+  /** The item shown: comments, likes and collection go to it. */
   id: Id;
-  /** loads the item again (or another item, which then becomes the screen's item) */
-  load(id?: Id): Promise<boolean>;
+  /** Asks the item shown again. */
+  reload(): void;
+  /** Asks another item; its answer replaces the item shown only when it comes with code 200. */
+  switchTo(id: Id): void;
   thread: CommentThreadState;
   comments: Rec[];
   hasComments: boolean;
-  praiseItem(): void;
-  hateItem(): void;
-  collectItem(): void;
+  reactions: { praise: Reaction; hate: Reaction; collect: Reaction };
 };
 
-export function usePlayerItem(initialId: Id): PlayerItemState {
-  const [state, setState] = useState<PlayerItem>(EMPTY);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [id, setId] = useState<Id>(initialId);
-  const idRef = useRef<Id>(initialId);
-  const everLoaded = useRef(false);
-  const alive = useRef(true);
-  const seq = useRef(0);
+function readItem(answer: ContentAnswer): PlayerItem {
+  return {
+    item: asRecord(answer.data),
+    review: asRecord(answer.review),
+    praise: asRecord(answer.praise),
+    hate: asRecord(answer.hate),
+    collect: answer.collect,
+    pastContent: asRecord(answer.pastContent),
+  };
+}
 
-  const load = useCallback((next?: Id): Promise<boolean> => {
-    const asked = next ?? idRef.current;
-    const mine = ++seq.current;
-    return loadContent(asked)
-      .then((answer) => {
-        if (!alive.current || mine !== seq.current) return false;
-        if (!isOk(answer)) {
-          toast(asText(answer.error));
-          // a refusal after the item came keeps the item shown
-          if (!everLoaded.current) setFailed(true);
-          return false;
-        }
-        idRef.current = asked;
-        setId(asked);
-        setState({
-          item: asRecord(answer.data),
-          review: asRecord(answer.review),
-          praise: asRecord(answer.praise),
-          hate: asRecord(answer.hate),
-          collect: answer.collect,
-          pastContent: asRecord(answer.pastContent),
-        });
-        everLoaded.current = true;
-        setLoaded(true);
-        setFailed(false);
-        return true;
-      })
-      .catch(() => {
-        if (alive.current && mine === seq.current && !everLoaded.current) setFailed(true);
-        return false;
-      });
-  }, []);
+const EMPTY: PlayerItem = { item: {}, review: {}, praise: {}, hate: {}, collect: 0, pastContent: {} };
 
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+const stateOn = (r: Rec) => asNumber(r.state, 0) !== 0;
 
-  const reload = useCallback(() => void load(), [load]);
+/** The server's count, moved by a tap the server has not confirmed yet. */
+function reaction(toggle: Toggle, serverOn: boolean, num: unknown): Reaction {
+  const count = num === undefined ? null : asNumber(num, 0) + (toggle.on === serverOn ? 0 : toggle.on ? 1 : -1);
+  return { ...toggle, count };
+}
+
+/** `onSwitched` runs when an item asked with `switchTo` has become the item shown. */
+export function usePlayerItem(initialId: Id, onSwitched?: (id: Id) => void): PlayerItemState {
+  const [asked, setAsked] = useState<Id>(initialId);
+  const [shown, setShown] = useState<{ id: Id; item: PlayerItem } | null>(null);
+
+  const query = useLoad(
+    ['api/index/content', asked],
+    () => loadContent(asked),
+    (answer) => {
+      if (shown && String(shown.id) !== String(asked)) onSwitched?.(asked);
+      setShown({ id: asked, item: readItem(answer) });
+    },
+  );
+
+  const id = shown ? shown.id : asked;
+  const state = shown ? shown.item : EMPTY;
+  // After a refused switch the item shown is asked again, not the refused one.
+  const { reload: reloadAsked } = query;
+  const reload = useCallback(() => {
+    if (shown && String(shown.id) !== String(asked)) setAsked(shown.id);
+    else reloadAsked();
+  }, [shown, asked, reloadAsked]);
+  const switchTo = useCallback(
+    (next: Id) => {
+      if (String(next) === String(asked)) reloadAsked();
+      else setAsked(next);
+    },
+    [asked, reloadAsked],
+  );
 
   const thread = useCommentThread({
-    send: (f) => putReview({ id: idRef.current, content: f.content, oid: f.oid, nickname: f.nickname }),
+    send: (f) => putReview({ id, content: f.content, oid: f.oid, nickname: f.nickname }),
     like: (commentId) => putPraiseReview(commentId),
     remove: (commentId) => delReview(commentId),
     reload,
   });
 
-  const act = (request: Promise<{ code?: unknown; error?: unknown }>) => {
-    request
-      .then((answer) => {
-        if (!alive.current) return;
-        if (!isOk(answer as never)) {
-          toast(asText(answer?.error));
-          return;
-        }
-        reload();
-      })
-      .catch(() => {});
-  };
+  // The server turns each of them over on every request; every change read again.
+  const turn = (send: (id: Id) => Promise<ApiEnvelope>) => ({ send: () => send(id), onTurned: reload, onUnsure: reload });
+  const praiseOn = stateOn(state.praise);
+  const hateOn = stateOn(state.hate);
+  const collectOn = isCollected(state.collect);
+  const praise = useToggle({ on: praiseOn, ...turn(putPraise) });
+  const hate = useToggle({ on: hateOn, ...turn(putHate) });
+  const collect = useToggle({ on: collectOn, ...turn(putCollect) });
 
   const reviewOk = asNumber(state.review.code, -1) === 200;
   return {
     ...state,
-    loaded,
-    failed,
+    loaded: shown !== null,
+    failed: shown === null && (query.state === 'failed' || query.state === 'refused'),
     id,
-    load,
+    reload,
+    switchTo,
     thread,
-    comments: reviewOk ? asList(state.review.data).map(asRecord) : [],
+    comments: reviewOk ? asList<unknown>(state.review.data).map(asRecord) : [],
     hasComments: reviewOk,
-    praiseItem: () => act(putPraise(idRef.current)),
-    hateItem: () => act(putHate(idRef.current)),
-    collectItem: () => act(putCollect(idRef.current)),
+    reactions: {
+      praise: reaction(praise, praiseOn, state.praise.num ?? 0),
+      hate: reaction(hate, hateOn, state.hate.num ?? 0),
+      collect: reaction(collect, collectOn, undefined),
+    },
   };
 }

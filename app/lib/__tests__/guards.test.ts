@@ -1,5 +1,7 @@
-import { asList, asNumber, asRecord, asText, isFilled } from '../guards';
+import { commentHeader, isCollected } from '../articleFields';
+import { asId, asList, asNumber, asRecord, asText, isFilled } from '../guards';
 import { shorten } from '../text';
+import { isWebAddress, originOf } from '../webAddress';
 
 describe('guards', () => {
   it.each<[unknown, unknown[]]>([
@@ -46,6 +48,54 @@ describe('guards', () => {
     [false, false],
     [{}, false],
   ])('isFilled(%p)', (v, expected) => expect(isFilled(v)).toBe(expected));
+
+  it.each<[unknown, string | number]>([
+    [7, 7],
+    ['07', '07'],
+    [NaN, ''],
+    [null, ''],
+  ])('asId(%p)', (v, expected) => expect(asId(v)).toBe(expected));
+});
+
+describe('article fields', () => {
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['2', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [{}, false],
+  ])('isCollected(%p)', (v, expected) => expect(isCollected(v)).toBe(expected));
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ code: 200, count: 3 }, '用户评论（3)'],
+    [{ code: '200', count: '12' }, '用户评论（12)'],
+    [{ code: 404, count: 3 }, '用户评论（0)'],
+    [{}, '用户评论（0)'],
+  ])('commentHeader(%p)', (review, expected) => expect(commentHeader(review)).toBe(expected));
+});
+
+describe('web addresses', () => {
+  it.each<[string, boolean]>([
+    ['http://a.example/x', true],
+    ['HTTPS://a.example', true],
+    ['https:a.example', false],
+    [' https://a.example', false],
+    ['javascript:alert(1)//http://x', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['/media/a.jpg', false],
+  ])('isWebAddress(%p)', (url, expected) => expect(isWebAddress(url)).toBe(expected));
+
+  it.each<[string, string | null]>([
+    ['HTTPS://M.Example:8080/path?q', 'https://m.example:8080'],
+    [' http://a.example', 'http://a.example'],
+    ['vovezu://vovezu/home', 'vovezu://vovezu'],
+    ['file:///x', null],
+    ['/relative', null],
+  ])('originOf(%p)', (url, expected) => expect(originOf(url)).toBe(expected));
 });
 
 describe('shorten', () => {

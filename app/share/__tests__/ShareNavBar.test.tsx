@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { settings } from '../../config';
-import { home, pop } from '../../containers/router/navigation';
+import { home, pop } from '../../navigation/navigation';
 import { dispatchBack } from '../../platform/backChain';
 import { toast } from '../../platform/overlay';
 import { qq, wechat } from '../../platform/social';
 import { ShareNavBar } from '../ShareNavBar';
 
-jest.mock('../../containers/router/navigation', () => ({ pop: jest.fn(), home: jest.fn(), open: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), home: jest.fn(), open: jest.fn() }));
 jest.mock('../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../platform/social', () => ({
   wechat: {

@@ -107,9 +107,10 @@ describe('transitions', () => {
     expect(await SecureStore.getItemAsync('password')).toBe('pw');
   });
 
-  it('did_login takes the profile; did_logout clears login fields and keys but keeps lists', async () => {
+  it('did_login takes the profile; did_logout clears login fields, keys and the own lists of the user but keeps public ones', async () => {
     const work = [{ id: 1 }];
     store.dispatch(home_work(work));
+    store.dispatch(myreporter([{ id: 2 }]));
     store.dispatch(save_token('t'));
     store.dispatch(save_account({ mobile: '138', password: 'pw' }));
     store.dispatch(save_userid('9'));
@@ -121,12 +122,13 @@ describe('transitions', () => {
     store.dispatch(did_logout());
     expect(ls()).toMatchObject({ token: '', username: '', userImage: '', userinfo: [], accountinfo: {} });
     expect(ls().work).toBe(work);
+    expect(ls().reporter).toEqual([]);
     expect(Session.token).toBe('');
     await flush();
     for (const key of ['token', 'mobile', 'password']) {
       expect(await new Promise((r) => LocalStore.value(key, r))).toBeNull();
     }
-    expect(await AsyncStorage.getItem('userid')).toBe('9');
+    expect(await AsyncStorage.getItem('userid')).toBeNull();
   });
 
   it('change_name sets the nickname', () => {

@@ -5,9 +5,11 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { CommentThreadState } from './useCommentThread';
 import { scaledSheet } from '../scale';
+import { theme } from '../colors';
 
 export function CommentInputBar({ thread }: { thread: CommentThreadState }) {
   const { content, setContent, inputRef, send } = thread;
+  const busy = thread.sending === true;
   return (
     <View style={styles.bar}>
       <View style={styles.box}>
@@ -27,8 +29,14 @@ export function CommentInputBar({ thread }: { thread: CommentThreadState }) {
           </Pressable>
         ) : null}
       </View>
-      <Pressable accessibilityRole="button" onPress={send} style={styles.send}>
-        <Text style={styles.sendText}>发送</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={send}
+        disabled={busy}
+        accessibilityState={{ disabled: busy, busy }}
+        style={styles.send}
+      >
+        <Text style={[styles.sendText, busy ? styles.sendBusy : null]}>发送</Text>
       </Pressable>
     </View>
   );
@@ -47,5 +55,6 @@ const styles = scaledSheet({
   input: { flex: 1, height: 35, paddingHorizontal: 10, fontSize: 14, color: '#333' },
   clear: { paddingHorizontal: 8 },
   send: { paddingLeft: 12, paddingRight: 4, height: 49, justifyContent: 'center' },
-  sendText: { fontSize: 15, color: '#0D6CEF' },
+  sendText: { fontSize: 15, color: theme },
+  sendBusy: { opacity: 0.4 },
 }, { main: ['send'], touch: ['clear', 'input'] });

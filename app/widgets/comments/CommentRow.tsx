@@ -18,9 +18,12 @@ export type CommentRowProps = {
   onLike?: () => void;
   /** Without it the row has no delete or reply icon. */
   onDelete?: () => void;
+  /** A like (or a deletion) of the thread is on its way: the icon waits. */
+  likeBusy?: boolean;
+  deleteBusy?: boolean;
 };
 
-export function CommentRow({ comment, onLike, onDelete, onReply }: CommentRowProps) {
+export function CommentRow({ comment, onLike, onDelete, onReply, likeBusy = false, deleteBusy = false }: CommentRowProps) {
   const liked = asNumber(comment.type, 0) !== 0;
   const icons = onDelete !== undefined;
   return (
@@ -34,14 +37,28 @@ export function CommentRow({ comment, onLike, onDelete, onReply }: CommentRowPro
         {onLike ? (
           <>
             {/* the count beside the button: the button's name is its label alone */}
-            <Pressable style={[styles.iconButton, styles.beforeCount]} accessibilityRole="button" accessibilityLabel="点赞" onPress={onLike}>
+            <Pressable
+              style={[styles.iconButton, styles.beforeCount]}
+              accessibilityRole="button"
+              accessibilityLabel="点赞"
+              onPress={onLike}
+              disabled={likeBusy}
+              accessibilityState={{ disabled: likeBusy, busy: likeBusy }}
+            >
               <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color="#9C9C9C" />
             </Pressable>
             <Text style={styles.praise}>{asText(comment.praise, '0')}</Text>
           </>
         ) : null}
         {icons && comment.oneself === true ? (
-          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="删除" onPress={onDelete}>
+          <Pressable
+            style={styles.iconButton}
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+            onPress={onDelete}
+            disabled={deleteBusy}
+            accessibilityState={{ disabled: deleteBusy, busy: deleteBusy }}
+          >
             <MaterialIcons name="delete-outline" size={18} color="#9C9C9C" />
           </Pressable>
         ) : null}

@@ -1,6 +1,6 @@
 // A page that is one list of comments under a header the screen draws (the item itself), with
 // the input bar kept above the keyboard. Screens with tabs can show other rows instead.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, KeyboardAvoidingView } from 'react-native';
 
 import { asText } from '../../lib/guards';
@@ -28,6 +28,10 @@ export type CommentThreadProps = {
 
 export function CommentThread({ thread, comments, hasComments, header, other, testID }: CommentThreadProps) {
   const data = other ? other.data : comments;
+  const { showing } = thread;
+  useEffect(() => {
+    showing?.(comments);
+  }, [showing, comments]);
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
       <FlatList
@@ -45,6 +49,8 @@ export function CommentThread({ thread, comments, hasComments, header, other, te
               onLike={thread.like ? () => thread.like?.(item) : undefined}
               onDelete={thread.remove ? () => thread.remove?.(item) : undefined}
               onReply={() => thread.reply(item)}
+              likeBusy={thread.liking}
+              deleteBusy={thread.removing}
             />
           )
         }

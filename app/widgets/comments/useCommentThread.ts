@@ -1,9 +1,11 @@
 // State and operations of a comment thread: the typed text, the comment being answered, and
-// send / like / delete with the screen's own endpoints. Every success reloads the screen.
+// send / like / delete with the screen's own endpoints, one request of each at a time. Every
+// success reloads the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
+import { useSubmit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
 
@@ -36,6 +38,13 @@ export type CommentThreadState = {
   remove?: (comment: CommentRecord) => void;
   /** Forgets the comment being answered; the typed text stays. */
   clearTarget(): void;
+  /** A comment is on its way ("发送" sends nothing meanwhile). */
+  sending?: boolean;
+  /** A like or a deletion of a comment is on its way. */
+  liking?: boolean;
+  removing?: boolean;
+  /** The comments the screen shows now: a comment whose answer came too late is looked for there. */
+  showing?: (comments: readonly CommentRecord[]) => void;
 };
 
 /** A comment's id for a request: numbers and texts as they are, anything else as text. */
@@ -46,11 +55,35 @@ export function commentId(value: unknown): CommentId {
 /** A comment that got no answer (offline): the typed text stays in the input. */
 export const COMMENT_NOT_SENT = '网络不可用，评论未发送，内容已保留';
 
+const textOf = (c: CommentRecord) => asText(c.content).trim();
+
+/**
+ * Whether `now` shows a comment with the text sent that `before` (the list when it was sent) did
+ * not: one with an id not seen before, or more comments with that text than before.
+ */
+export function showsNewComment(now: readonly CommentRecord[], before: readonly CommentRecord[], content: string): boolean {
+  const text = content.trim();
+  const same = (list: readonly CommentRecord[]) => list.filter((c) => textOf(c) === text);
+  const seen = new Set(before.map((c) => asText(c.id)).filter((id) => id !== ''));
+  const mine = same(now);
+  return mine.some((c) => asText(c.id) !== '' && !seen.has(asText(c.id))) || mine.length > same(before).length;
+}
+
+/** A comment sent whose answer came after the time limit: it may be stored already. */
+type Unsure = { fields: CommentFields; before: readonly CommentRecord[] };
+
 export function useCommentThread(ops: CommentOps): CommentThreadState {
   const [content, setContent] = useState('');
   const [oid, setOid] = useState<CommentId | null>(null);
   const [nickname, setNickname] = useState<string | null>(null);
   const inputRef = useRef<TextInput>(null);
+  const shown = useRef<readonly CommentRecord[]>([]);
+  const unsure = useRef<Unsure | null>(null);
+  // The comment answered now, for `showing`.
+  const target = useRef<CommentId | null>(null);
+  useEffect(() => {
+    target.current = oid;
+  }, [oid]);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -59,41 +92,72 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
     };
   }, []);
 
-  /** On 200: optionally toasts `data`, runs `after`, reloads. Otherwise toasts `error`. */
-  // Uses this render's endpoints: a screen that changes its item in place sends to the new one.
-  const run = (request: Promise<ApiEnvelope>, toastData: boolean, after?: () => void, failed?: string) => {
-    request
-      .then((answer) => {
-        if (!alive.current) return;
-        if (!isOk(answer)) {
-          toast(asText(answer?.error));
-          return;
-        }
-        if (toastData) toast(asText(answer.data));
-        after?.();
-        ops.reload();
-      })
-      .catch(() => {
-        if (alive.current && failed) toast(failed);
-      });
-  };
-
   const clearTarget = useCallback(() => {
     setOid(null);
     setNickname(null);
   }, []);
 
-  const send = () => {
-    run(
-      ops.send({ content, oid, nickname }),
-      true,
-      () => {
+  /** 200: toasts `data` when asked, runs `after`, reloads; otherwise toasts `error`. */
+  const answered = (answer: ApiEnvelope, toastData: boolean, after?: () => void) => {
+    if (!alive.current) return;
+    if (!isOk(answer)) {
+      toast(asText(answer?.error));
+      return;
+    }
+    if (toastData) toast(asText(answer.data));
+    after?.();
+    ops.reload();
+  };
+  const reloadIfShown = () => {
+    if (alive.current) ops.reload();
+  };
+
+  // Each uses this render's endpoints: a screen that changes its item in place sends to the new one.
+  const sender = useSubmit<CommentFields, ApiEnvelope>({
+    send: (fields) => ops.send(fields),
+    onAnswer: (answer) =>
+      answered(answer, true, () => {
+        unsure.current = null;
         clearTarget();
         setContent('');
-      },
-      COMMENT_NOT_SENT,
-    );
+      }),
+    onFailed: () => {
+      if (alive.current) toast(COMMENT_NOT_SENT);
+    },
+    // The text stays until the reloaded comments show it (see `showing`).
+    onUnknown: (fields) => {
+      unsure.current = { fields, before: shown.current };
+      reloadIfShown();
+    },
+  });
+  const liker = useSubmit<CommentId, ApiEnvelope>({
+    send: (id) => (ops.like ? ops.like(id) : Promise.reject(new Error('no like'))),
+    onAnswer: (answer) => answered(answer, false),
+    onUnknown: reloadIfShown,
+  });
+  const remover = useSubmit<CommentId, ApiEnvelope>({
+    send: (id) => (ops.remove ? ops.remove(id) : Promise.reject(new Error('no remove'))),
+    onAnswer: (answer) => answered(answer, true),
+    onUnknown: reloadIfShown,
+  });
+
+  const send = () => {
+    sender.submit({ content, oid, nickname });
   };
+
+  const showing = useCallback(
+    (comments: readonly CommentRecord[]) => {
+      shown.current = comments;
+      const waiting = unsure.current;
+      if (!waiting || !showsNewComment(comments, waiting.before, waiting.fields.content)) return;
+      unsure.current = null;
+      // What was typed after the send is the user's next comment: it stays.
+      const { content: sent, oid: answeredId } = waiting.fields;
+      setContent((typed) => (typed === sent ? '' : typed));
+      if (target.current === answeredId) clearTarget();
+    },
+    [clearTarget],
+  );
 
   const reply = useCallback((comment: CommentRecord) => {
     setOid(commentId(comment.id));
@@ -101,17 +165,23 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
     inputRef.current?.focus();
   }, []);
 
-  const like = ops.like
-    ? (comment: CommentRecord) => {
-        if (ops.like) run(ops.like(commentId(comment.id)), false);
-      }
-    : undefined;
+  const like = ops.like ? (comment: CommentRecord) => void liker.submit(commentId(comment.id)) : undefined;
+  const remove = ops.remove ? (comment: CommentRecord) => void remover.submit(commentId(comment.id)) : undefined;
 
-  const remove = ops.remove
-    ? (comment: CommentRecord) => {
-        if (ops.remove) run(ops.remove(commentId(comment.id)), true);
-      }
-    : undefined;
-
-  return { content, setContent, oid, nickname, inputRef, send, reply, like, remove, clearTarget };
+  return {
+    content,
+    setContent,
+    oid,
+    nickname,
+    inputRef,
+    send,
+    reply,
+    like,
+    remove,
+    clearTarget,
+    sending: sender.busy,
+    liking: liker.busy,
+    removing: remover.busy,
+    showing,
+  };
 }

@@ -1,4 +1,4 @@
-import { currentScene, navigationRef, open, replace } from '../../router/navigation';
+import { currentScene, navigationRef, open, pop, replace } from '../../../navigation/navigation';
 import { renderShell, step, type Shell } from '../../router/__tests__/shell';
 import { closeLogin, openLogin } from '../LoginFlow';
 
@@ -42,6 +42,14 @@ describe('closing the login scene', () => {
     expect(homeRoutes()).toEqual(['Tabbar', 'textnews', 'loginModal', 'loginModal']);
     await step(() => closeLogin());
     expect(currentScene()).toBe('textnews');
+  });
+
+  it('a login scene already closed (answer late) closes nothing in its place', async () => {
+    await step(() => open('textnews'));
+    await step(() => openLogin());
+    await step(() => pop());
+    await step(() => closeLogin());
+    expect(homeRoutes()).toEqual(['Tabbar', 'textnews']);
   });
 
   it('openLogin opens no second login scene over the first', async () => {

@@ -9,10 +9,10 @@ import { Session } from '../../../storage/Session';
 import { createAppStore } from '../../../store';
 import { installFakeServer, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open, pop } from '../../router/navigation';
+import { open, pop } from '../../../navigation/navigation';
 import { acceptedLogin, BUSY_MS, LoginScreen } from '../LoginScreen';
 
-jest.mock('../../router/navigation', () => ({
+jest.mock('../../../navigation/navigation', () => ({
   open: jest.fn(),
   pop: jest.fn(),
   currentScene: jest.fn(() => 'loginModal'),
@@ -241,10 +241,10 @@ describe('WeChat and QQ', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('the busy indicator goes after 3000 ms when no answer comes, and the timer dies with the screen', async () => {
+  it('the busy indicator goes after 3000 ms when no answer comes; another way meanwhile sends nothing', async () => {
     jest.useFakeTimers();
     server = installFakeServer({ 'api/login/wxapp': () => new Promise(() => {}) });
-    const view = show();
+    show();
     fireEvent.press(screen.getAllByText('微信登录')[1]);
     await flush();
     expect(showBusy).toHaveBeenCalledTimes(1);
@@ -252,13 +252,65 @@ describe('WeChat and QQ', () => {
     expect(hideBusy).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(hideBusy).toHaveBeenCalledTimes(1);
-    // shown again, then the screen goes: hidden at once, and no timer left behind
     fireEvent.press(screen.getAllByText('QQ登录')[1]);
     await flush();
+    expect(qqMock.login).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('the busy indicator goes with the screen, and no timer is left behind', async () => {
+    jest.useFakeTimers();
+    server = installFakeServer({ 'api/index/loginqqapp.html': () => new Promise(() => {}) });
+    const view = show();
+    fireEvent.press(screen.getAllByText('QQ登录')[1]);
+    await flush();
+    expect(showBusy).toHaveBeenCalledTimes(1);
     view.unmount();
-    expect(hideBusy).toHaveBeenCalledTimes(2);
+    expect(hideBusy).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(BUSY_MS));
-    expect(hideBusy).toHaveBeenCalledTimes(2);
+    expect(hideBusy).toHaveBeenCalledTimes(1);
+  });
+
+  it('two quick taps on a way ask WeChat once', async () => {
+    server = installFakeServer({ 'api/login/wxapp': { code: 200, token: 'wt', user_id: 3 }, 'api/centre': CENTRE_OK });
+    show();
+    fireEvent.press(screen.getAllByText('微信登录')[1]);
+    fireEvent.press(screen.getAllByText('微信登录')[1]);
+    await flush();
+    expect(wx.authorize).toHaveBeenCalledTimes(1);
+    expect(server.calls('api/login/wxapp')).toHaveLength(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one login at a time', () => {
+  it('taps while the login or its profile request is on its way send nothing: one after-login step, one close', async () => {
+    const answers: Record<string, (v: unknown) => void> = {};
+    server = installFakeServer({
+      'api/login': () => new Promise((r) => (answers.login = r)),
+      'api/centre': () => new Promise((r) => (answers.centre = r)),
+    });
+    show();
+    fireEvent.press(screen.getByText('账号密码登录'));
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13800000000');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'zelvan123');
+    const button = () => screen.getByText('登 录');
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await flush();
+    expect(server.calls('api/login')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '登 录' }).props.accessibilityState).toMatchObject({ busy: true });
+    answers.login({ code: 200, token: 'tok-1', user_id: 42 });
+    await flush();
+    fireEvent.press(button());
+    await flush();
+    expect(server.calls('api/login')).toHaveLength(1);
+    answers.centre(CENTRE_OK);
+    await flush();
+    expect(server.calls('api/centre')).toHaveLength(1);
+    expect(toasts()).toEqual(['登录成功']);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '登 录' }).props.accessibilityState).toMatchObject({ busy: false });
   });
 });
 

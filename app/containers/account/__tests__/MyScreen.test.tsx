@@ -8,10 +8,10 @@ import { toast } from '../../../platform/overlay';
 import { change_name, createAppStore, save_account, save_token } from '../../../store';
 import { installFakeServer, networkFailure, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { currentScene, open } from '../../router/navigation';
+import { currentScene, open } from '../../../navigation/navigation';
 import { MyScreen } from '../MyScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), currentScene: jest.fn(() => 'my') }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), currentScene: jest.fn(() => 'my') }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../platform/links', () => ({ dial: jest.fn(async () => {}) }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));

@@ -7,12 +7,12 @@ import { toast } from '../../../platform/overlay';
 import { createAppStore, save_userid } from '../../../store';
 import { installFakeServer, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open, replace, reset } from '../../router/navigation';
+import { open, replace, reset } from '../../../navigation/navigation';
 import { cleanCaptcha, SMS_COUNTDOWN_SECONDS } from '../CaptchaSms';
 import { ForgetScreen } from '../ForgetScreen';
 import { RegisterScreen } from '../RegisterScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), replace: jest.fn(), reset: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), replace: jest.fn(), reset: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));
 
@@ -236,6 +236,44 @@ describe('registration', () => {
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     fireEvent.press(screen.getByText('《Zelvan融媒手机台用户协议》'));
     expect(open).toHaveBeenCalledWith('xieyi');
+  });
+});
+
+describe('one request at a time', () => {
+  it('registration: taps while the registration or its login is on its way send nothing; home once', async () => {
+    const answers: Record<string, (v: unknown) => void> = {};
+    server = installFakeServer({
+      'api/login/register': () => new Promise((r) => (answers.register = r)),
+      'api/login': () => new Promise((r) => (answers.login = r)),
+    });
+    show();
+    fillRegistration();
+    fireEvent.press(screen.getByText('注册'));
+    fireEvent.press(screen.getByText('注册'));
+    await flush();
+    expect(screen.getByRole('button', { name: '注册' }).props.accessibilityState).toMatchObject({ busy: true });
+    answers.register({ code: 200 });
+    await flush();
+    fireEvent.press(screen.getByText('注册'));
+    answers.login({ code: 200, token: 'new-token', user_id: 12 });
+    await flush();
+    expect(server.calls('api/login/register')).toHaveLength(1);
+    expect(server.calls('api/login')).toHaveLength(1);
+    expect(toasts()).toEqual(['注册成功', '登录成功']);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('recovery: a second tap while the reset is on its way sends nothing', async () => {
+    let answer: (v: unknown) => void = () => {};
+    server = installFakeServer({ 'api/login/findpass': () => new Promise((r) => (answer = r)) });
+    show(ForgetScreen);
+    fireEvent.press(screen.getByText('确定'));
+    fireEvent.press(screen.getByText('确定'));
+    await flush();
+    answer({ code: 200 });
+    await flush();
+    expect(server.calls('api/login/findpass')).toHaveLength(1);
+    expect(replace).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,17 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { OverlayHost, resetOverlay } from '../../../platform/overlay';
+import { resetOverlay } from '../../../platform/overlay';
+import { OverlayHost } from '../../../widgets/OverlayHost';
 import { createAppStore, save_token } from '../../../store';
 import { installFakeServer, networkFailure, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { htmlBlocks } from '../../../widgets/HtmlFragment';
-import { open, pop } from '../../router/navigation';
+import { open, pop } from '../../../navigation/navigation';
 import { AboutBoxScreen, AboutMeScreen } from '../AboutScreen';
 import { FeedbackScreen, OPINION_LIMIT } from '../FeedbackScreen';
 import { SupportScreen } from '../SupportScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));
 
 let server: FakeServer | undefined;

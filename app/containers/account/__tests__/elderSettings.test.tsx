@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { OverlayHost, resetOverlay } from '../../../platform/overlay';
+import { resetOverlay } from '../../../platform/overlay';
+import { OverlayHost } from '../../../widgets/OverlayHost';
 import { PREF_KEYS } from '../../../storage/keys';
 import { createAppStore } from '../../../store';
 import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
@@ -13,7 +14,6 @@ import { restoreScalePrefs } from '../../../widgets/scalePrefs';
 import { MyScreen } from '../MyScreen';
 import { SystemScreen } from '../SystemScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), replace: jest.fn() }));
 jest.mock('../../../platform/device', () => ({ appVersion: () => '1.0.0', systemVersion: () => '10' }));
 
 let server: FakeServer;

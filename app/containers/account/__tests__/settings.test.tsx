@@ -5,7 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { OverlayHost, resetOverlay } from '../../../platform/overlay';
+import { resetOverlay } from '../../../platform/overlay';
+import { OverlayHost } from '../../../widgets/OverlayHost';
 import { downloadWithProgress } from '../../../platform/download';
 import { askStorageWrite } from '../../../platform/permissions';
 import { systemVersion } from '../../../platform/device';
@@ -16,14 +17,14 @@ import { createAppStore, did_login, save_account, save_token, save_userid } from
 import { fakeImage, pickerFake } from '../../../testing/fakeImagePicker';
 import { installFakeServer, networkFailure, notJson, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open, pop, replace } from '../../router/navigation';
+import { open, pop, replace } from '../../../navigation/navigation';
 import { ChangeNameScreen } from '../ChangeNameScreen';
 import { ChangePassScreen } from '../ChangePassScreen';
 import { ChangePhoneScreen } from '../ChangePhoneScreen';
 import { SystemScreen } from '../SystemScreen';
 import { UserScreen, uploadName } from '../UserScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), replace: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), replace: jest.fn() }));
 jest.mock('../../../platform/imagePicker', () => jest.requireActual('../../../testing/fakeImagePicker'));
 jest.mock('../../../platform/device', () => ({ appVersion: () => '1.0.0', systemVersion: jest.fn(() => '10') }));
 jest.mock('../../../platform/permissions', () => ({ askStorageWrite: jest.fn(), requestStorageWrite: jest.fn() }));
@@ -230,19 +231,28 @@ describe('password change', () => {
     expect(replace).toHaveBeenCalledWith('loginModal');
   });
 
-  it('a second tap while the request is on its way sends nothing', async () => {
+});
+
+describe('one request per form at a time', () => {
+  it.each([
+    ['password change', () => <ChangePassScreen />, '确认', 'api/centre/savepass'],
+    ['phone change', () => <ChangePhoneScreen />, '确定', 'api/centre/savemobile'],
+    ['nickname change', () => <ChangeNameScreen />, '确定', 'api/centre/savename'],
+    ['logout', () => <SystemScreen />, '退出当前账号', 'api/centre/logon'],
+  ])('%s: a second tap while the request is on its way sends nothing; after the answer it sends again', async (_n, page, button, path) => {
     let answer: (v: unknown) => void = () => {};
-    const s = serve({ 'api/centre/savepass': () => new Promise((r) => (answer = r)) });
-    show(<ChangePassScreen />);
-    fill('a', 'b', 'b');
-    fireEvent.press(screen.getByText('确认'));
+    const s = serve({ [path]: () => new Promise((r) => (answer = r)) });
+    show(page());
+    fireEvent.press(screen.getByText(button));
+    fireEvent.press(screen.getByText(button));
     await flush();
-    expect(s.calls('api/centre/savepass')).toHaveLength(1);
-    answer({ code: 400, error: '原密码错误' });
+    expect(s.calls(path)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: button }).props.accessibilityState).toMatchObject({ busy: true });
+    answer({ code: 400, error: '稍后再试' });
     await flush();
-    fireEvent.press(screen.getByText('确认'));
+    fireEvent.press(screen.getByText(button));
     await flush();
-    expect(s.calls('api/centre/savepass')).toHaveLength(2);
+    expect(s.calls(path)).toHaveLength(2);
   });
 });
 
@@ -381,6 +391,19 @@ describe('avatar', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(login().userImage).toBe('http://img.example/old.png');
+  });
+
+  it('while an upload is on its way the avatar row takes no tap, so no second upload starts', async () => {
+    const s = serve({ 'api/centre/saveimg': () => new Promise(() => {}) });
+    pickerFake.answer([fakeImage(1)]);
+    pickerFake.answer([fakeImage(2)]);
+    show(<UserScreen />);
+    sheet('从手机相册选择');
+    await flush();
+    expect(screen.getByRole('button', { name: '头像' }).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('头像'));
+    expect(screen.queryByText('从手机相册选择')).toBeNull();
+    expect(s.calls('api/centre/saveimg')).toHaveLength(1);
   });
 
   it('a cancelled pick or "取消" sends nothing; a refused permission is told', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { currentScene, navigationRef, open } from '../../router/navigation';
+import { currentScene, navigationRef, open } from '../../../navigation/navigation';
 import { renderShell, step, type Shell } from '../../router/__tests__/shell';
 
 jest.useFakeTimers();

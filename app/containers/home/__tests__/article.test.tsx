@@ -4,15 +4,17 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { resetCacheState } from '../../../api/cache';
+import { setRequestTimeLimit } from '../../../api/client';
+import { UNKNOWN_RESULT_TEXT } from '../../../data/useSubmit';
 import { settings } from '../../../config';
 import { toast } from '../../../platform/overlay';
 import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
-import { refresh } from '../../router/navigation';
+import { refresh } from '../../../navigation/navigation';
 import { ArticleScreen } from '../ArticleScreen';
 import { heightFromMessage } from '../articleHtml';
 import { flush } from '../../../testing/flush';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 
 type Rec = Record<string, unknown>;
@@ -228,6 +230,66 @@ describe('article page', () => {
     expect(toast).toHaveBeenCalledWith('请先登录');
     expect(toast).not.toHaveBeenCalledWith('ok');
     expect(server.calls('api/index/content')).toHaveLength(3);
+  });
+
+  describe('collect and like, which the server turns over on every request', () => {
+    // The server's state, turned over by each request that reaches it.
+    let held: Record<string, boolean>;
+    let answerIn: (ms: number) => Promise<unknown>;
+    const turn = (name: string) => () => {
+      held[name] = !held[name];
+      return answerIn(0);
+    };
+    beforeEach(() => {
+      held = { collect: false, praise: false };
+      answerIn = () => Promise.resolve({ code: 200, data: 'ok' });
+      server = installFakeServer({
+        'api/index/content': () => answer({ collect: held.collect ? 1 : 0, praise: { state: held.praise ? 1 : 0 } }),
+        'api/handle/putcollect': turn('collect'),
+        'api/handle/putpraise': turn('praise'),
+      });
+    });
+
+    it('shows the tap at once, sends one request for taps meanwhile, then reads the article again', async () => {
+      let release: () => void = () => {};
+      answerIn = () => new Promise((r) => (release = () => r({ code: 200, data: 'ok' })));
+      show();
+      await flush();
+      fireEvent.press(screen.getByLabelText('收藏'));
+      await flush();
+      expect(screen.getByText('已收藏')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('收藏'));
+      await flush();
+      expect(server.calls('api/handle/putcollect')).toHaveLength(1);
+      release();
+      await flush();
+      expect(server.calls('api/index/content')).toHaveLength(2);
+      expect(screen.getByText('已收藏')).toBeTruthy();
+      // a second tap once the first is settled takes it back
+      answerIn = () => Promise.resolve({ code: 200, data: 'ok' });
+      fireEvent.press(screen.getByLabelText('收藏'));
+      await flush();
+      expect(screen.getByText('收藏')).toBeTruthy();
+      expect(held.collect).toBe(false);
+    });
+
+    it('a like answered after the time limit: the article is asked again and shows what the server holds', async () => {
+      answerIn = () => new Promise((r) => setTimeout(() => r({ code: 200, data: 'ok' }), 200));
+      const limit = setRequestTimeLimit(20);
+      try {
+        show();
+        await flush();
+        // the article's own like comes before the comments'
+        fireEvent.press(screen.getAllByLabelText('点赞')[0]);
+        await act(() => new Promise((r) => setTimeout(r, 60)));
+        await flush();
+      } finally {
+        setRequestTimeLimit(limit);
+      }
+      expect(toast).toHaveBeenCalledWith(UNKNOWN_RESULT_TEXT);
+      expect(server.calls('api/index/content')).toHaveLength(2);
+      expect(screen.getByText('已点赞')).toBeTruthy();
+    });
   });
 
   it('survives an answer with wrong types', async () => {

@@ -13,7 +13,6 @@ import { setScale, STANDARD } from '../../../widgets/scale';
 import { ArticleScreen, OFFLINE_MISSING } from '../ArticleScreen';
 import { pictureUrls, withPictures } from '../articleHtml';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 
 const shelfItems = (jest.requireMock('../../../platform/offlineShelf') as { __items: Map<string, string> }).__items;

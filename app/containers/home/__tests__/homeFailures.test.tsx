@@ -15,8 +15,6 @@ import { HomePageScreen } from '../HomePageScreen';
 import { HomeScreen } from '../HomeScreen';
 import { TextNewsScreen } from '../TextNewsScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
-jest.mock('../../router/backChain', () => ({ installExitQuestion: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn(), showDialog: jest.fn(() => jest.fn()) }));
 jest.mock('../../../platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('../../../platform/device', () => ({ appVersion: () => '1.0.0', systemVersion: jest.fn() }));

@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { openUrl } from '../../../platform/links';
 import { percentOf } from '../../../platform/updater';
-import { open } from '../../router/navigation';
-import { appendMorePosts, feedRows } from '../feed';
+import { open } from '../../../navigation/navigation';
+import { createAppStore, save_token, save_userid } from '../../../store';
+import { composeFeed, feedRows, morePosts, type FeedPart } from '../feed';
 import { itemRoute, menuRoute, openWebLink, webLinkAddress } from '../routes';
 import { majorVersion, updatePath } from '../update';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn() }));
 jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => {}) }));
 
 const item = { id: 7, title: '标题', name: '名称', pid: 3, url: 'http://x.example/' };
@@ -67,20 +66,25 @@ describe('web-link rule', () => {
   const ctx = { userinfo: { nickname: '小明' }, accountinfo: { mobile: '13800000000', password: 'pw' } };
   const zvinfo = (address: string) => JSON.parse(decodeURIComponent(address.split('?zvinfo=')[1]));
 
-  beforeEach(() => AsyncStorage.clear());
+  // The login the session holds (restored at start, or a login since).
+  const signIn = (token: string | null, userid: unknown = null) => {
+    const store = createAppStore();
+    store.dispatch(save_token(token));
+    store.dispatch(save_userid(userid));
+  };
+  beforeEach(() => signIn('tk', 42));
 
   it.each([
-    ['logged out', {}],
-    ['no user id', { token: 'tk' }],
-  ])('%s opens loginModal and no browser', async (_, stored: Record<string, string>) => {
-    for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, v);
+    ['logged out', null, null],
+    ['no user id', 'tk', ''],
+  ])('%s opens loginModal and no browser', async (_, token, userid) => {
+    signIn(token, userid);
     await openWebLink(own, false, ctx);
     expect(open).toHaveBeenCalledWith('loginModal');
     expect(openUrl).not.toHaveBeenCalled();
   });
 
   it('own origin gets the login record; a banner has no credentials', async () => {
-    await AsyncStorage.multiSet([['token', 'tk'], ['userid', '42']]);
     await openWebLink(own, false, ctx);
     const address = jest.mocked(openUrl).mock.calls[0][0];
     expect(address.startsWith(own + '?zvinfo=')).toBe(true);
@@ -88,7 +92,6 @@ describe('web-link rule', () => {
   });
 
   it('"nofollow" adds mobile (null when absent) and never the password', async () => {
-    await AsyncStorage.multiSet([['token', 'tk'], ['userid', '42']]);
     await openWebLink(own, true, ctx);
     await openWebLink('HTTPS://M.ZELVAN.EXAMPLE/x', true, { userinfo: [], accountinfo: {} });
     const [first, second] = jest.mocked(openUrl).mock.calls.map((c) => zvinfo(c[0]));
@@ -98,7 +101,6 @@ describe('web-link rule', () => {
   });
 
   it('a foreign origin gets the address alone', async () => {
-    await AsyncStorage.multiSet([['token', 'tk'], ['userid', '42']]);
     await openWebLink('http://m.zelvan.example.evil.test/page', true, ctx);
     await openWebLink('http://other.example/a?b=1', true, ctx);
     expect(jest.mocked(openUrl).mock.calls.map((c) => c[0])).toEqual([
@@ -169,22 +171,27 @@ describe('section table', () => {
 });
 
 describe('load more', () => {
-  const shown = [{ name: 'news', bottom: [{ id: 1 }] }, { name: 'shoot', type: 'shoot', bottom: [{ id: 'a' }] }];
+  const sections: FeedPart[] = [
+    { section: { name: 'news', bottom: [{ id: 1 }] } },
+    { section: { name: 'shoot', type: 'shoot', bottom: [{ id: 'a' }] } },
+  ];
 
-  it('appends the last section of the answer to the last shown section', () => {
+  it('takes the posts of the answer\'s last section and appends them to the last shown section', () => {
     const answer = [{ name: 'banner', bottom: [] }, { name: 'shoot', type: 'shoot', bottom: [{ id: 'b' }, { id: 'c' }] }];
-    const next = appendMorePosts(shown, answer)!;
-    expect(next[1].bottom).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
-    expect(next[0]).toBe(shown[0]);
-    expect(shown[1].bottom).toEqual([{ id: 'a' }]);
+    const posts = morePosts(answer)!;
+    expect(posts).toEqual([{ id: 'b' }, { id: 'c' }]);
+    const feed = composeFeed([...sections, ...posts.map((post) => ({ post })), { post: { id: 'd' } }]);
+    expect(feed[1].bottom).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }]);
+    expect(feed[0]).toBe((sections[0] as { section: unknown }).section);
+    expect(composeFeed(sections).map((s) => s.bottom)).toEqual([[{ id: 1 }], [{ id: 'a' }]]);
   });
 
   it.each([
     ['no shoot section', [{ name: 'news', type: 'news', bottom: [{ id: 'x' }] }]],
     ['shoot without items', [{ name: 'shoot', type: 'shoot', bottom: 'false' }]],
     ['not a list', 'false'],
-  ])('%s changes nothing', (_, answer) => {
-    expect(appendMorePosts(shown, answer)).toBeNull();
+  ])('%s brings no posts', (_, answer) => {
+    expect(morePosts(answer)).toBeNull();
   });
 });
 

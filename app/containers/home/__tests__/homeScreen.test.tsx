@@ -14,16 +14,16 @@ import { requestStorageWrite } from '../../../platform/permissions';
 import { createUpdateChecker, startApkUpdate, type UpdateChecker } from '../../../platform/updater';
 import { makeEmitter } from '../../../platform/updater.shared';
 import { Session } from '../../../storage/Session';
-import { createAppStore, home_work, myreporter } from '../../../store';
+import { createAppStore, home_work, myreporter, save_token, save_userid } from '../../../store';
 import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
 import { post } from '../../posts/__tests__/fixtures';
-import { installExitQuestion } from '../../router/backChain';
-import { open } from '../../router/navigation';
+import { installExitQuestion } from '../../../navigation/backChain';
+import { open } from '../../../navigation/navigation';
 import { HomeScreen } from '../HomeScreen';
 import { flush } from '../../../testing/flush';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
-jest.mock('../../router/backChain', () => ({ installExitQuestion: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/backChain', () => ({ installExitQuestion: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn(), showDialog: jest.fn(() => jest.fn()) }));
 jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('../../../platform/connectivity', () => ({ isConnected: jest.fn() }));
@@ -70,6 +70,14 @@ function serve(api: Handler | unknown, extra: Record<string, unknown> = {}) {
   return server;
 }
 
+/** A store holding the login the app start restored. */
+function signedIn(token: string, userid: string) {
+  const store = createAppStore();
+  store.dispatch(save_token(token));
+  store.dispatch(save_userid(userid));
+  return store;
+}
+
 async function start(store = createAppStore()) {
   render(
     <Provider store={store}>
@@ -97,12 +105,13 @@ afterEach(() => {
 });
 
 describe('start', () => {
-  it('restores token and account, loads the feed online and checks the version', async () => {
-    await AsyncStorage.multiSet([['token', 'tk'], ['mobile', '13800000000']]);
+  it('keeps the session\'s token, restores the account, loads the feed online and checks the version', async () => {
+    // The token restored at app start is the session's; the home tab never reads it again.
+    await AsyncStorage.multiSet([['token', 'stale'], ['mobile', '13800000000']]);
     await SecureStore.setItemAsync('password', 'pw');
-    Session.token = 'tk'; // restored by the launch screen before the tabs show
     const s = serve({ code: 200, data: top });
-    const store = await start();
+    const store = signedIn('tk', '42');
+    await start(store);
     expect(store.getState().loginState.token).toBe('tk');
     expect(store.getState().loginState.accountinfo).toEqual({ mobile: '13800000000', password: 'pw' });
     expect(s.calls('api')).toHaveLength(1);
@@ -123,7 +132,7 @@ describe('start', () => {
   it('an absent account loads back as nulls; the back handler goes with the screen', async () => {
     serve({ code: 200, data: [] });
     const store = await start();
-    expect(store.getState().loginState.token).toBeNull();
+    expect(store.getState().loginState.token).toBeFalsy();
     expect(store.getState().loginState.accountinfo).toEqual({ mobile: null, password: null });
     const remove = jest.mocked(installExitQuestion).mock.results[0].value as jest.Mock;
     expect(remove).not.toHaveBeenCalled();
@@ -179,9 +188,8 @@ describe('sections and taps', () => {
   });
 
   it('opens what each top section names', async () => {
-    await AsyncStorage.multiSet([['token', 'tk'], ['userid', '42']]);
     serve({ code: 200, data: top });
-    await start();
+    await start(signedIn('tk', '42'));
     fireEvent.press(screen.getByText('横幅二'));
     await flush();
     expect(openUrl).not.toHaveBeenCalled();
@@ -221,9 +229,8 @@ describe('sections and taps', () => {
   });
 
   it('menus, QR-code and the post header follow their rules', async () => {
-    await AsyncStorage.multiSet([['token', 'tk'], ['userid', '42']]);
     serve({ code: 200, data: rest });
-    await start();
+    await start(signedIn('tk', '42'));
     fireEvent.press(screen.getByText('菜单一'));
     fireEvent.press(screen.getByText('扫码下载'));
     fireEvent.press(screen.getByText('更多'));

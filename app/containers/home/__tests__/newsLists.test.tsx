@@ -6,13 +6,13 @@ import { resetCacheState } from '../../../api/cache';
 import { toast } from '../../../platform/overlay';
 import { openUrl } from '../../../platform/links';
 import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
-import { open } from '../../router/navigation';
+import { open } from '../../../navigation/navigation';
 import { HomePageScreen, subColumnName } from '../HomePageScreen';
 import { homepageTarget, textnewsTarget } from '../newsRoutes';
 import { TextNewsScreen } from '../TextNewsScreen';
 import { flush } from '../../../testing/flush';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => {}) }));
 // The carousel's own timers are not under test here.
@@ -67,10 +67,10 @@ describe('textnews, column mode', () => {
     endReached();
     await flush();
     expect(screen.getByText('没有更多了')).toBeTruthy();
-    // every end-reached event still asks, with the same page
+    // once ended, the list asks nothing more
     endReached();
     await flush();
-    expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['2', '3', '3']);
+    expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['2', '3']);
     expect(server.calls('api/index/bottomNew')).toHaveLength(1);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -98,6 +98,20 @@ describe('textnews, column mode', () => {
     act(() => jest.advanceTimersByTime(150));
     expect(screen.getByText('没有更多了')).toBeTruthy();
     expect(screen.getByText('新闻2')).toBeTruthy();
+  });
+
+  it('a column opened after another never shows the other\'s rows', async () => {
+    server = installFakeServer({
+      'api/index/bottomNew': (form: Record<string, string>) => page(items(Number(form.id) * 10, 1)),
+    });
+    const first = render(<TextNewsScreen route={{ key: 'k', name: 'textnews', params: { id: 9 } }} />);
+    await flush();
+    expect(screen.getByText('新闻90')).toBeTruthy();
+    first.unmount();
+    render(<TextNewsScreen route={{ key: 'k2', name: 'textnews', params: { id: 3 } }} />);
+    expect(screen.queryByText('新闻90')).toBeNull();
+    await flush();
+    expect(screen.getByText('新闻30')).toBeTruthy();
   });
 
   it('sends one next page at a time, so a page is never appended twice', async () => {

@@ -2,10 +2,24 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import type { ApiEnvelope } from '../../../api/client';
+import { useToggle } from '../../../data/useToggle';
 import { mutedText } from '../../../widgets/colors';
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
 import { scaledSheet } from '../../../widgets/scale';
+import type { Item } from '../feed';
+
+/** What a card's like sends, and what follows a like the server took (or may have taken). */
+export interface LikeOps {
+  send: (item: Item) => Promise<ApiEnvelope>;
+  after: () => void;
+}
+
+/** The like of one card: the server turns it over on every request. */
+export function useItemLike(item: Item, liked: boolean, ops: LikeOps) {
+  return useToggle({ on: liked, send: () => ops.send(item), onTurned: ops.after, onUnsure: ops.after });
+}
 
 export interface ActionRowProps {
   comments: number;
@@ -14,9 +28,11 @@ export interface ActionRowProps {
   onShare: () => void;
   onComment: () => void;
   onLike: () => void;
+  /** A like is on its way. */
+  busy?: boolean;
 }
 
-export function ActionRow({ comments, likes, liked, onShare, onComment, onLike }: ActionRowProps) {
+export function ActionRow({ comments, likes, liked, onShare, onComment, onLike, busy = false }: ActionRowProps) {
   return (
     <View style={styles.row}>
       <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="分享" style={styles.mark}>
@@ -32,7 +48,8 @@ export function ActionRow({ comments, likes, liked, onShare, onComment, onLike }
           onPress={onLike}
           accessibilityRole="button"
           accessibilityLabel="点赞"
-          accessibilityState={{ selected: liked }}
+          accessibilityState={{ selected: liked, busy }}
+          disabled={busy}
           style={styles.mark}
         >
           <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#e33' : '#888'} />

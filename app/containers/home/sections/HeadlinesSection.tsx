@@ -6,7 +6,7 @@ import { asNumber, asRecord, asText } from '../../../lib/guards';
 import { CachedImage } from '../../../platform/CachedImage';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
-import { ActionRow } from './ActionRow';
+import { ActionRow, useItemLike, type LikeOps } from './ActionRow';
 import { scaledSheet } from '../../../widgets/scale';
 
 /** Counts of an item: `review.count`, and the like record (`parise` here, `praise` for videos). */
@@ -23,12 +23,13 @@ export function itemCounts(item: Item, likeField: 'parise' | 'praise') {
 export interface HeadlineCardProps {
   item: Item;
   onOpen: (item: Item) => void;
-  onLike: (item: Item) => void;
+  like: LikeOps;
 }
 
-export function HeadlineCard({ item, onOpen, onLike }: HeadlineCardProps) {
+export function HeadlineCard({ item, onOpen, like }: HeadlineCardProps) {
   const counts = itemCounts(item, 'parise');
   const picture = asText(item.oimage);
+  const liking = useItemLike(item, counts.liked, like);
   const openIt = () => onOpen(item);
   return (
     <View style={styles.wrap}>
@@ -36,7 +37,14 @@ export function HeadlineCard({ item, onOpen, onLike }: HeadlineCardProps) {
         <Text style={styles.title}>{asText(item.title)}</Text>
         {picture !== '' ? <CachedImage uri={picture} style={styles.picture} contentFit="cover" /> : null}
       </Pressable>
-      <ActionRow {...counts} onShare={openIt} onComment={openIt} onLike={() => onLike(item)} />
+      <ActionRow
+        {...counts}
+        liked={liking.on}
+        busy={liking.busy}
+        onShare={openIt}
+        onComment={openIt}
+        onLike={liking.tap}
+      />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { CachedImage } from '../../../platform/CachedImage';
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
-import { ActionRow } from './ActionRow';
+import { ActionRow, useItemLike, type LikeOps } from './ActionRow';
 import { itemCounts } from './HeadlinesSection';
 import { scaledSheet } from '../../../widgets/scale';
 
@@ -19,11 +19,12 @@ export function firstTen(title: unknown): string {
 export interface VnewsCardProps {
   item: Item;
   onOpen: (item: Item) => void;
-  onLike: (item: Item) => void;
+  like: LikeOps;
 }
 
-export function VnewsCard({ item, onOpen, onLike }: VnewsCardProps) {
+export function VnewsCard({ item, onOpen, like }: VnewsCardProps) {
   const counts = itemCounts(item, 'praise');
+  const liking = useItemLike(item, counts.liked, like);
   const openIt = () => onOpen(item);
   return (
     <View style={styles.wrap}>
@@ -36,7 +37,14 @@ export function VnewsCard({ item, onOpen, onLike }: VnewsCardProps) {
           <MaterialIcons name="play-circle-outline" size={50} color="#fff" />
         </View>
       </Pressable>
-      <ActionRow {...counts} onShare={openIt} onComment={openIt} onLike={() => onLike(item)} />
+      <ActionRow
+        {...counts}
+        liked={liking.on}
+        busy={liking.busy}
+        onShare={openIt}
+        onComment={openIt}
+        onLike={liking.tap}
+      />
     </View>
   );
 }

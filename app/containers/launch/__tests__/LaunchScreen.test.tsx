@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StyleSheet } from 'react-native';
 
 import { networkFailure } from '../../../testing/fakeServer';
-import { currentScene } from '../../router/navigation';
+import { currentScene } from '../../../navigation/navigation';
 import { renderShell, type Shell } from '../../router/__tests__/shell';
 
 jest.useFakeTimers();
@@ -59,13 +59,11 @@ describe('launch screen', () => {
     errors.mockRestore();
   });
 
-  it.each([
-    ['nothing stored', null, null],
-    ['a stored token', 'tok-1', 'tok-1'],
-  ])('dispatches save_token with %s', async (_label, stored, token) => {
-    if (stored) await AsyncStorage.setItem('token', stored);
+  it('leaves the stored token to the app start: neither the launch screen nor the tabs restore it', async () => {
+    await AsyncStorage.setItem('token', 'tok-1');
     shell = await renderShell({ handOver: false });
-    await advance(0);
-    expect(shell.actions.filter((a) => a.type === 'SAVETOKEN')).toEqual([{ type: 'SAVETOKEN', token }]);
+    await advance(3000);
+    expect(currentScene()).toBe('_homemain');
+    expect(shell.actions.filter((a) => a.type === 'SAVETOKEN')).toEqual([]);
   });
 });

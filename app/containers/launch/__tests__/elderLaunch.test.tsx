@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PREF_KEYS } from '../../../storage/keys';
 import { getScale, setScale, STANDARD } from '../../../widgets/scale';
 import { ELDER_NO, ELDER_QUESTION, ELDER_YES, resetElderOffer, restoreScalePrefs } from '../../../widgets/scalePrefs';
-import { currentScene } from '../../router/navigation';
+import { currentScene } from '../../../navigation/navigation';
 import { renderShell, type Shell } from '../../router/__tests__/shell';
 
 jest.useFakeTimers();

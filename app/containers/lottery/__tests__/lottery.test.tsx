@@ -6,19 +6,21 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { setRequestTimeLimit } from '../../../api/client';
+import { UNKNOWN_RESULT_TEXT } from '../../../data/useSubmit';
 import { dispatchBack } from '../../../platform/backChain';
 import { toast } from '../../../platform/overlay';
 import { useCameraAccess } from '../../../platform/scanner';
 import { createAppStore, savecode } from '../../../store';
 import { installFakeServer, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { currentScene, open, pop, popTo, replace } from '../../router/navigation';
+import { currentScene, open, pop, popTo, replace } from '../../../navigation/navigation';
 import { LotteryListScreen } from '../LotteryListScreen';
 import { LotteryScreen } from '../LotteryScreen';
 import { ScanScreen } from '../ScanScreen';
 import { readScan, scanCodeText } from '../scanText';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), popTo: jest.fn(), replace: jest.fn(), currentScene: jest.fn(() => 'lottery') }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), popTo: jest.fn(), replace: jest.fn(), currentScene: jest.fn(() => 'lottery') }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 // The camera: a fake that hands the test its report callback.
 const mockCamera: { onCode?: (text: string) => void } = {};
@@ -159,6 +161,34 @@ describe('entry form', () => {
     });
     expect(screen.getByPlaceholderText('请输入10位或12位数字').props.value).toBe('0123456789');
     expect(screen.getByPlaceholderText('请输入8位数字').props.value).toBe('12345678');
+  });
+
+  it('an entry unanswered in time: busy meanwhile, then says so and keeps the form for another try', async () => {
+    jest.useFakeTimers();
+    const limit = setRequestTimeLimit(1000);
+    try {
+      server = installFakeServer({ 'api/handle/invoiceop': options, 'api/handle/invoice': () => new Promise(() => {}) });
+      renderForm();
+      await flush();
+      fireEvent.changeText(screen.getByPlaceholderText('请输入8位数字'), '12345678');
+      const button = () => screen.getByRole('button', { name: '发票摇奖' });
+      fireEvent.press(button());
+      await flush();
+      expect(button().props.accessibilityState).toMatchObject({ busy: true });
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await flush();
+      expect(toast).toHaveBeenCalledWith(UNKNOWN_RESULT_TEXT);
+      expect(toast).not.toHaveBeenCalledWith('提交失败，请检查网络后重试');
+      expect(screen.getByPlaceholderText('请输入8位数字').props.value).toBe('12345678');
+      fireEvent.press(button());
+      await flush();
+      expect(server.calls('api/handle/invoice')).toHaveLength(2);
+    } finally {
+      setRequestTimeLimit(limit);
+      jest.useRealTimers();
+    }
   });
 
   it('a failed options request offers a retry', async () => {

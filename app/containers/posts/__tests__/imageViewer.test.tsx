@@ -8,7 +8,6 @@ import { flush } from '../../../testing/flush';
 import { ImageViewer, SAVE_MESSAGES } from '../ImageViewer';
 import { positionText, startIndex, turnedBox, viewerPictures } from '../viewerState';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../platform/saveImage', () => ({ saveImage: jest.fn() }));
 // The zoom library needs the native gesture and animation runtimes.

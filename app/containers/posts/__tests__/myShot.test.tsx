@@ -8,11 +8,11 @@ import { createAppStore } from '../../../store';
 import { installFakeServer, networkFailure, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { ptx } from '../../../widgets/layout';
-import { open } from '../../router/navigation';
+import { open } from '../../../navigation/navigation';
 import { MyShotScreen, SHARE_HINT } from '../MyShotScreen';
 import { post } from './fixtures';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn(), showDialog: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('./iconsMock'));
 
@@ -133,6 +133,28 @@ describe('my posts: praise and deletion', () => {
     expect(screen.queryByText('内容1')).toBeNull();
     expect(screen.getByText('内容2')).toBeTruthy();
     expect(store.getState().loginState.work).toEqual([post(7)]);
+  });
+
+  it('a second "删除" while a deletion is on its way sends nothing', async () => {
+    let answer: (v: unknown) => void = () => {};
+    server = installFakeServer({
+      [MINE]: { code: 200, data: [post(1), post(2)] },
+      [DEL]: () => new Promise((r) => (answer = r)),
+      [LISTS]: { code: 200, data: [] },
+    });
+    show();
+    await flush();
+    fireEvent.press(screen.getAllByLabelText('删除')[0]);
+    press(lastDialog(), '删除');
+    fireEvent.press(screen.getAllByLabelText('删除')[1]);
+    press(lastDialog(), '删除');
+    await flush();
+    expect(server.calls(DEL)).toHaveLength(1);
+    expect(screen.getAllByLabelText('删除')[0].props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => answer({ code: 200, data: '删除成功' }));
+    await flush();
+    expect(toast).toHaveBeenCalledWith('删除成功');
+    expect(server.calls(MINE)).toHaveLength(2);
   });
 
   it('deleting the last post leaves the empty placeholder', async () => {

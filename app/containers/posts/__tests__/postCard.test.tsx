@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -11,13 +11,13 @@ import { toast } from '../../../platform/overlay';
 import { createAppStore } from '../../../store';
 import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
 import { ptx, width } from '../../../widgets/layout';
-import { open } from '../../router/navigation';
+import { open } from '../../../navigation/navigation';
 import { PostCard } from '../PostCard';
 import { commentLine, viewLine } from '../postFormat';
 import { post } from './fixtures';
 import { flush } from '../../../testing/flush';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('./iconsMock'));
 
@@ -152,6 +152,32 @@ describe('post card praise', () => {
     expect(toast).toHaveBeenCalledWith('请先登录');
     expect(server.calls('api/graphic/graphicLists.html')).toHaveLength(0);
     expect(store.getState().loginState.work).toBe(before);
+  });
+
+  it('taps while a praise is on its way: one request at a time, the mark ends as tapped last', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    server = installFakeServer({
+      'api/graphic/graphicPraise.html': () => new Promise((r) => answers.push(r)),
+      'api/graphic/graphicLists.html': { code: 200, data: [] },
+    });
+    renderCard(post(12, 0, { praise: 3 }));
+    const mark = () => screen.getByLabelText('点赞');
+    fireEvent.press(mark());
+    fireEvent.press(mark());
+    fireEvent.press(mark());
+    await flush();
+    expect(mark().props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0]({ code: 200, data: '点赞成功' }));
+    await flush();
+    // The server holds "praised", the last tap said so too: nothing more is sent.
+    expect(answers).toHaveLength(1);
+    fireEvent.press(mark());
+    await flush();
+    expect(answers).toHaveLength(2);
+    expect(mark().props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByText('3')).toBeTruthy();
   });
 
   it('the praise mark is filled only when type is 1', () => {

@@ -1,15 +1,17 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { setRequestTimeLimit } from '../../../api/client';
+import { UNKNOWN_RESULT_TEXT } from '../../../data/useSubmit';
 import { toast } from '../../../platform/overlay';
 import { installFakeServer, networkFailure, notJson, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { ptx } from '../../../widgets/layout';
-import { open } from '../../router/navigation';
+import { open } from '../../../navigation/navigation';
 import { PostDetailScreen } from '../PostDetailScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('./iconsMock'));
 
@@ -111,6 +113,35 @@ describe('post detail', () => {
     expect(input().props.value).toBe('');
     fireEvent.press(screen.getAllByTestId('post-picture')[0]);
     expect((jest.mocked(open).mock.calls[0][1] as { imguri: unknown[] }).imguri).toHaveLength(3);
+  });
+
+  it('a comment stored but answered after the time limit: asks again, shows it and clears the input', async () => {
+    const stored: Rec[] = [];
+    server = installFakeServer({
+      [DETAIL]: () => detail({ review: { code: 200, data: stored } }, { review: stored.length }),
+      [REVIEW]: (f: Record<string, string>) => {
+        stored.push({ id: 80, nickname: '我', time: '10:10', content: f.content });
+        return new Promise((r) => setTimeout(() => r({ code: 200, data: '评论成功' }), 200));
+      },
+    });
+    const limit = setRequestTimeLimit(20);
+    try {
+      show();
+      await flush();
+      fireEvent.changeText(input(), '已上报');
+      fireEvent.press(screen.getByText('发送'));
+      fireEvent.press(screen.getByText('发送'));
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      await flush();
+    } finally {
+      setRequestTimeLimit(limit);
+    }
+    expect(server.calls(REVIEW)).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith(UNKNOWN_RESULT_TEXT);
+    expect(server.calls(DETAIL)).toHaveLength(2);
+    expect(screen.getByText('评论（1）')).toBeTruthy();
+    expect(within(screen.getByTestId('post-detail')).getByText('已上报')).toBeTruthy();
+    expect(input().props.value).toBe('');
   });
 
   it('a refused comment keeps the text and the comment answered', async () => {

@@ -9,13 +9,13 @@ import { dispatchBack } from '../../../platform/backChain';
 import { toast } from '../../../platform/overlay';
 import { createAppStore, home_work, save_token } from '../../../store';
 import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
-import { open, useSceneParams } from '../../router/navigation';
+import { open, useSceneParams } from '../../../navigation/navigation';
 import { PoliticsScreen } from '../PoliticsScreen';
 import { MoreShotScreen, PhoneVideoScreen } from '../PostListScreen';
 import { post } from './fixtures';
 import { flush } from '../../../testing/flush';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), useSceneParams: jest.fn(() => ({})) }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), useSceneParams: jest.fn(() => ({})) }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('./iconsMock'));
 
@@ -73,7 +73,7 @@ describe('post list paging', () => {
     expect(screen.getByText('没有更多了')).toBeTruthy();
   });
 
-  it('a refused next page ends the list without a toast; later pages are still asked', async () => {
+  it('a refused next page ends the list without a toast; a pull starts again at page 1', async () => {
     server = installFakeServer({
       'api/graphic/graphicLists.html': (form: Record<string, string>) =>
         form.page === '1' ? { code: 200, data: posts(1, 20) } : { code: 500, error: '服务器忙' },
@@ -87,7 +87,12 @@ describe('post list paging', () => {
     expect(ids(store.getState().loginState.work)).toHaveLength(20);
     endReached();
     await flush();
-    expect(server.calls('api/graphic/graphicLists.html').map((r) => r.form.page)).toEqual(['1', '2', '2']);
+    expect(server.calls('api/graphic/graphicLists.html').map((r) => r.form.page)).toEqual(['1', '2']);
+    act(() => screen.getByTestId('post-list').props.onRefresh());
+    await flush();
+    endReached();
+    await flush();
+    expect(server.calls('api/graphic/graphicLists.html').map((r) => r.form.page)).toEqual(['1', '2', '1', '2']);
   });
 
   it('a refused first page toasts and shows the end under what was there', async () => {
@@ -126,12 +131,12 @@ describe('post list paging', () => {
     expect(screen.getByText('4')).toBeTruthy();
   });
 
-  it('the next page after a praise continues from the page counter kept', async () => {
+  it('after a praise the list pages on from page 2 again', async () => {
     server = installFakeServer({
       'api/graphic/graphicLists.html': (form: Record<string, string>) => ({ code: 200, data: posts(Number(form.page) * 100, 20) }),
       'api/graphic/graphicPraise.html': { code: 200, data: 'ok' },
     });
-    renderWith(<PhoneVideoScreen />);
+    const store = renderWith(<PhoneVideoScreen />);
     await flush();
     endReached();
     await flush();
@@ -139,7 +144,61 @@ describe('post list paging', () => {
     await flush();
     endReached();
     await flush();
-    expect(server.calls('api/graphic/graphicLists.html').map((r) => r.form.page)).toEqual(['1', '2', '1', '3']);
+    expect(server.calls('api/graphic/graphicLists.html').map((r) => r.form.page)).toEqual(['1', '2', '1', '2']);
+    expect(ids(store.getState().loginState.work)).toEqual([...ids(posts(100, 20)), ...ids(posts(200, 20))]);
+  });
+
+  it('a pull while the next page is on its way: that page never lands, paging goes on from page 2', async () => {
+    const held: ((v: unknown) => void)[] = [];
+    server = installFakeServer({
+      'api/graphic/graphicLists.html': (form: Record<string, string>) =>
+        form.page === '2' && held.length === 0
+          ? new Promise((r) => held.push(r))
+          : { code: 200, data: posts(Number(form.page) * 100, 20) },
+    });
+    const store = renderWith(<PhoneVideoScreen />);
+    await flush();
+    endReached();
+    await flush();
+    act(() => screen.getByTestId('post-list').props.onRefresh());
+    await flush();
+    await act(async () => held[0]({ code: 200, data: posts(900, 20) }));
+    await flush();
+    expect(ids(store.getState().loginState.work)).toEqual(ids(posts(100, 20)));
+    endReached();
+    await flush();
+    expect(server.calls('api/graphic/graphicLists.html').map((r) => r.form.page)).toEqual(['1', '2', '1', '2']);
+    const shown = ids(store.getState().loginState.work);
+    expect(shown).toEqual([...ids(posts(100, 20)), ...ids(posts(200, 20))]);
+    expect(screen.getByTestId('post-list').props.data).toHaveLength(40);
+  });
+
+  it('"民声" and "大众爆料" show one list: a page loaded in one is in the other once', async () => {
+    server = installFakeServer({
+      'api/graphic/graphicLists.html': (form: Record<string, string>) =>
+        Number(form.page) <= 2 ? { code: 200, data: posts(Number(form.page) * 100, 20) } : { code: 200, data: posts(300, 5) },
+    });
+    const store = createAppStore();
+    render(
+      <Provider store={store}>
+        <PhoneVideoScreen />
+        <MoreShotScreen />
+      </Provider>,
+    );
+    await flush();
+    const [tab, more] = screen.getAllByTestId('post-list');
+    fireEvent(tab, 'onEndReached', { distanceFromEnd: 0 });
+    await flush();
+    fireEvent(more, 'onEndReached', { distanceFromEnd: 0 });
+    await flush();
+    expect(server.calls('api/graphic/graphicLists.html').map((r) => r.form.page)).toEqual(['1', '2', '3']);
+    for (const list of screen.getAllByTestId('post-list')) {
+      const shown = ids(list.props.data);
+      expect(shown).toHaveLength(45);
+      expect(new Set(shown).size).toBe(45);
+    }
+    expect(ids(store.getState().loginState.work)).toHaveLength(45);
+    expect(screen.getAllByText('没有更多了')).toHaveLength(2);
   });
 });
 

@@ -11,12 +11,12 @@ import { createAppStore } from '../../../store';
 import { installFakeServer, networkFailure, notJson, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { FOOTER_FAILED_TEXT } from '../../../widgets/ListFooter';
-import { open } from '../../router/navigation';
+import { open } from '../../../navigation/navigation';
 import { CARD_COMMENT_LIMIT, CARD_TEXT_LIMIT, PostCard } from '../PostCard';
 import { PhoneVideoScreen } from '../PostListScreen';
 import { post } from './fixtures';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), useSceneParams: jest.fn(() => ({})) }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), useSceneParams: jest.fn(() => ({})) }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('./iconsMock'));
 
@@ -42,6 +42,7 @@ describe('post list pages that fail outright', () => {
     ['no answer', networkFailure],
     ['HTML instead of JSON', notJson('<html><body>502 Bad Gateway</body></html>')],
     ['an empty body', notJson('')],
+    ['a list that is "false"', { code: 200, data: 'false' }],
   ])('next page with %s: the footer offers a retry that appends the page', async (_label, bad) => {
     let second = 0;
     server = installFakeServer({

@@ -8,7 +8,6 @@ import { flush } from '../../../testing/flush';
 import { setScale, STANDARD } from '../../../widgets/scale';
 import { PostDetailScreen } from '../PostDetailScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('./iconsMock'));
 

@@ -1,19 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
 import { PickError, PICK_MESSAGES } from '../../../platform/imagePicker';
 import { hideBusy, showBusy, showDialog, toast, type DialogOptions } from '../../../platform/overlay';
-import { createAppStore } from '../../../store';
+import { setRequestTimeLimit } from '../../../api/client';
+import { UNKNOWN_RESULT_TEXT } from '../../../data/useSubmit';
+import { createAppStore, home_work, save_token } from '../../../store';
 import { fakeImage, pickerFake } from '../../../testing/fakeImagePicker';
 import { installFakeServer, networkFailure, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { pop } from '../../router/navigation';
+import { pop } from '../../../navigation/navigation';
+import { PhoneVideoScreen } from '../PostListScreen';
 import { UploadScreen } from '../UploadScreen';
 import { post } from './fixtures';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), useSceneParams: jest.fn(() => ({})) }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn(), showDialog: jest.fn(), showBusy: jest.fn(), hideBusy: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('./iconsMock'));
 
@@ -124,10 +126,10 @@ describe('posting: text and pictures', () => {
 
 describe('posting: publishing', () => {
   it('sends token, content and the pictures in list order, then closes and refreshes the shared list', async () => {
-    await AsyncStorage.setItem('token', 'tok');
     const first = [post(99), post(1)];
     server = installFakeServer({ [PUT]: { code: 200, data: '发布成功' }, [LISTS]: { code: 200, data: first } });
     const store = show();
+    act(() => void store.dispatch(save_token('tok')));
     fireEvent.changeText(textArea(), '路面塌陷');
     await pick([fakeImage(2), fakeImage(1), fakeImage(3, { uri: 'blob:http://h/uuid', name: 'c.png', type: 'image/png' })]);
     fireEvent.press(screen.getByText('发布'));
@@ -150,6 +152,39 @@ describe('posting: publishing', () => {
     expect(store.getState().loginState.work).toEqual(first);
     expect(showBusy).toHaveBeenCalled();
     expect(hideBusy).toHaveBeenCalled();
+  });
+
+  it('the post list under the screen starts again at page 1 and pages on from there', async () => {
+    let published = false;
+    const page = (n: number) => Array.from({ length: 20 }, (_, i) => post(n * 100 + i));
+    server = installFakeServer({
+      [PUT]: () => ((published = true), { code: 200, data: '发布成功' }),
+      [LISTS]: (f: Record<string, string>) => ({
+        code: 200,
+        data: f.page === '1' && published ? [post(1), ...page(1).slice(0, 19)] : page(Number(f.page)),
+      }),
+    });
+    const store = createAppStore();
+    render(
+      <Provider store={store}>
+        <PhoneVideoScreen />
+        <UploadScreen />
+      </Provider>,
+    );
+    await flush();
+    const endReached = () => fireEvent(screen.getByTestId('post-list'), 'onEndReached', { distanceFromEnd: 0 });
+    endReached();
+    await flush();
+    fireEvent.changeText(textArea(), '新的');
+    fireEvent.press(screen.getByText('发布'));
+    await flush();
+    const ids = () => (store.getState().loginState.work as { data?: { id?: unknown } }[]).map((e) => e.data?.id);
+    expect(ids()).toHaveLength(20);
+    expect(ids()[0]).toBe(1);
+    endReached();
+    await flush();
+    expect(server.calls(LISTS).map((r) => r.form.page)).toEqual(['1', '2', '1', '2']);
+    expect(screen.getByTestId('post-list').props.data).toHaveLength(40);
   });
 
   it('with no text and no photos sends an empty content and no picture part', async () => {
@@ -182,6 +217,37 @@ describe('posting: publishing', () => {
     await flush();
     expect(server.calls(PUT)).toHaveLength(2);
     expect(pop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['shows the post: it counts as published', true],
+    ['does not show it: text and photos stay', false],
+  ])('an upload answered after the time limit, and the first page %s', async (_l, stored) => {
+    server = installFakeServer({
+      [PUT]: () => new Promise((r) => setTimeout(() => r({ code: 200, data: '发布成功' }), 300)),
+      [LISTS]: () => ({ code: 200, data: stored ? [post(50, 0, { content: '路面塌陷' }), post(1)] : [post(1)] }),
+    });
+    const store = show();
+    act(() => void store.dispatch(home_work([post(1)])));
+    fireEvent.changeText(textArea(), '路面塌陷');
+    const limit = setRequestTimeLimit(10);
+    try {
+      fireEvent.press(screen.getByText('发布'));
+      await act(() => new Promise((r) => setTimeout(r, 80)));
+      await flush();
+    } finally {
+      setRequestTimeLimit(limit);
+    }
+    expect(toast).toHaveBeenCalledWith(UNKNOWN_RESULT_TEXT);
+    expect(hideBusy).toHaveBeenCalled();
+    expect(server.calls(PUT)).toHaveLength(1);
+    if (stored) {
+      expect(toast).toHaveBeenLastCalledWith('发布成功');
+      expect(pop).toHaveBeenCalledTimes(1);
+    } else {
+      expect(pop).not.toHaveBeenCalled();
+      expect(textArea().props.value).toBe('路面塌陷');
+    }
   });
 
   it('sends once while an upload is on its way', async () => {

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetCacheState } from '../../../api/cache';
-import { OverlayHost, resetOverlay } from '../../../platform/overlay';
+import { Session } from '../../../storage/Session';
+import { resetOverlay } from '../../../platform/overlay';
+import { OverlayHost } from '../../../widgets/OverlayHost';
 import * as picker from '../../../platform/imagePicker';
 import { fakeImage, pickerFake } from '../../../testing/fakeImagePicker';
 import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
@@ -19,7 +21,7 @@ let server: FakeServer | undefined;
 let appendSpy: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await AsyncStorage.setItem('token', 'tok-1');
+  Session.token = 'tok-1';
   resetCacheState();
   pickerFake.reset();
   appendSpy = jest.spyOn(picker, 'appendImage');
@@ -27,6 +29,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   server?.restore();
+  Session.token = '';
   jest.useRealTimers();
 });
 
@@ -98,7 +101,7 @@ describe('certification photos and submit', () => {
     expect(screen.getByText('没有相机权限，请在系统设置中允许本应用使用相机')).toBeTruthy();
   });
 
-  it('sends the fields in order with the stored token first and both files named from their path', async () => {
+  it('sends the fields in order with the session token first and both files named from their path', async () => {
     start();
     fireEvent.changeText(screen.getByTestId('realname-input'), '张三');
     fireEvent.changeText(screen.getByTestId('card-input'), '11010519491231002X');
@@ -127,15 +130,14 @@ describe('certification photos and submit', () => {
     expect(screen.getByTestId('realname-input').props.value).toBe('张三');
   });
 
-  it('empty fields are still sent and the server error shown; a second press meanwhile sends nothing', async () => {
+  it('empty fields are still sent and the server error shown; the button is busy meanwhile', async () => {
     let answer: (v: unknown) => void = () => {};
     start({ [CERT]: () => new Promise((r) => (answer = r)) });
     await choosePhoto('cardz', '拍照', 1);
     await choosePhoto('cardf', '拍照', 2);
     fireEvent.press(screen.getByText('提交'));
     await flush();
-    fireEvent.press(screen.getByText('提交中...'));
-    await flush();
+    expect(screen.getByRole('button', { name: '提交中...' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     expect(server!.calls(CERT)).toHaveLength(1);
     expect(server!.calls(CERT)[0].form).toMatchObject({ realname: '', card: '', mobile: '', smscode: '' });
     await act(async () => answer({ code: 400, error: '请输入真实姓名' }));
@@ -172,7 +174,7 @@ describe('certification SMS code', () => {
     fireEvent.press(screen.getByText('发送验证码'));
     await flush();
     expect(server!.calls(SMS)[0].fields).toEqual([
-      ['token', ''],
+      ['token', 'tok-1'],
       ['type', 'findpass'],
       ['imgcode', 'ab12'],
       ['mobile', '13900000001'],

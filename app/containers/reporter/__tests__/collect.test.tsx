@@ -1,16 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetCacheState } from '../../../api/cache';
+import { setRequestTimeLimit } from '../../../api/client';
+import { UNKNOWN_RESULT_TEXT } from '../../../data/useSubmit';
 import { toast } from '../../../platform/overlay';
 import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open } from '../../router/navigation';
+import { open } from '../../../navigation/navigation';
 import { CollectScreen } from '../CollectScreen';
-import { collectStep, initialCollectState, type CollectState } from '../collectRules';
+import type { CollectEntry } from '../../../api/reporter';
+import { collectStep, initialCollectState, isTicked, type CollectAction } from '../collectRules';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn(), showDialog: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));
 
@@ -109,33 +112,58 @@ describe('collections screen', () => {
   });
 });
 
+describe('a deletion unanswered in time', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the button busy meanwhile, then reloads the three lists with nothing ticked', async () => {
+    jest.useFakeTimers();
+    const limit = setRequestTimeLimit(1000);
+    try {
+      start(LISTS, () => new Promise(() => {}));
+      await flush();
+      fireEvent.press(screen.getByText('编辑'));
+      tick('收藏1');
+      fireEvent.press(screen.getByText('删除（1）'));
+      await flush();
+      expect(screen.getByRole('button', { name: '删除（1）' }).props.accessibilityState).toMatchObject({ busy: true });
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await flush();
+      expect(toast).toHaveBeenCalledWith(UNKNOWN_RESULT_TEXT);
+      expect(server!.calls('api/centre/collect')).toHaveLength(6);
+      expect(screen.getByText('删除（0）')).toBeTruthy();
+    } finally {
+      setRequestTimeLimit(limit);
+    }
+  });
+});
+
 describe('ticks and 全选', () => {
-  const loaded = (): CollectState => {
-    let s = initialCollectState();
-    s = collectStep(s, { type: 'loaded', tab: 0, entries: [entry(1), entry(2), entry(3)] });
-    s = collectStep(s, { type: 'loaded', tab: 1, entries: [entry(11)] });
-    return s;
-  };
-  const run = (s: CollectState, ...actions: Parameters<typeof collectStep>[1][]) => actions.reduce(collectStep, s);
+  const content = [entry(1), entry(2), entry(3)];
+  const video = [entry(11)];
+  const run = (...actions: CollectAction[]) => actions.reduce(collectStep, initialCollectState());
+  const tick = (e: CollectEntry): CollectAction => ({ type: 'tick', entry: e });
+  const all: CollectAction = { type: 'all', entries: content };
 
   it.each([
-    ['tick two, untick the first', [{ type: 'tick', tab: 0, index: 0 }, { type: 'tick', tab: 0, index: 1 }, { type: 'tick', tab: 0, index: 0 }], ['2'], false],
-    ['tick one, then 全选 of three', [{ type: 'tick', tab: 0, index: 1 }, { type: 'all' }], ['2', '1', '3'], true],
-    ['全选, then untick one', [{ type: 'all' }, { type: 'tick', tab: 0, index: 2 }], ['1', '2'], false],
-    ['全选 twice empties everything', [{ type: 'tick', tab: 1, index: 0 }, { type: 'all' }, { type: 'all' }], [], false],
-  ] as const)('%s', (_name, actions, selection, all) => {
-    const s = run(loaded(), ...(actions as unknown as Parameters<typeof collectStep>[1][]));
+    ['tick two, untick the first', [tick(content[0]), tick(content[1]), tick(content[0])], ['2'], false],
+    ['tick one, then 全选 of three', [tick(content[1]), all], ['2', '1', '3'], true],
+    ['全选, then untick one', [all, tick(content[2])], ['1', '2'], false],
+    ['全选 twice empties every tab', [tick(video[0]), all, all], [], false],
+  ] as const)('%s', (_name, actions, selection, allFlag) => {
+    const s = run(...actions);
     expect(s.selection).toEqual(selection);
-    expect(s.all).toBe(all);
+    expect(s.all).toBe(allFlag);
     // The ticks shown always match the selection.
-    const ticked = s.lists.flatMap((l) => l.items.filter((t) => t.ticked).map((t) => String(t.entry.cid)));
+    const ticked = [...content, ...video].filter((e) => isTicked(s, e)).map((e) => String(e.cid));
     expect(ticked.sort()).toEqual([...selection].sort());
   });
 
   it('an entry without a cid cannot be ticked', () => {
-    let s = collectStep(initialCollectState(), { type: 'loaded', tab: 0, entries: [{ id: 5, title: '无编号' }] });
-    s = run(s, { type: 'tick', tab: 0, index: 0 }, { type: 'all' });
+    const odd = { id: 5, title: '无编号' };
+    const s = run(tick(odd), { type: 'all', entries: [odd] });
     expect(s.selection).toEqual([]);
-    expect(s.lists[0].items[0].ticked).toBe(false);
+    expect(isTicked(s, odd)).toBe(false);
   });
 });

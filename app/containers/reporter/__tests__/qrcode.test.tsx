@@ -11,7 +11,6 @@ import { flush } from '../../../testing/flush';
 import { QrcodeScreen } from '../QrcodeScreen';
 import { qrCard } from '../qrShare';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));
 jest.mock('../../../platform/social', () => ({

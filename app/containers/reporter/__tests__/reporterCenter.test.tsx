@@ -8,10 +8,10 @@ import { showDialog, toast, type DialogOptions } from '../../../platform/overlay
 import { createAppStore, myreporter } from '../../../store';
 import { installFakeServer, networkFailure, notJson, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open } from '../../router/navigation';
+import { open } from '../../../navigation/navigation';
 import { ReporterCenterScreen } from '../ReporterCenterScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn(), showDialog: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));
 
@@ -73,7 +73,7 @@ describe('reporter centre', () => {
     expect(screen.getByLabelText('暂无内容')).toBeTruthy();
   });
 
-  it('a refused next page says 没有更多了 1000 ms later and keeps rows and page', async () => {
+  it('a refused next page says 没有更多了 1000 ms later, without a toast, and keeps the rows', async () => {
     jest.useFakeTimers();
     server = installFakeServer({
       [PATH]: (f: Record<string, string>) => (f.page === '1' ? { code: 200, data: [news(1)] } : { code: 404, error: '没有更多了' }),
@@ -88,9 +88,11 @@ describe('reporter centre', () => {
     });
     expect(screen.getByText('没有更多了')).toBeTruthy();
     expect(ids(store.getState().loginState.reporter)).toEqual([1]);
+    expect(toast).not.toHaveBeenCalled();
+    // The list has ended: its end asks nothing more until it is pulled again.
     endReached();
     await flush();
-    expect(server.calls(PATH).map((r) => r.form.page)).toEqual(['1', '2', '2']);
+    expect(server.calls(PATH).map((r) => r.form.page)).toEqual(['1', '2']);
   });
 
   it('no answer: the first page offers a retry, a next page a retry footer; neither spins for good', async () => {

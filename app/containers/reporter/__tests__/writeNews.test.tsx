@@ -4,17 +4,20 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { resetCacheState } from '../../../api/cache';
+import { setRequestTimeLimit } from '../../../api/client';
+import { UNKNOWN_RESULT_TEXT } from '../../../data/useSubmit';
 import * as picker from '../../../platform/imagePicker';
 import { hideBusy, showBusy, toast } from '../../../platform/overlay';
-import { createAppStore, savenote } from '../../../store';
+import { createAppStore, save_token, savenote } from '../../../store';
 import { fakeImage, pickerFake } from '../../../testing/fakeImagePicker';
 import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open, pop, useSceneParams } from '../../router/navigation';
+import { open, pop, useSceneParams } from '../../../navigation/navigation';
+import { ReporterCenterScreen } from '../ReporterCenterScreen';
 import { WriteNewsScreen } from '../WriteNewsScreen';
 import { WriteNoteScreen } from '../WriteNoteScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), pop: jest.fn(), useSceneParams: jest.fn(() => ({})) }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), useSceneParams: jest.fn(() => ({})) }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn(), showBusy: jest.fn(), hideBusy: jest.fn() }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));
 
@@ -29,7 +32,6 @@ let appendSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await AsyncStorage.setItem('token', 'tok-9');
   resetCacheState();
   pickerFake.reset();
   pending = [];
@@ -47,6 +49,7 @@ afterEach(() => {
 });
 
 function renderWrite(store = createAppStore()) {
+  store.dispatch(save_token('tok-9'));
   render(
     <Provider store={store}>
       <WriteNewsScreen />
@@ -195,6 +198,58 @@ describe('writing a news item', () => {
       jest.advanceTimersByTime(8000);
     });
     expect(hideBusy).toHaveBeenCalled();
+  });
+
+  it('with the reporter centre underneath, its list comes back from page 1 before the screen closes', async () => {
+    const old = { id: 5, title: '旧的新闻', img: '' };
+    let published = false;
+    server!.route(LIST, () => ({ code: 200, data: published ? [{ id: 77, title: '新的新闻', img: '' }, old] : [old] }));
+    server!.route(ADD, () => {
+      published = true;
+      return { code: 200, data: '发布成功' };
+    });
+    const store = createAppStore();
+    store.dispatch(save_token('tok-9'));
+    render(
+      <Provider store={store}>
+        <ReporterCenterScreen />
+        <WriteNewsScreen />
+      </Provider>,
+    );
+    await flush();
+    fireEvent.press(screen.getAllByText('发布')[1]);
+    await flush();
+    expect(server!.calls(LIST).map((r) => r.form.page)).toEqual(['1', '1']);
+    expect(screen.getByText('新的新闻')).toBeTruthy();
+    expect(store.getState().loginState.reporter).toEqual([{ id: 77, title: '新的新闻', img: '' }, old]);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['shows the item', '新的新闻', 1],
+    ['does not show it', '别的标题', 0],
+  ])('a publish unanswered in time asks the list again; the screen closes only if the list %s', async (_case, title, pops) => {
+    jest.useFakeTimers();
+    const limit = setRequestTimeLimit(1000);
+    try {
+      server!.route(ADD, () => new Promise(() => {}));
+      const store = renderWrite();
+      fireEvent.changeText(screen.getByTestId('news-title'), title);
+      publish();
+      await flush();
+      // Uploads have four times the ordinary limit.
+      await act(async () => {
+        jest.advanceTimersByTime(4000);
+      });
+      await flush();
+      expect(toast).toHaveBeenCalledWith(UNKNOWN_RESULT_TEXT);
+      expect(server!.calls(LIST)).toHaveLength(1);
+      expect(store.getState().loginState.reporter).toEqual([{ id: 77, title: '新的新闻', img: '' }]);
+      expect(pop).toHaveBeenCalledTimes(pops);
+      expect(screen.getByTestId('news-title').props.value).toBe(title);
+    } finally {
+      setRequestTimeLimit(limit);
+    }
   });
 
   it('the title stops at 300 characters and counts them', () => {

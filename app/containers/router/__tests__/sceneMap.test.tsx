@@ -2,9 +2,9 @@ import { findFocusedRoute, type NavigationState, type PartialState } from '@reac
 
 import { PLACEHOLDER_SCENES } from '../placeholders';
 import { PlaceholderScreen } from '../PlaceholderScreen';
-import { SCENE_KEYS, SCENES, TAB_KEYS, keysOf, sceneTitle } from '../scenes';
+import { SCENE_KEYS, SCENES, TAB_KEYS, keysOf, sceneTitle } from '../../../navigation/scenes';
 import { SCREENS } from '../screens';
-import { linkingConfig, pathFromState, stateFromPath } from '../linking';
+import { linkingConfig, pathFromState, stateFromPath } from '../../../navigation/linking';
 
 type AnyState = PartialState<NavigationState>;
 const names = (s: AnyState | undefined): string[] => (s ? s.routes.map((r) => r.name) : []);

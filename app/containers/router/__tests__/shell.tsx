@@ -5,7 +5,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
-import { OverlayHost, resetOverlay } from '../../../platform/overlay';
+import { resetOverlay } from '../../../platform/overlay';
+import { OverlayHost } from '../../../widgets/OverlayHost';
 import { PREF_KEYS } from '../../../storage/keys';
 import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
 import { SceneMap } from '../SceneMap';

@@ -4,7 +4,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { SCREENS } from '../screens';
-import { SCENE_KEYS } from '../scenes';
+import { SCENE_KEYS } from '../../../navigation/scenes';
 
 const ROUTER = join(__dirname, '..');
 

@@ -8,7 +8,7 @@ import { toast } from '../../../platform/overlay';
 import { LocalStore } from '../../../storage/LocalStore';
 import { installFakeServer, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open, refresh } from '../../router/navigation';
+import { open, refresh } from '../../../navigation/navigation';
 import { EnjoyScreen } from '../EnjoyScreen';
 import { HeadlineScreen } from '../HeadlineScreen';
 import { ServeScreen, serveIconSize } from '../ServeScreen';
@@ -16,7 +16,7 @@ import { TelScreen } from '../TelScreen';
 import { TownHomeScreen } from '../TownHomeScreen';
 import { WebvScreen } from '../WebvScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn(), popTo: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn(), popTo: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../platform/links', () => ({ dial: jest.fn(async () => {}), openUrl: jest.fn(async () => {}) }));
 jest.mock('../../../widgets/Carousel', () => {

@@ -6,14 +6,14 @@ import { resetCacheState } from '../../../api/cache';
 import { toast } from '../../../platform/overlay';
 import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open } from '../../router/navigation';
+import { open } from '../../../navigation/navigation';
 import { DemandMenuScreen } from '../DemandMenuScreen';
 import { LiveVideoNewsScreen } from '../LiveVideoNewsScreen';
 import { TvLiveMenuScreen } from '../TvLiveMenuScreen';
 import { ZmtvListScreen, ZmtvScreen } from '../ZmtvScreen';
 import { ZmtvNoFollowScreen } from '../ZmtvNoFollowScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 
 const items = (prefix: string, from: number, n: number) =>
@@ -65,6 +65,44 @@ describe('tvlivemenu', () => {
     expect(screen.getByText('生活20')).toBeTruthy();
     fireEvent.press(screen.getByText('生活20'));
     expect(open).toHaveBeenCalledWith('videonewsplay', expect.objectContaining({ id: 20, title: '生活20' }));
+  });
+
+  it('a late page of one channel lands in that channel only; each channel pages on its own', async () => {
+    let held: ((answer: unknown) => void) | null = null;
+    let holds = 1;
+    server = installFakeServer({
+      api: index,
+      'api/index/lvblist': (f: Record<string, string>) => {
+        if (f.id === undefined) return { ...page(items('新闻', 1, 2)), tab: tabs };
+        if (f.id === '21' && f.page === '2' && holds-- > 0) return new Promise((r) => (held = r));
+        return page(items(`c${f.id}p${f.page ?? 1}-`, 1, 1));
+      },
+    });
+    render(<TvLiveMenuScreen route={{ key: 'k', name: 'tvlivemenu' }} />);
+    await flush();
+    await endOf('tvlivemenu-list');
+    fireEvent.press(screen.getByText('公共生活频道'));
+    await flush();
+    await act(async () => held?.(page(items('迟到', 1, 1))));
+    await flush();
+    expect(screen.queryByText('迟到1')).toBeNull();
+    await endOf('tvlivemenu-list');
+    expect(screen.getByText('c22p1-1')).toBeTruthy();
+    expect(screen.getByText('c22p2-1')).toBeTruthy();
+    // back on the first channel: its first page again, then its own page 2
+    fireEvent.press(screen.getByText('新闻综合频道'));
+    await flush();
+    await endOf('tvlivemenu-list');
+    expect(screen.queryByText('迟到1')).toBeNull();
+    expect(screen.getByText('c21p2-1')).toBeTruthy();
+    expect(server.calls('api/index/lvblist').map((r) => [r.form.id, r.form.page])).toEqual([
+      [undefined, '1'],
+      ['21', '2'],
+      ['22', undefined],
+      ['22', '2'],
+      ['21', undefined],
+      ['21', '2'],
+    ]);
   });
 
   it('a tab whose id is the scene id asks with an empty id', async () => {
@@ -152,6 +190,23 @@ describe('demandmenu', () => {
     await pullOn('demandmenu-grid');
     await endOf('demandmenu-grid');
     expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('a first page that fits in view asks for more by itself, up to the last column', async () => {
+    const columns = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `栏目${from + i}`, image: 'i.png' }));
+    server = installFakeServer({
+      api: index,
+      'api/index/bottom': (f: Record<string, string>) => (f.page === '1' ? page(columns(1, 10)) : f.page === '2' ? page(columns(11, 2)) : page([], 400)),
+    });
+    render(<DemandMenuScreen />);
+    await flush();
+    const grid = screen.getByTestId('demandmenu-grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } } });
+    fireEvent(grid, 'contentSizeChange', 360, 650);
+    await flush();
+    expect(screen.getByText('栏目12')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+    expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '3']);
   });
 
   it('a next page that gets no answer offers itself again instead of the end line', async () => {

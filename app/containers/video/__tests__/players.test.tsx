@@ -1,17 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetCacheState } from '../../../api/cache';
+import { setRequestTimeLimit } from '../../../api/client';
+import { UNKNOWN_RESULT_TEXT } from '../../../data/useSubmit';
 import { toast } from '../../../platform/overlay';
 import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { refresh } from '../../router/navigation';
+import { refresh } from '../../../navigation/navigation';
 import { ProgrammePlayerScreen } from '../ProgrammePlayerScreen';
 import { TvLivePlayerScreen } from '../TvLivePlayerScreen';
 import { VideoNewsPlayScreen } from '../VideoNewsPlayScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 jest.mock('../../../video/Loading', () => ({ Loading: () => null }));
 
@@ -155,6 +157,66 @@ describe('videoplayer', () => {
     await flush();
     expect(server.calls('api/handle/putreview')[0].form.id).toBe('42');
     expect(server.calls('api/handle/putpraise')[0].form.id).toBe('42');
+  });
+
+  it('like, dislike and collect end in the state tapped last, one request at a time', async () => {
+    const held: Record<string, number> = { putpraise: 0, puthate: 1, putcollect: 0 };
+    const turn = (name: string) => () => {
+      held[name] = 1 - held[name];
+      return { code: 200, data: '' };
+    };
+    server = installFakeServer({
+      'api/index/content': () =>
+        answer({ id: 40 }, { praise: { state: held.putpraise, num: 3 + held.putpraise }, hate: { state: held.puthate, num: held.puthate }, collect: held.putcollect }),
+      'api/handle/putpraise': turn('putpraise'),
+      'api/handle/puthate': turn('puthate'),
+      'api/handle/putcollect': turn('putcollect'),
+    });
+    await show();
+    const row = () => within(screen.getByTestId('reaction-row'));
+    const pressed = (label: string) => row().getByLabelText(label).props['aria-pressed'];
+    // two quick taps: the second waits for the first, then undoes it
+    fireEvent.press(row().getByLabelText('点赞'));
+    fireEvent.press(row().getByLabelText('点赞'));
+    expect(pressed('点赞')).toBe(false);
+    expect(server.calls('api/handle/putpraise')).toHaveLength(1);
+    // three: the first alone is sent
+    fireEvent.press(row().getByLabelText('收藏'));
+    fireEvent.press(row().getByLabelText('收藏'));
+    fireEvent.press(row().getByLabelText('收藏'));
+    fireEvent.press(row().getByLabelText('踩'));
+    expect(pressed('踩')).toBe(false);
+    await flush();
+    expect(server.calls('api/handle/putpraise')).toHaveLength(2);
+    expect(server.calls('api/handle/putcollect')).toHaveLength(1);
+    expect(server.calls('api/handle/puthate')).toHaveLength(1);
+    expect([pressed('点赞'), pressed('收藏'), pressed('踩')]).toEqual([false, true, false]);
+    expect(held).toEqual({ putpraise: 0, puthate: 0, putcollect: 1 });
+    expect(row().getByText('3')).toBeTruthy();
+  });
+
+  it('a like answered after the time limit asks the item again and shows what the server holds', async () => {
+    let liked = 0;
+    server = installFakeServer({
+      'api/index/content': () => answer({ id: 40 }, { praise: { state: liked, num: 3 + liked } }),
+      'api/handle/putpraise': () => {
+        liked = 1;
+        return new Promise((r) => setTimeout(() => r({ code: 200, data: '' }), 200));
+      },
+    });
+    await show();
+    const limit = setRequestTimeLimit(20);
+    try {
+      fireEvent.press(within(screen.getByTestId('reaction-row')).getByLabelText('点赞'));
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      await flush();
+    } finally {
+      setRequestTimeLimit(limit);
+    }
+    expect(toast).toHaveBeenCalledWith(UNKNOWN_RESULT_TEXT);
+    expect(server.calls('api/index/content')).toHaveLength(2);
+    expect(within(screen.getByTestId('reaction-row')).getByLabelText('点赞').props['aria-pressed']).toBe(true);
+    expect(within(screen.getByTestId('reaction-row')).getByText('4')).toBeTruthy();
   });
 
   it('a series without earlier programmes or introduction says so', async () => {

@@ -14,7 +14,6 @@ import {
   videoNewsTarget,
 } from '../routes';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn() }));
 
 const entry = (type: string) => ({ id: 7, type, title: '标题', name: '名称', oimage: 'o.png' });
 

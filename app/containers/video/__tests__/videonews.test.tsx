@@ -6,10 +6,10 @@ import { resetCacheState } from '../../../api/cache';
 import { toast } from '../../../platform/overlay';
 import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { open, refresh } from '../../router/navigation';
+import { open, refresh } from '../../../navigation/navigation';
 import { VideoNewsScreen } from '../VideoNewsScreen';
 
-jest.mock('../../router/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
 // The loading bar's endless animation is not under test here.
 jest.mock('../../../video/Loading', () => ({ Loading: () => null }));
@@ -104,7 +104,7 @@ describe('videonews', () => {
   });
 });
 
-it('a like on an entry of the third page replaces the list by the first page; paging goes on from where it was', async () => {
+it('a like on an entry of the third page replaces the list by the first page, which pages on from page 2', async () => {
   let liked = 0;
   server = installFakeServer({
     'api/index/bottom': (f: Record<string, string>) =>
@@ -129,9 +129,36 @@ it('a like on an entry of the third page replaces the list by the first page; pa
   expect(posters()).toHaveLength(2);
   expect(screen.getAllByText('6')).toHaveLength(2);
   await end();
-  expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '3', '1', '4']);
+  expect(screen.getByText('视频3...')).toBeTruthy();
+  await end();
+  await end();
+  expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '3', '1', '2', '3', '4']);
   expect(screen.getByText('没有更多了')).toBeTruthy();
   expect(toast).not.toHaveBeenCalled();
+});
+
+it('a pull while a next page is on its way starts again at page 1; the late page never shows', async () => {
+  let held: ((answer: unknown) => void) | null = null;
+  server = installFakeServer({
+    'api/index/bottom': (f: Record<string, string>) => {
+      if (f.page === '1') return page(entries(1, 2));
+      if (f.page === '2' && !held) return new Promise((r) => (held = r));
+      return page(entries(Number(f.page) * 10, 1));
+    },
+  });
+  await show();
+  fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
+  await flush();
+  await act(async () => list().props.refreshControl.props.onRefresh());
+  await flush();
+  await act(async () => held?.(page(entries(20, 1))));
+  await flush();
+  expect(screen.queryByText('视频20...')).toBeNull();
+  expect(posters()).toHaveLength(2);
+  fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
+  await flush();
+  expect(screen.getByText('视频20...')).toBeTruthy();
+  expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '1', '2']);
 });
 
 it('a refused next page toasts and ends the list 1000 ms later', async () => {

@@ -14,7 +14,7 @@ const RULES = { toast: false, nomoreAfterMs: 0 };
 const latest = {} as PagedList<string>;
 
 function Harness({ load }: { load: Loader }) {
-  const list = usePagedList<string>({ load, refusedFirst: RULES, refusedNext: RULES });
+  const list = usePagedList<string>({ key: ['test/list'], load, refusedFirst: RULES, refusedNext: RULES });
   useEffect(() => {
     Object.assign(latest, list);
   });
@@ -157,4 +157,94 @@ describe('unchanged behaviour', () => {
     expect(latest.nomore).toBe(true);
     expect(latest.failed).toBe(false);
   });
+});
+
+// The paging rules on lists that end in each way the server can say it.
+const endings: [string, (page: number) => PageOutcome<string>][] = [
+  ['an empty answer', () => ({ kind: 'end' })],
+  ['a short last page', (page) => ({ kind: 'items', items: [`p${page}a`], last: true })],
+  ['a refusal', () => ({ kind: 'refused', error: 'no more' })],
+];
+
+/** A list of three pages, then the ending; each page can be held back until released. */
+function threePages(end: (page: number) => PageOutcome<string>) {
+  const held = new Map<number, () => void>();
+  const holding = new Set<number>();
+  const load = jest.fn((page: number) => {
+    const answer = page <= 3 ? items(page) : end(page);
+    if (!holding.has(page)) return Promise.resolve(answer);
+    return new Promise<PageOutcome<string>>((resolve) => held.set(page, () => resolve(answer)));
+  });
+  return { load, hold: (page: number) => holding.add(page), release: (page: number) => held.get(page)?.(), unhold: () => holding.clear() };
+}
+
+describe.each(endings)('a list that ends with %s', (_label, end) => {
+  it('a page asked before a refresh never lands after it; the refresh starts at page 1 and forgets the end', async () => {
+    const list = threePages(end);
+    render(<Harness load={list.load} />);
+    await flush();
+    list.hold(2);
+    act(() => latest.loadMore());
+    act(() => latest.refresh());
+    await flush();
+    list.release(2);
+    await flush();
+    expect(latest.menu).toEqual(['p1a', 'p1b']);
+
+    // The next page is the one after the last shown, once each, up to the end.
+    list.unhold();
+    for (let i = 0; i < 4; i++) {
+      act(() => latest.loadMore());
+      await flush();
+    }
+    const pages = (list.load.mock.calls as [number][]).map(([p]) => p);
+    expect(latest.menu.slice(0, 6)).toEqual(['p1a', 'p1b', 'p2a', 'p2b', 'p3a', 'p3b']);
+    expect(new Set(latest.menu).size).toBe(latest.menu.length);
+    expect(latest.nomore).toBe(true);
+    expect(pages.slice(-4)).toEqual([1, 2, 3, 4]);
+
+    // After the end, a refresh pages again from 1 and the footer no longer says the end.
+    list.hold(1);
+    act(() => latest.refresh());
+    await flush();
+    expect(latest.nomore).toBe(false);
+    list.release(1);
+    list.unhold();
+    await flush();
+    expect(latest.menu).toEqual(['p1a', 'p1b']);
+    act(() => latest.loadMore());
+    await flush();
+    expect(latest.menu).toEqual(['p1a', 'p1b', 'p2a', 'p2b']);
+    expect(screen.queryByText('没有更多了')).toBeNull();
+  });
+});
+
+it('two screens with the same key show one list and page it together', async () => {
+  const list = threePages(endings[0][1]);
+  const seen: string[][] = [];
+  function Second() {
+    const other = usePagedList<string>({ key: ['test/list'], load: list.load, refusedFirst: RULES, refusedNext: RULES });
+    useEffect(() => {
+      seen.push(other.menu);
+    });
+    return null;
+  }
+  render(
+    <>
+      <Harness load={list.load} />
+      <Second />
+    </>,
+  );
+  await flush();
+  act(() => latest.loadMore());
+  await flush();
+  expect(seen[seen.length - 1]).toEqual(['p1a', 'p1b', 'p2a', 'p2b']);
+  expect((list.load.mock.calls as [number][]).map(([p]) => p)).toEqual([1, 2]);
+});
+
+it('the first page of an empty list ends with the end line, not a spinner', async () => {
+  render(<Harness load={loader([() => ({ kind: 'end' })])} />);
+  await flush();
+  expect(screen.getByText('没有更多了')).toBeTruthy();
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
 });

@@ -4,19 +4,19 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Session } from '../../../storage/Session';
-import { createAppStore, save_token, useAppSelector } from '../../../store';
-import { resetAppStorage } from '../../../testing/fakeServer';
-import { flush } from '../../../testing/flush';
+import { Session } from '../../storage/Session';
+import { createAppStore, save_token, useAppSelector } from '../../store';
+import { resetAppStorage } from '../../testing/fakeServer';
+import { flush } from '../../testing/flush';
 import { restoreSession } from '../sessionRestore';
 
 // The first scene of the map reports the session it was first drawn with.
 const mockFirstDrawn: unknown[] = [];
-jest.mock('../SceneMap', () => ({
+jest.mock('../../containers/router/SceneMap', () => ({
   SceneMap: function FirstScene() {
     const R = jest.requireActual('react') as typeof React;
     const { Text: T } = jest.requireActual('react-native') as { Text: typeof Text };
-    const { useAppSelector: select } = jest.requireActual('../../../store') as { useAppSelector: typeof useAppSelector };
+    const { useAppSelector: select } = jest.requireActual('../../store') as { useAppSelector: typeof useAppSelector };
     const token = select((s) => s.loginState.token);
     const userid = select((s) => s.loginState.userid);
     const [seen] = R.useState(() => ({ token, userid }));
@@ -84,7 +84,7 @@ describe('App', () => {
       ['token', 'tk-2'],
       ['userid', '7'],
     ]);
-    const App = jest.requireActual('../../../App').default as React.ComponentType;
+    const App = jest.requireActual('../../App').default as React.ComponentType;
     render(<App />);
     await flush();
     await screen.findByText('scene');

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { dispatchBack } from '../backKey';
-import { OverlayHost, TOAST_MS, hideBusy, resetOverlay, showBusy, showDialog, toast } from '../overlay';
+import { dispatchBack } from '../../platform/backKey';
+import { TOAST_MS, hideBusy, resetOverlay, showBusy, showDialog, toast } from '../../platform/overlay';
+import { OverlayHost } from '../OverlayHost';
 
 beforeEach(() => {
   jest.useFakeTimers();

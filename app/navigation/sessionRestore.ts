@@ -1,8 +1,8 @@
 // At app start, whatever the first scene: the stored token and user id go back into the session,
 // so a reload or a link that skips the launch screen still counts a logged-in user as one.
-import { LocalStore } from '../../storage/LocalStore';
-import { KEYS } from '../../storage/keys';
-import { save_token, save_userid, type AppDispatch, type RootState } from '../../store';
+import { LocalStore } from '../storage/LocalStore';
+import { KEYS } from '../storage/keys';
+import { save_token, save_userid, type AppDispatch, type RootState } from '../store';
 
 type SessionStore = { getState(): RootState; dispatch: AppDispatch };
 

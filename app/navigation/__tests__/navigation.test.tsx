@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { postFetchNeverCached } from '../../../api/client';
+import { postFetchNeverCached } from '../../api/client';
 import { currentScene, home, navigationRef, open, pop, popTo, refresh, replace, reset } from '../navigation';
-import { renderShell, step, type Shell } from './shell';
+import { renderShell, step, type Shell } from '../../containers/router/__tests__/shell';
 
 jest.useFakeTimers();
 

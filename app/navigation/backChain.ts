@@ -1,6 +1,6 @@
 // The back-button chain: the scene map's own step and the exit question of the home tab.
-import { addBackHandler, exitApp } from '../../platform/backKey';
-import { showDialog } from '../../platform/overlay';
+import { addBackHandler, exitApp } from '../platform/backKey';
+import { showDialog } from '../platform/overlay';
 import { currentScene, pop } from './navigation';
 
 export const HOME_TAB_SCENE = '_homemain';

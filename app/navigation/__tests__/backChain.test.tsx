@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { addBackHandler, dispatchBack } from '../../../platform/backKey';
+import { addBackHandler, dispatchBack } from '../../platform/backKey';
 import { currentScene, open } from '../navigation';
-import { renderShell, step, type Shell } from './shell';
+import { renderShell, step, type Shell } from '../../containers/router/__tests__/shell';
 
 jest.useFakeTimers();
 

@@ -1,0 +1,50 @@
+// The end-of-list props of a paged FlatList. FlatList checks for its end before it has taken in
+// the rows of a page that just landed, and not again until the next scroll: when the rows all fit
+// in view (a short first page of a grid) no scroll ever comes and the list stops there. So the end
+// is checked again whenever the view or its content changes size and whenever a request is done.
+import { useCallback, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+export type ListEndProps = {
+  onEndReached: () => void;
+  onEndReachedThreshold: number;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onContentSizeChange: (w: number, h: number) => void;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+};
+
+/**
+ * `threshold`: how close to the end (in view heights) asks for more, as FlatList's own. `rows`:
+ * the list's data; a new value is checked again.
+ */
+export function useListEnd(loadMore: () => void, threshold: number, rows: unknown): ListEndProps {
+  const metrics = useRef({ view: 0, content: 0, offset: 0 });
+
+  const check = useCallback(() => {
+    const { view, content, offset } = metrics.current;
+    if (view > 0 && content > 0 && content - view - offset <= Math.max(threshold * view, 1)) loadMore();
+  }, [loadMore, threshold]);
+  // When a page has landed or a request is done. The sizes may not be measured again yet: this
+  // may ask for one page early, never one too few.
+  useEffect(check, [check, rows]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      metrics.current.view = e.nativeEvent.layout.height;
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      metrics.current.content = h;
+      check();
+    },
+    [check],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    metrics.current.offset = e.nativeEvent.contentOffset.y;
+  }, []);
+
+  return { onEndReached: loadMore, onEndReachedThreshold: threshold, onLayout, onContentSizeChange, onScroll };
+}

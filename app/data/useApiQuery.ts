@@ -1,0 +1,102 @@
+// One request a screen draws from: sent when the screen is shown, its answer kept by the query
+// layer (a screen shown again draws it at once and asks anew), with the outcome and a retry.
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { isOk, type ApiEnvelope } from '../api/client';
+import { useAppQueryClient } from '../api/queryClient';
+import { asText } from '../lib/guards';
+import type { Load, LoadState } from '../lib/loadTypes';
+import { toast } from '../platform/overlay';
+import { useScopedKey, type DataKey } from './useScopedKey';
+
+export type { Load, LoadState } from '../lib/loadTypes';
+
+export type ApiQueryOptions = {
+  /** No toast for a refusal (pages whose refusal shows only the retry line). */
+  quiet?: boolean;
+  /** False holds the request back until it turns true. */
+  enabled?: boolean;
+};
+
+export type ApiQuery<T extends ApiEnvelope> = Load & {
+  /** The last answer with code 200 (a refused answer is not kept here). */
+  answer: T | undefined;
+  /** The answer as it came, refused ones included. */
+  last: T | undefined;
+};
+
+type Held<T> = { answer: T; ok: boolean };
+
+/**
+ * `request(again)`: `again` is true for a retry the user asked for (screens may then skip the
+ * cache). A code other than 200 toasts the answer's `error` unless quiet.
+ */
+export function useApiQuery<T extends ApiEnvelope>(
+  key: DataKey,
+  request: (again: boolean) => Promise<T>,
+  options: ApiQueryOptions = {},
+): ApiQuery<T> {
+  const client = useAppQueryClient();
+  const queryKey = useScopedKey(key);
+  const latest = useRef({ request, quiet: !!options.quiet });
+  useEffect(() => {
+    latest.current = { request, quiet: !!options.quiet };
+  });
+  const again = useRef(false);
+
+  const query = useQuery<Held<T>, Error, Held<T>, readonly unknown[]>(
+    {
+      queryKey,
+      enabled: options.enabled !== false,
+      queryFn: async () => {
+        const asked = again.current;
+        again.current = false;
+        const answer = await latest.current.request(asked);
+        const ok = isOk(answer);
+        if (!ok && !latest.current.quiet) toast(asText(answer?.error));
+        return { answer: (answer ?? {}) as T, ok };
+      },
+    },
+    client,
+  );
+
+  const { data, isError, isFetching, refetch } = query;
+  const reload = useCallback(() => {
+    again.current = true;
+    void refetch();
+  }, [refetch]);
+
+  let state: LoadState;
+  if (data && !(isError && !isFetching)) state = data.ok ? 'done' : 'refused';
+  else if (isError && !isFetching) state = 'failed';
+  else state = 'loading';
+  if (state === 'refused' && isFetching) state = 'loading';
+
+  return { state, reload, answer: data?.ok ? data.answer : undefined, last: data?.answer };
+}
+
+/**
+ * The same request for screens that keep what they draw in state of their own: `onAnswer` runs
+ * once for every new 200 answer.
+ */
+export function useLoad<T extends ApiEnvelope>(
+  key: DataKey,
+  request: (again: boolean) => Promise<T>,
+  onAnswer: (answer: T) => void,
+  options: ApiQueryOptions = {},
+): Load {
+  const q = useApiQuery(key, request, options);
+  const handler = useRef(onAnswer);
+  useEffect(() => {
+    handler.current = onAnswer;
+  });
+  const seen = useRef<T | undefined>(undefined);
+  useEffect(() => {
+    if (q.answer && q.answer !== seen.current) {
+      seen.current = q.answer;
+      handler.current(q.answer);
+    }
+  }, [q.answer]);
+  return { state: q.state, reload: q.reload };
+}
