@@ -121,7 +121,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       queryKey,
       initialPageParam: 1,
       enabled: options.enabled !== false,
-      queryFn: async ({ pageParam }) => {
+      queryFn: async ({ pageParam, queryKey: key }) => {
         const { load, refusedFirst, refusedNext } = opts.current;
         const outcome = await run<T>(load, pageParam);
         if (outcome === null) throw new PageFailed();
@@ -129,6 +129,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         if (outcome.kind === 'end') return { items: [], end: true, nomoreAfterMs: 0 };
         const rule = pageParam === 1 ? refusedFirst : refusedNext;
         if (rule.toast && outcome.error) toast(outcome.error);
+        // A refused refresh keeps the first page the list shows.
+        const shown = pageParam === 1 ? client.getQueryData<InfiniteData<Page<T>, number>>(key)?.pages[0] : undefined;
+        if (shown && shown.items.length > 0) return shown;
         return { items: [], end: true, nomoreAfterMs: rule.nomoreAfterMs ?? 0 };
       },
       getNextPageParam: (last, _all, lastParam) => (last.end ? undefined : lastParam + 1),

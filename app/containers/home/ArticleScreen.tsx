@@ -24,7 +24,7 @@ import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { AppWebView } from '../../platform/webView';
 import { offlineShelf } from '../../storage/OfflineShelf';
-import { CommentThread, useCommentThread } from '../../widgets/comments';
+import { CommentThread, useCommentThread } from '../../comments';
 import { mutedText, theme } from '../../widgets/colors';
 import { ptx, width } from '../../widgets/layout';
 import { bodyText, scaledSheet, useScale } from '../../widgets/scale';

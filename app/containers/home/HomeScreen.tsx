@@ -39,7 +39,7 @@ import { scaledSheet } from '../../widgets/scale';
 const TOP_BLUE = '#3178da';
 
 /** The feed's list: the index path ("api"); page 1 is the sections, later pages citizen posts. */
-export const FEED_KEY = ['api', 'home'] as const;
+const FEED_KEY = ['api', 'home'] as const;
 
 const FEED_RULES: { first: RefusalRule; next: RefusalRule } = {
   first: { toast: true, nomoreAfterMs: null },

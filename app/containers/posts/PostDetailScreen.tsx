@@ -9,7 +9,7 @@ import { useApiQuery } from '../../data/useApiQuery';
 import { asList, asNumber, asRecord, asText, isPlainRecord } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { offlineShelf } from '../../storage/OfflineShelf';
-import { CommentThread, useCommentThread, type CommentRecord } from '../../widgets/comments';
+import { CommentThread, useCommentThread, type CommentRecord } from '../../comments';
 import { ListFailed } from '../../widgets/ListFooter';
 import { mutedText, theme } from '../../widgets/colors';
 import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';

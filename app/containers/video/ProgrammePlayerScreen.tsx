@@ -4,7 +4,7 @@ import React, { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { asId, asList, asRecord, asText } from '../../lib/guards';
-import { CommentThread, type CommentRecord } from '../../widgets/comments';
+import { CommentThread, type CommentRecord } from '../../comments';
 import { NewsRow } from '../../widgets/NewsRow';
 import { commentHeader } from '../../lib/articleFields';
 import { refresh } from '../../navigation/navigation';

@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { settings } from '../../config';
 import { asId, asText } from '../../lib/guards';
 import { AppWebView } from '../../platform/webView';
-import { CommentThread } from '../../widgets/comments';
+import { CommentThread } from '../../comments';
 import { commentHeader } from '../../lib/articleFields';
 import { articleDocument, HEIGHT_SCRIPT, heightFromMessage } from '../home/articleHtml';
 import { refresh } from '../../navigation/navigation';

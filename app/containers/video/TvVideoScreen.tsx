@@ -9,9 +9,9 @@ import { ptx } from '../../widgets/layout';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { useApiQuery } from '../../data/useApiQuery';
 import { ListFailed } from '../../widgets/ListFooter';
+import { ListState } from '../../widgets/LoadState';
 import { openTarget, programmeTarget } from './routes';
 import { scaledSheet } from '../../widgets/scale';
-import { mutedText } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'tvvideo'>>;
 
@@ -46,13 +46,7 @@ export function TvVideoScreen({ route }: Props) {
           </Text>
         </Pressable>
       )}
-      ListEmptyComponent={
-        list !== null ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>暂无内容</Text>
-          </View>
-        ) : null
-      }
+      ListEmptyComponent={<ListState load={load} empty />}
       initialNumToRender={10}
       windowSize={5}
     />
@@ -68,6 +62,4 @@ const styles = scaledSheet({
   timeLabel: { position: 'absolute', right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)', paddingHorizontal: 4 },
   timeText: { color: '#fff', fontSize: 11 },
   title: { marginTop: 4, fontSize: 14, color: '#333' },
-  empty: { height: 198, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: mutedText },
 });

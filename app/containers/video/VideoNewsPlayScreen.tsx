@@ -3,7 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { asId, asNumber, asText } from '../../lib/guards';
-import { CommentThread } from '../../widgets/comments';
+import { CommentThread } from '../../comments';
 import { commentHeader } from '../../lib/articleFields';
 import { refresh } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';

@@ -1,13 +1,14 @@
 // `zmtvnofollow` (default "生活缴费"): a short list of web services, each opening an in-app page.
 import React, { useMemo } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { column } from '../../api/content';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
-import { gray, mutedText } from '../../widgets/colors';
+import { gray } from '../../widgets/colors';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { useApiQuery } from '../../data/useApiQuery';
 import { ListFailed } from '../../widgets/ListFooter';
+import { ListState } from '../../widgets/LoadState';
 import { LinkCardRow } from './MediaCardRow';
 import { openTarget } from './routes';
 import { scaledSheet } from '../../widgets/scale';
@@ -33,13 +34,7 @@ export function ZmtvNoFollowScreen({ route }: Partial<SceneProps<'zmtvnofollow'>
           tourl={() => openTarget({ scene: 'webv', params: { linkUrl: asText(item.url), title: asText(item.title) } })}
         />
       )}
-      ListEmptyComponent={
-        list !== null ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>暂无内容</Text>
-          </View>
-        ) : null
-      }
+      ListEmptyComponent={<ListState load={load} empty />}
     />
   );
 }
@@ -48,6 +43,4 @@ export default ZmtvNoFollowScreen;
 
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
-  empty: { height: 198, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: mutedText },
 });

@@ -18,7 +18,7 @@ import { useLoad } from '../../data/useApiQuery';
 import { useToggle, type Toggle } from '../../data/useToggle';
 import { isCollected } from '../../lib/articleFields';
 import { asList, asNumber, asRecord } from '../../lib/guards';
-import { useCommentThread, type CommentThreadState } from '../../widgets/comments';
+import { useCommentThread, type CommentThreadState } from '../../comments';
 import type { Rec } from './routes';
 
 export type PlayerItem = {
@@ -76,8 +76,9 @@ export function usePlayerItem(initialId: Id, onSwitched?: (id: Id) => void): Pla
   const [asked, setAsked] = useState<Id>(initialId);
   const [shown, setShown] = useState<{ id: Id; item: PlayerItem } | null>(null);
 
+  // The article page keeps its own reading of the same request under its own key.
   const query = useLoad(
-    ['api/index/content', asked],
+    ['api/index/content', asked, 'player'],
     () => loadContent(asked),
     (answer) => {
       if (shown && String(shown.id) !== String(asked)) onSwitched?.(asked);

@@ -88,6 +88,27 @@ describe('my page', () => {
     expect(store.getState().loginState).toMatchObject({ token: '', accountinfo: {} });
     expect(toast).toHaveBeenCalledWith(answer.error);
     expect((open as jest.Mock).mock.calls).toEqual(Array.from({ length: opened }, () => ['loginModal']));
+    // the logout asks nothing more
+    await flush();
+    expect(server.calls('api/centre')).toHaveLength(1);
+  });
+
+  it('shown again while logged out with phone credentials kept: they are cleared, the refusal told once', async () => {
+    server = installFakeServer({ 'api/centre': { code: 500, error: '请先登录' } });
+    show().unmount();
+    await flush();
+    store.dispatch(save_account({ mobile: '13800000000', password: 'p' }));
+    jest.mocked(toast).mockClear();
+    jest.mocked(open).mockClear();
+    show();
+    await flush();
+    await flush();
+    expect(store.getState().loginState.accountinfo).toEqual({});
+    expect(jest.mocked(toast).mock.calls).toEqual([['请先登录']]);
+    expect(jest.mocked(open).mock.calls).toEqual([['loginModal']]);
+    const asked = server.calls('api/centre').length;
+    await flush();
+    expect(server.calls('api/centre')).toHaveLength(asked);
   });
 
   it('no second login scene over one already showing', async () => {

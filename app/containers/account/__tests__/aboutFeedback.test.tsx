@@ -97,6 +97,17 @@ describe('about pages', () => {
     expect(screen.getByText('县城人民路1号')).toBeTruthy();
     expect(s.calls('api/index/about')).toHaveLength(2);
   });
+  it('shown again, the page draws what it had while it asks anew', async () => {
+    const s = serve({ 'api/index/about': { code: 200, data: ABOUT } });
+    show(<SupportScreen />).unmount();
+    await flush();
+    s.route('api/index/about', () => new Promise(() => {}));
+    show(<SupportScreen />);
+    await flush();
+    expect(screen.getByText('县城人民路1号')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(s.calls('api/index/about')).toHaveLength(2);
+  });
 });
 
 describe('HTML fragment', () => {
@@ -147,6 +158,21 @@ describe('feedback', () => {
     expect(screen.getByText('请填写您的意见或建议')).toBeTruthy();
     expect(field().props.value).toBe(typed ?? '');
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('a second tap while the opinion is on its way sends nothing; the page closes once', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const s = serve({ 'api/centre/opinion': () => new Promise((r) => (answer = r)) });
+    show(<FeedbackScreen />);
+    fireEvent.changeText(field(), '路灯坏了');
+    fireEvent.press(screen.getByText('提 交'));
+    fireEvent.press(screen.getByText('提 交'));
+    await flush();
+    expect(screen.getByRole('button', { name: '提 交' }).props.accessibilityState).toMatchObject({ busy: true });
+    answer({ code: 200 });
+    await flush();
+    expect(s.calls('api/centre/opinion')).toHaveLength(1);
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('a received opinion toasts "反馈成功" and closes the page', async () => {

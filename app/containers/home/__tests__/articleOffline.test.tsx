@@ -8,7 +8,7 @@ import { toast } from '../../../platform/overlay';
 import { offlineShelf } from '../../../storage/OfflineShelf';
 import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
-import { COMMENT_NOT_SENT } from '../../../widgets/comments/useCommentThread';
+import { COMMENT_NOT_SENT } from '../../../comments/useCommentThread';
 import { setScale, STANDARD } from '../../../widgets/scale';
 import { ArticleScreen, OFFLINE_MISSING } from '../ArticleScreen';
 import { pictureUrls, withPictures } from '../articleHtml';

@@ -159,7 +159,7 @@ describe('videoplayer', () => {
     expect(server.calls('api/handle/putpraise')[0].form.id).toBe('42');
   });
 
-  it('like, dislike and collect end in the state tapped last, one request at a time', async () => {
+  it('like, dislike and collect: one request at a time, each shown as tapped and then as the server holds it', async () => {
     const held: Record<string, number> = { putpraise: 0, puthate: 1, putcollect: 0 };
     const turn = (name: string) => () => {
       held[name] = 1 - held[name];
@@ -175,24 +175,20 @@ describe('videoplayer', () => {
     await show();
     const row = () => within(screen.getByTestId('reaction-row'));
     const pressed = (label: string) => row().getByLabelText(label).props['aria-pressed'];
-    // two quick taps: the second waits for the first, then undoes it
     fireEvent.press(row().getByLabelText('点赞'));
     fireEvent.press(row().getByLabelText('点赞'));
-    expect(pressed('点赞')).toBe(false);
-    expect(server.calls('api/handle/putpraise')).toHaveLength(1);
-    // three: the first alone is sent
-    fireEvent.press(row().getByLabelText('收藏'));
-    fireEvent.press(row().getByLabelText('收藏'));
-    fireEvent.press(row().getByLabelText('收藏'));
     fireEvent.press(row().getByLabelText('踩'));
-    expect(pressed('踩')).toBe(false);
+    fireEvent.press(row().getByLabelText('收藏'));
+    // shown at once, before any answer
+    expect([pressed('点赞'), pressed('踩'), pressed('收藏')]).toEqual([true, false, true]);
+    expect(row().getByText('4')).toBeTruthy();
     await flush();
-    expect(server.calls('api/handle/putpraise')).toHaveLength(2);
-    expect(server.calls('api/handle/putcollect')).toHaveLength(1);
-    expect(server.calls('api/handle/puthate')).toHaveLength(1);
-    expect([pressed('点赞'), pressed('收藏'), pressed('踩')]).toEqual([false, true, false]);
-    expect(held).toEqual({ putpraise: 0, puthate: 0, putcollect: 1 });
-    expect(row().getByText('3')).toBeTruthy();
+    expect(['putpraise', 'puthate', 'putcollect'].map((n) => server.calls(`api/handle/${n}`).length)).toEqual([1, 1, 1]);
+    expect(held).toEqual({ putpraise: 1, puthate: 0, putcollect: 1 });
+    expect([pressed('点赞'), pressed('踩'), pressed('收藏')]).toEqual([true, false, true]);
+    expect(row().getByText('4')).toBeTruthy();
+    expect(row().getByText('0')).toBeTruthy();
+    expect(server.calls('api/index/content').length).toBeGreaterThan(1);
   });
 
   it('a like answered after the time limit asks the item again and shows what the server holds', async () => {

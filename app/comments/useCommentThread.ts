@@ -4,10 +4,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { isOk, type ApiEnvelope } from '../../api/client';
-import { useSubmit } from '../../data/useSubmit';
-import { asText } from '../../lib/guards';
-import { toast } from '../../platform/overlay';
+import { isOk, type ApiEnvelope } from '../api/client';
+import { useSubmit } from '../data/useSubmit';
+import { asText } from '../lib/guards';
+import { toast } from '../platform/overlay';
 
 export type CommentId = string | number;
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { RequestTimeoutError, type ApiEnvelope } from '../../../api/client';
-import { UNKNOWN_RESULT_TEXT } from '../../../data/useSubmit';
-import { toast } from '../../../platform/overlay';
-import { flush } from '../../../testing/flush';
+import { RequestTimeoutError, type ApiEnvelope } from '../../api/client';
+import { UNKNOWN_RESULT_TEXT } from '../../data/useSubmit';
+import { toast } from '../../platform/overlay';
+import { flush } from '../../testing/flush';
 import { CommentThread } from '../CommentThread';
 import { COMMENT_NOT_SENT, showsNewComment, useCommentThread, type CommentOps, type CommentRecord } from '../useCommentThread';
 
-jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
+jest.mock('../../platform/overlay', () => ({ toast: jest.fn() }));
 
 type Held = { resolve(v: ApiEnvelope): void; reject(e: unknown): void };
 

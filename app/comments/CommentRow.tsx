@@ -4,12 +4,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { asNumber, asText } from '../../lib/guards';
-import { CachedImage } from '../../platform/CachedImage';
-import { commonStyle, mutedText } from '../colors';
-import { ptx } from '../layout';
+import { asNumber, asText } from '../lib/guards';
+import { CachedImage } from '../platform/CachedImage';
+import { commonStyle, mutedText } from '../widgets/colors';
+import { ptx } from '../widgets/layout';
 import type { CommentRecord } from './useCommentThread';
-import { scaledSheet } from '../scale';
+import { scaledSheet } from '../widgets/scale';
 
 export type CommentRowProps = {
   comment: CommentRecord;

@@ -4,8 +4,8 @@ import React from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { CommentThreadState } from './useCommentThread';
-import { scaledSheet } from '../scale';
-import { theme } from '../colors';
+import { scaledSheet } from '../widgets/scale';
+import { theme } from '../widgets/colors';
 
 export function CommentInputBar({ thread }: { thread: CommentThreadState }) {
   const { content, setContent, inputRef, send } = thread;

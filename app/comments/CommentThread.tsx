@@ -3,11 +3,11 @@
 import React, { useEffect } from 'react';
 import { FlatList, KeyboardAvoidingView } from 'react-native';
 
-import { asText } from '../../lib/guards';
+import { asText } from '../lib/guards';
 import { CommentInputBar } from './CommentInputBar';
 import { CommentRow, NoComments } from './CommentRow';
 import type { CommentRecord, CommentThreadState } from './useCommentThread';
-import { scaledSheet } from '../scale';
+import { scaledSheet } from '../widgets/scale';
 
 /** Rows shown in place of the comments (e.g. the users who liked the item). */
 export type OtherRows = {
