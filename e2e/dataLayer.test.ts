@@ -129,27 +129,24 @@ describe("a user's data leaves with the user", () => {
     const entry = await (
       await fetch(server.origin + API + 'api/handle/invoice', {
         method: 'POST',
-        body: form({ code: invoiceCode, number: '55667788', money: '30.00', time: day, type: '增值税普通发票' }),
+        body: form({ code: invoiceCode, number: '55667788', money: '30.00', date: day, type: '增值税普通发票' }),
       })
     ).json();
     assert.equal(entry.code, 200, String(entry.error));
     const { id } = await firstColumnArticle(server.origin);
     const collected = await (await fetch(server.origin + API + 'api/handle/putcollect', { method: 'POST', body: form({ id }) })).json();
     assert.equal(collected.code, 200, String(collected.error));
-    const profile = (await apiPost(server.origin, 'api/centre', {})) as { data?: { nickname?: string } };
-    void profile;
 
     // The user looks at them in the app: the answers land in the device's storage.
     for (const [path, text] of [
       ['/lotterylist', '发票代码'],
       ['/collect', '我的收藏'],
-      ['/myshot', '我的随手拍'],
+      ['/myshot', '我的发布'],
       ['/my', '我的收藏'],
     ] as const) {
       await page.goto(server.origin + path);
       await page.getByText(text).filter({ visible: true }).first().waitFor();
     }
-    await page.getByText(invoiceCode).count();
     const before = await pageStorage(page);
     assert.match(before, /invoicelist|9876501234/, 'the invoice list was kept while logged in');
 
@@ -158,8 +155,9 @@ describe("a user's data leaves with the user", () => {
     await shown(page, '退出登陆').waitFor();
     await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.startsWith('user:')));
     const stored = await pageStorage(page);
-    for (const trace of [invoiceCode, 'invoicelist', 'api/centre', 'myGraphic', 'putcollect', '演示用户', token]) {
-      assert.ok(!stored.includes(trace), `"${trace}" left in the page storage after logout`);
+    for (const trace of [invoiceCode, 'invoicelist', 'api/centre', 'myGraphic', 'putcollect', '13800000000', token]) {
+      const line = stored.split('\n').find((l) => l.includes(trace));
+      assert.ok(!line, `"${trace}" left in the page storage after logout: ${line?.slice(0, 300)}`);
     }
     // public answers stay for offline reading
     assert.match(stored, /index\.php\/api\{"page":1\}/);
@@ -242,21 +240,47 @@ const LISTS: ListCase[] = [
   },
 ];
 
-/** Scrolls the list from top to bottom and returns the entry numbers in the order drawn, per step. */
+/**
+ * Scrolls the list from top to bottom and returns, per step, the runs of entry numbers drawn in
+ * neighbouring cells (a cell the virtualized list has not drawn ends a run).
+ */
 async function drawnRuns(page: Page, list: string, marker: RegExp): Promise<number[][]> {
   const runs: number[][] = [];
   const box = page.getByTestId(list).filter({ visible: true });
   await box.evaluate((el) => (el.scrollTop = 0));
-  for (let step = 0; step < 200; step++) {
-    const text = await box.innerText();
-    runs.push([...text.matchAll(marker)].map((m) => Number(m[1])));
+  for (let step = 0; step < 400; step++) {
+    // Wait until every cell in view is drawn (no blank stand-in of the virtualized list).
+    const handle = await box.elementHandle();
+    await page.waitForFunction(
+      (el) => {
+        const view = (el as HTMLElement).getBoundingClientRect();
+        const cells = Array.from((el as HTMLElement).firstElementChild?.children ?? []);
+        const inView = cells.filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
+        });
+        return inView.length > 0 && inView.every((c) => c.childElementCount > 0);
+      },
+      handle,
+    );
+    const texts = await box.evaluate((el) =>
+      Array.from(el.firstElementChild?.children ?? []).map((c) => (c.childElementCount > 0 ? (c as HTMLElement).innerText : '')),
+    );
+    let run: number[] = [];
+    for (const text of texts) {
+      const found = [...text.matchAll(marker)].map((m) => Number(m[1]));
+      if (found.length === 0) {
+        if (run.length) runs.push(run);
+        run = [];
+      } else run.push(...found);
+    }
+    if (run.length) runs.push(run);
     const atEnd = await box.evaluate((el) => {
       const before = el.scrollTop;
       el.scrollTop = before + el.clientHeight / 2;
       return el.scrollTop === before;
     });
     if (atEnd) break;
-    await page.waitForFunction(([id, top]) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null) !== null && top >= 0, [list, step] as const);
   }
   return runs;
 }

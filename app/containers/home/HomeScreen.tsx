@@ -35,6 +35,7 @@ import { firstTen, VnewsCard } from './sections/VnewsSection';
 import { UpdateDialog } from './UpdateDialog';
 import { useAppUpdate } from './update';
 import { scaledSheet } from '../../widgets/scale';
+import { useListEnd } from '../../data/useListEnd';
 
 const TOP_BLUE = '#3178da';
 
@@ -80,6 +81,7 @@ export function HomeScreen(): React.ReactElement {
   }, []);
 
   const list = usePagedList<FeedPart>({ key: FEED_KEY, load, refusedFirst: FEED_RULES.first, refusedNext: FEED_RULES.next });
+  const end = useListEnd(list.loadMore, 0, list.menu);
   const { refresh } = list;
   const homedata = useMemo(() => composeFeed(list.menu), [list.menu]);
   useEffect(() => {
@@ -149,8 +151,7 @@ export function HomeScreen(): React.ReactElement {
           renderItem={renderRow}
           refreshing={list.refreshing}
           onRefresh={refresh}
-          onEndReached={list.loadMore}
-          onEndReachedThreshold={0}
+          {...end}
           ListFooterComponent={list.footer}
           initialNumToRender={8}
           maxToRenderPerBatch={6}

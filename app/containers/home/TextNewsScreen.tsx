@@ -14,6 +14,7 @@ import type { SceneProps } from '../../navigation/sceneProps';
 import { textnewsTarget } from './newsRoutes';
 import { followTarget } from './newsOpen';
 import { scaledSheet } from '../../widgets/scale';
+import { useListEnd } from '../../data/useListEnd';
 
 type Props = Partial<SceneProps<'textnews'>>;
 
@@ -69,6 +70,7 @@ export function TextNewsScreen({ route }: Props) {
     refusedFirst: rules.first,
     refusedNext: rules.next,
   });
+  const end = useListEnd(list.loadMore, 0.1, list.menu);
 
   if (list.menu.length === 0) {
     if (list.failed) return <ListFailed onRetry={list.retry} />;
@@ -97,8 +99,7 @@ export function TextNewsScreen({ route }: Props) {
         />
       )}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.1}
+      {...end}
       ListFooterComponent={list.footer}
       initialNumToRender={10}
       maxToRenderPerBatch={10}

@@ -21,6 +21,7 @@ import { PostPictures } from './PostPictures';
 import { praiseCount, usePostPraise } from './praise';
 import { refreshWork } from './postsList';
 import { scaledSheet } from '../../widgets/scale';
+import { useListEnd } from '../../data/useListEnd';
 
 
 const RULES: { first: RefusalRule; next: RefusalRule } = {
@@ -48,6 +49,7 @@ export function MyShotScreen() {
 
   const load = useCallback(async (page: number) => myPostsOutcome(await myGraphic(page), page), []);
   const list = usePagedList<PostEntry>({ key: MY_POSTS_KEY, load, refusedFirst: RULES.first, refusedNext: RULES.next });
+  const end = useListEnd(list.loadMore, 0, list.menu);
   const { refresh } = list;
 
   /** After a praise or a deletion: this list from its first page, and the shared list. */
@@ -99,8 +101,7 @@ export function MyShotScreen() {
       extraData={deletion.busy}
       refreshing={list.refreshing}
       onRefresh={refresh}
-      onEndReached={list.nomore ? undefined : list.loadMore}
-      onEndReachedThreshold={0}
+      {...end}
       initialNumToRender={5}
       windowSize={7}
       ListFooterComponent={<View style={styles.footer}>{list.footer}</View>}

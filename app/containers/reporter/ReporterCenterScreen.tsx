@@ -18,6 +18,7 @@ import { useReporterList } from './reporterList';
 import { TopBar } from './TopBar';
 import { NETWORK_FAILED } from './texts';
 import { scaledSheet } from '../../widgets/scale';
+import { useListEnd } from '../../data/useListEnd';
 
 const keyOf = (item: ReporterNews, index: number) => `${asText(item?.id, 'x')}-${index}`;
 
@@ -57,6 +58,7 @@ const NewsItemRow = React.memo(function NewsItemRow({ item, onDelete, busy }: Ro
 
 export function ReporterCenterScreen(): React.ReactElement {
   const list = useReporterList();
+  const end = useListEnd(list.loadMore, 0, list.menu);
   const { refresh } = list;
 
   // The list again from page 1 after a deletion, and when its outcome is not known.
@@ -96,8 +98,7 @@ export function ReporterCenterScreen(): React.ReactElement {
         renderItem={({ item }) => <NewsItemRow item={item} onDelete={askDelete} busy={deletion.busy} />}
         refreshing={list.refreshing}
         onRefresh={refresh}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0}
+        {...end}
         initialNumToRender={6}
         windowSize={7}
         ListFooterComponent={<View style={styles.footer}>{list.footer}</View>}

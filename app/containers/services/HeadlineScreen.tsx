@@ -18,6 +18,7 @@ import { praiseCount } from '../posts/praise';
 import { open } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { scaledSheet } from '../../widgets/scale';
+import { useListEnd } from '../../data/useListEnd';
 
 type Item = Record<string, unknown>;
 
@@ -73,6 +74,7 @@ export function HeadlineScreen({ route }: Partial<SceneProps<'headline'>>) {
     refusedFirst: RULES.first,
     refusedNext: RULES.next,
   });
+  const end = useListEnd(list.loadMore, 0.1, list.menu);
   const { refresh } = list;
 
   if (list.menu.length === 0) return list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={refresh} />;
@@ -85,8 +87,7 @@ export function HeadlineScreen({ route }: Partial<SceneProps<'headline'>>) {
       keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
       renderItem={({ item }) => <HeadlineItem item={item} onLiked={refresh} />}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.1}
+      {...end}
       ListFooterComponent={list.footer}
       initialNumToRender={6}
       windowSize={5}

@@ -11,6 +11,7 @@ import { ListFailed } from '../../widgets/ListFooter';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { NO_CONTENT_TEXT } from '../../widgets/LoadState';
 import { scaledSheet } from '../../widgets/scale';
+import { useListEnd } from '../../data/useListEnd';
 
 type Item = Record<string, unknown>;
 
@@ -37,6 +38,7 @@ export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
     refusedFirst: RULES.first,
     refusedNext: RULES.next,
   });
+  const end = useListEnd(list.loadMore, 0, list.menu);
   const { refresh } = list;
 
   if (list.menu.length === 0) {
@@ -84,8 +86,7 @@ export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
         );
       }}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0}
+      {...end}
       ListFooterComponent={list.footer}
     />
   );

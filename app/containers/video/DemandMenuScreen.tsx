@@ -12,7 +12,7 @@ import { ptx } from '../../widgets/layout';
 import { ListFailed } from '../../widgets/ListFooter';
 import { indexSection, pageItems } from './listData';
 import { columnTarget, entryCaption, entryPicture, openTarget, type Rec } from './routes';
-import { useListEnd } from './useListEnd';
+import { useListEnd } from '../../data/useListEnd';
 import { scaledSheet } from '../../widgets/scale';
 
 export const NO_COLUMNS_TEXT = '暂无栏目，点击重试';

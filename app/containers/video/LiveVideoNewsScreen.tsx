@@ -13,7 +13,7 @@ import { ListFailed } from '../../widgets/ListFooter';
 import { CountdownTimer } from './CountdownTimer';
 import { bottomOutcome, indexSection } from './listData';
 import { liveRowState, liveRowTarget, liveStartText, nowSeconds, openTarget, type Rec } from './routes';
-import { useListEnd } from './useListEnd';
+import { useListEnd } from '../../data/useListEnd';
 import { scaledSheet } from '../../widgets/scale';
 
 const nothing = () => {};

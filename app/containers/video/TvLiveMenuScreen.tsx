@@ -12,7 +12,7 @@ import { FOOTER_FAILED_TEXT, ListFailed } from '../../widgets/ListFooter';
 import { bottomOutcome, pageItems, sectionId } from './listData';
 import { MediaCardRow } from './MediaCardRow';
 import { openTarget, type Rec } from './routes';
-import { useListEnd } from './useListEnd';
+import { useListEnd } from '../../data/useListEnd';
 import { scaledSheet } from '../../widgets/scale';
 
 type Props = Partial<SceneProps<'tvlivemenu'>>;

@@ -16,7 +16,7 @@ import { ListFailed } from '../../widgets/ListFooter';
 import { refresh as refreshParams } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { CARD_HEIGHT, openTarget, selectionAfterScroll, tenWithMark, videoNewsTarget, type Rec } from './routes';
-import { useListEnd } from './useListEnd';
+import { useListEnd } from '../../data/useListEnd';
 import { scaledSheet } from '../../widgets/scale';
 import { mutedText, theme } from '../../widgets/colors';
 

@@ -13,7 +13,7 @@ import type { SceneProps } from '../../navigation/sceneProps';
 import { bottomOutcome } from './listData';
 import { MediaCardRow } from './MediaCardRow';
 import { entryCaption, entryPicture, entryTarget, openTarget, type Rec } from './routes';
-import { useListEnd } from './useListEnd';
+import { useListEnd } from '../../data/useListEnd';
 import { scaledSheet } from '../../widgets/scale';
 
 /**

@@ -46,7 +46,9 @@ describe('my posts: pages', () => {
     show();
     await flush();
     expect(screen.getByText('没有更多了')).toBeTruthy();
-    expect(screen.getByTestId('myshot-list').props.onEndReached).toBeUndefined();
+    await endReached();
+    await flush();
+    expect(server.calls(MINE).map((r) => r.form.page)).toEqual(['1']);
     screen.unmount();
     server.restore();
 

@@ -1,7 +1,9 @@
-// The end-of-list props of a paged FlatList. FlatList checks for its end before it has taken in
-// the rows of a page that just landed, and not again until the next scroll: when the rows all fit
-// in view (a short first page of a grid) no scroll ever comes and the list stops there. So the end
-// is checked again whenever the view or its content changes size and whenever a request is done.
+// The end-of-list props of every paged FlatList. FlatList checks for its end before it has taken
+// in the rows of a page that just landed, and not again until the next scroll: when the rows all
+// fit in view (a short first page) no scroll ever comes and the list stops there. So the end is
+// checked again whenever the view or its content changes size, whenever a page lands, and on every
+// scroll (a very tall row can keep the list's own event from firing). Asking more than once is
+// harmless: the paging hook sends nothing while a page is on its way or after the end.
 import { useCallback, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -42,9 +44,16 @@ export function useListEnd(loadMore: () => void, threshold: number, rows: unknow
     },
     [check],
   );
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    metrics.current.offset = e.nativeEvent.contentOffset.y;
-  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      metrics.current.offset = contentOffset.y;
+      if (contentSize?.height > 0) metrics.current.content = contentSize.height;
+      if (layoutMeasurement?.height > 0) metrics.current.view = layoutMeasurement.height;
+      check();
+    },
+    [check],
+  );
 
   return { onEndReached: loadMore, onEndReachedThreshold: threshold, onLayout, onContentSizeChange, onScroll };
 }
