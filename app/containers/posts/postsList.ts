@@ -1,14 +1,14 @@
 // The list of all citizen posts: ONE paged list, whichever screen shows it ("民声", "随手拍" /
 // "大众爆料"), mirrored into the session's `work`, which the home tab follows.
-import { useIsFetching, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { graphicLists, graphicPaths, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
-import { useAppQueryClient } from '../../api/queryClient';
 import { refreshPagedList, usePagedList, type PageOutcome, type PagedList, type RefusalRule } from '../../data/usePagedList';
-import { useScopedKey, type DataKey } from '../../data/useScopedKey';
+import { useSessionMirror } from '../../data/useSessionMirror';
+import { type DataKey } from '../../data/useScopedKey';
 import { asList, asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
 import { home_work, type AppDispatch, type RootState } from '../../store';
@@ -27,11 +27,10 @@ export function postsOutcome(answer: ApiEnvelope, page: number): PageOutcome<Pos
   return { kind: 'items', items, last: items.length < POST_PAGE_SIZE };
 }
 
-const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((e, i) => e === b[i]);
+const readWork = (state: RootState) => state.loginState.work;
 
 export function usePostsList(): PagedList<PostEntry> {
   const appStore = useStore<RootState>();
-  const client = useAppQueryClient();
 
   const load = useCallback(
     async (page: number): Promise<PageOutcome<PostEntry> | null> => {
@@ -48,17 +47,8 @@ export function usePostsList(): PagedList<PostEntry> {
 
   const list = usePagedList<PostEntry>({ key: POSTS_KEY, load, refusedFirst: REFUSED, refusedNext: REFUSED });
 
-  // The session's `work` follows the list once no page is on its way (two screens showing the
-  // list hold the same entries, so only the first of them dispatches).
-  const queryKey = useScopedKey(POSTS_KEY);
-  const fetching = useIsFetching({ queryKey }, client);
-  const settled = !list.refreshing && fetching === 0 && !list.firstFailed;
-  const { menu } = list;
-  useEffect(() => {
-    if (!settled || sameList(asList(appStore.getState().loginState.work), menu)) return;
-    appStore.dispatch(home_work(menu));
-  }, [settled, menu, appStore]);
-
+  // The session's `work` follows the list (the home tab reloads on it).
+  useSessionMirror(list, POSTS_KEY, readWork, home_work);
   return list;
 }
 

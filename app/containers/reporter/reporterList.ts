@@ -1,14 +1,13 @@
 // The reporter's own news: ONE paged list, mirrored into the session's `reporter`, which the home
 // tab follows.
-import { useIsFetching, type QueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
-import { useStore } from 'react-redux';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
-import { scopeOf, useAppQueryClient } from '../../api/queryClient';
+import { scopeOf } from '../../api/queryClient';
 import { reporterNews, reporterPaths, type ReporterNews } from '../../api/reporter';
 import { refreshPagedList, usePagedList, type PageOutcome, type PagedList, type RefusalRule } from '../../data/usePagedList';
-import { useScopedKey, type DataKey } from '../../data/useScopedKey';
+import { useSessionMirror } from '../../data/useSessionMirror';
+import { type DataKey } from '../../data/useScopedKey';
 import { asList, asText } from '../../lib/guards';
 import { myreporter, type AppDispatch, type RootState } from '../../store';
 
@@ -25,11 +24,9 @@ export function reporterOutcome(answer: ApiEnvelope): PageOutcome<ReporterNews> 
   return items.length > 0 ? { kind: 'items', items } : { kind: 'end' };
 }
 
-const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((e, i) => e === b[i]);
+const readReporter = (state: RootState) => state.loginState.reporter;
 
 export function useReporterList(): PagedList<ReporterNews> {
-  const appStore = useStore<RootState>();
-  const client = useAppQueryClient();
   const list = usePagedList<ReporterNews>({
     key: REPORTER_KEY,
     load: async (page) => reporterOutcome(await reporterNews(page)),
@@ -37,16 +34,8 @@ export function useReporterList(): PagedList<ReporterNews> {
     refusedNext: REFUSED_NEXT,
   });
 
-  // The session list follows once no page is on its way; a refused first page empties it.
-  const queryKey = useScopedKey(REPORTER_KEY);
-  const fetching = useIsFetching({ queryKey }, client);
-  const settled = !list.refreshing && fetching === 0 && !list.firstFailed;
-  const { menu } = list;
-  useEffect(() => {
-    if (!settled || sameList(asList(appStore.getState().loginState.reporter), menu)) return;
-    appStore.dispatch(myreporter(menu));
-  }, [settled, menu, appStore]);
-
+  // The session list follows (the home tab reloads on it); a refused first page empties it.
+  useSessionMirror(list, REPORTER_KEY, readReporter, myreporter);
   return list;
 }
 
