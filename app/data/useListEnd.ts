@@ -1,8 +1,8 @@
 // The end-of-list props of every paged FlatList. FlatList checks for its end before it has taken
 // in the rows of a page that just landed, and not again until the next scroll: when the rows all
 // fit in view (a short first page) no scroll ever comes and the list stops there. So the end is
-// checked again whenever the view or its content changes size, whenever a page lands, and on every
-// scroll (a very tall row can keep the list's own event from firing). Asking more than once is
+// checked again whenever the view or its content changes size, when a request is done, and on
+// every scroll (a very tall row can keep the list's own event from firing). Asking more than once is
 // harmless: the paging hook sends nothing while a page is on its way or after the end.
 import { useCallback, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -20,15 +20,21 @@ export type ListEndProps = {
  * the list's data; a new value is checked again.
  */
 export function useListEnd(loadMore: () => void, threshold: number, rows: unknown): ListEndProps {
-  const metrics = useRef({ view: 0, content: 0, offset: 0 });
+  const metrics = useRef<{ view: number; content: number; offset: number; measured: unknown }>({ view: 0, content: 0, offset: 0, measured: undefined });
+  const shown = useRef(rows);
+  useEffect(() => {
+    shown.current = rows;
+  });
 
   const check = useCallback(() => {
     const { view, content, offset } = metrics.current;
     if (view > 0 && content > 0 && content - view - offset <= Math.max(threshold * view, 1)) loadMore();
   }, [loadMore, threshold]);
-  // When a page has landed or a request is done. The sizes may not be measured again yet: this
-  // may ask for one page early, never one too few.
-  useEffect(check, [check, rows]);
+  // When a request is done (a new `loadMore`), or the rows changed and are measured already;
+  // rows not measured yet are checked when their size comes, so no page is asked early.
+  useEffect(() => {
+    if (metrics.current.measured === rows) check();
+  }, [check, rows]);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -40,6 +46,7 @@ export function useListEnd(loadMore: () => void, threshold: number, rows: unknow
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
       metrics.current.content = h;
+      metrics.current.measured = shown.current;
       check();
     },
     [check],

@@ -19,7 +19,7 @@ import {
 import { settings } from '../../config';
 import { useLoad } from '../../data/useApiQuery';
 import { useToggle } from '../../data/useToggle';
-import { commentHeader, isCollected } from '../../lib/articleFields';
+import { commentHeader, isCollected, commentsForAnyone } from '../../lib/articleFields';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { AppWebView } from '../../platform/webView';
@@ -106,7 +106,15 @@ async function loadArticle(id: Id): Promise<ArticleAnswer> {
     praise: asRecord(answer.praise),
     review: asRecord(answer.review),
   };
-  offlineShelf.save('article', id, article, articlePictures(article.menu)).catch(() => {});
+  // The copy kept for offline reading is the article as anyone reads it: no like, collection or
+  // own-comment mark of this reader, who may leave before it is read again.
+  const kept: Article = {
+    ...article,
+    collect: EMPTY.collect,
+    praise: { ...article.praise, state: 0 },
+    review: asRecord(commentsForAnyone(article.review)),
+  };
+  offlineShelf.save('article', id, kept, articlePictures(article.menu)).catch(() => {});
   return { code: 200, article };
 }
 

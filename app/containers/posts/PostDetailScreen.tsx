@@ -8,6 +8,7 @@ import { graphicDetails, graphicPaths, graphicReview } from '../../api/graphic';
 import { useApiQuery } from '../../data/useApiQuery';
 import { asList, asNumber, asRecord, asText, isPlainRecord } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
+import { commentsForAnyone } from '../../lib/articleFields';
 import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread, type CommentRecord } from '../../comments';
 import { ListFailed } from '../../widgets/ListFooter';
@@ -37,7 +38,9 @@ async function loadDetail(id: string): Promise<DetailAnswer> {
     throw failure;
   }
   if (isOk(answer) && isPlainRecord(answer.data)) {
-    offlineShelf.save('post', id, answer, postImages({ data: answer.data })).catch(() => {});
+    // Kept as anyone reads it: without this reader's praise and own-comment marks.
+    const kept = { ...answer, data: { ...answer.data, type: 0 }, review: commentsForAnyone(answer.review) };
+    offlineShelf.save('post', id, kept, postImages({ data: answer.data })).catch(() => {});
   }
   return answer;
 }

@@ -31,7 +31,7 @@ describe('useListEnd', () => {
     expect(more.mock.calls.length > 0 ? 1 : 0).toBe(times);
   });
 
-  it('asks again when a page has landed and the rows still fit', () => {
+  it('asks again once a page that landed is laid out and the rows still fit, not before', () => {
     const more = jest.fn();
     const { result, rerender } = renderHook(({ rows }: { rows: number[] }) => useListEnd(more, 0, rows), { initialProps: { rows: [1] } });
     act(() => {
@@ -40,6 +40,8 @@ describe('useListEnd', () => {
     });
     const before = more.mock.calls.length;
     rerender({ rows: [1, 2] });
+    expect(more.mock.calls.length).toBe(before);
+    act(() => result.current.onContentSizeChange(360, 450));
     expect(more.mock.calls.length).toBeGreaterThan(before);
   });
 });

@@ -66,6 +66,23 @@ describe('article offline', () => {
     expect(html()).not.toContain('src="/media/a.png"');
   });
 
+  it("keeps the article as anyone reads it: not this reader's like, collection or own comments", async () => {
+    server.route('api/index/content', () => ({
+      ...article(12),
+      collect: 1,
+      praise: { state: 1, num: 5 },
+      review: { code: 200, count: 1, data: [{ id: 1, content: '我的评论', oneself: true }] },
+    }));
+    const first = show(12);
+    await flush();
+    await flush();
+    first.unmount();
+    const kept = JSON.stringify((await offlineShelf.read('article', 12))?.record);
+    expect(kept).toContain('我的评论');
+    expect(kept).toContain('"num":5');
+    expect(kept).not.toMatch(/oneself|"collect":1|"state":1/);
+  });
+
   it('says clearly that an article never opened cannot be read offline', async () => {
     online = false;
     show(12);

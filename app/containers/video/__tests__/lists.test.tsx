@@ -204,6 +204,9 @@ describe('demandmenu', () => {
     fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } } });
     fireEvent(grid, 'contentSizeChange', 360, 650);
     await flush();
+    // the rows of page 2 are laid out: still all in view
+    fireEvent(grid, 'contentSizeChange', 360, 690);
+    await flush();
     expect(screen.getByText('栏目12')).toBeTruthy();
     expect(screen.getByText('没有更多了')).toBeTruthy();
     expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '3']);
