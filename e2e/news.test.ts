@@ -176,7 +176,15 @@ describe('news lists, article page and share sheet', () => {
       if (await page.getByText('没有更多了', { exact: true }).isVisible()) break;
     }
     assert.ok(await page.getByText('没有更多了', { exact: true }).isVisible(), 'reached the end of the column');
-    assert.ok(await page.getByText(`长栏目第${PAGES * 10}条`, { exact: true }).isVisible(), 'the last entry shows');
+    // The end line is drawn once the last page said so; the last entry shows at the bottom.
+    const last = page.getByText(`长栏目第${PAGES * 10}条`, { exact: true });
+    for (let i = 0; i < 20 && !(await last.isVisible()); i++) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await last.waitFor({ timeout: 500 }).catch(() => {});
+    }
+    assert.ok(await last.isVisible(), 'the last entry shows');
     assert.equal(pages[0], 'api/index/bottomNew#1', 'first page from bottomNew');
     assert.ok(pages.slice(1).every((p) => p.startsWith('api/index/bottom#')), `next pages from bottom: ${pages.join(' ')}`);
     const loaded = PAGES * 10;

@@ -99,10 +99,15 @@ export async function refreshPagedList(client: QueryClient, key: DataKey): Promi
   const queryKey = [...scopeOf(key[0]), ...key];
   const query = client.getQueryCache().find({ queryKey, exact: true });
   if (!query || query.getObserversCount() === 0) return false;
+  await restart(client, queryKey);
+  return true;
+}
+
+/** The list again from page 1; a next page on its way belongs to the list as it was and is dropped. */
+async function restart(client: QueryClient, queryKey: readonly unknown[]): Promise<void> {
   await client.cancelQueries({ queryKey, exact: true });
   keepFirstPage(client, queryKey);
   await client.refetchQueries({ queryKey, exact: true }).catch(() => undefined);
-  return true;
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -156,14 +161,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     // The first page is on its way already (a screen that refreshes as it appears).
     if (state?.fetchStatus === 'fetching' && state.data === undefined) return;
     setPulling(true);
-    void (async () => {
-      // A next page on its way belongs to the list as it was: it is dropped, never appended.
-      await client.cancelQueries({ queryKey, exact: true });
-      keepFirstPage(client, queryKey);
-      await refetch({ cancelRefetch: true }).catch(() => undefined);
+    void restart(client, queryKey).then(() => {
       if (alive.current) setPulling(false);
-    })();
-  }, [client, queryKey, refetch]);
+    });
+  }, [client, queryKey]);
 
   const loadMore = useCallback(() => {
     if (!hasNextPage || isFetching || isError) return;
