@@ -1,11 +1,15 @@
 // The server-state layer: one QueryClient per app (a test makes its own), its defaults, and the
 // step that removes a user's answers from memory and from the device when the user leaves.
-import { QueryClient, QueryClientContext } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientContext } from '@tanstack/react-query';
 import { useContext } from 'react';
 
 import { sessionScope } from '../storage/Session';
 import { forgetAnswers } from './cache';
 import { isPublicKey, isPublicPath } from './client';
+
+// Answers reach the screens in the same task as they arrive (the default waits for a timer,
+// which a busy slow phone serves late); React batches the renders all the same.
+notifyManager.setScheduler((cb) => void Promise.resolve().then(cb));
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -19,6 +23,8 @@ export function createQueryClient(): QueryClient {
         // A screen shown again draws what it had and asks the server anew.
         staleTime: 0,
         gcTime: 5 * 60 * 1000,
+        // Every answer replaces the last one whole: no deep comparison of large feeds.
+        structuralSharing: false,
       },
       mutations: { networkMode: 'always', retry: false },
     },

@@ -21,6 +21,14 @@ export function useItemLike(item: Item, liked: boolean, ops: LikeOps) {
   return useToggle({ on: liked, send: () => ops.send(item), onTurned: ops.after, onUnsure: ops.after });
 }
 
+/** The marks under a card, with the card's own like: share and comment open the item. */
+export function ItemActions({ item, counts, like, onOpen }: { item: Item; counts: ItemCounts; like: LikeOps; onOpen: () => void }) {
+  const liking = useItemLike(item, counts.liked, like);
+  return <ActionRow {...counts} liked={liking.on} busy={liking.busy} onShare={onOpen} onComment={onOpen} onLike={liking.tap} />;
+}
+
+export type ItemCounts = { comments: number; likes: number; liked: boolean };
+
 export interface ActionRowProps {
   comments: number;
   likes: number;

@@ -6,7 +6,7 @@ import { asNumber, asRecord, asText } from '../../../lib/guards';
 import { CachedImage } from '../../../platform/CachedImage';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
-import { ActionRow, useItemLike, type LikeOps } from './ActionRow';
+import { ItemActions, type LikeOps } from './ActionRow';
 import { scaledSheet } from '../../../widgets/scale';
 
 /** Counts of an item: `review.count`, and the like record (`parise` here, `praise` for videos). */
@@ -29,7 +29,6 @@ export interface HeadlineCardProps {
 export function HeadlineCard({ item, onOpen, like }: HeadlineCardProps) {
   const counts = itemCounts(item, 'parise');
   const picture = asText(item.oimage);
-  const liking = useItemLike(item, counts.liked, like);
   const openIt = () => onOpen(item);
   return (
     <View style={styles.wrap}>
@@ -37,14 +36,7 @@ export function HeadlineCard({ item, onOpen, like }: HeadlineCardProps) {
         <Text style={styles.title}>{asText(item.title)}</Text>
         {picture !== '' ? <CachedImage uri={picture} style={styles.picture} contentFit="cover" /> : null}
       </Pressable>
-      <ActionRow
-        {...counts}
-        liked={liking.on}
-        busy={liking.busy}
-        onShare={openIt}
-        onComment={openIt}
-        onLike={liking.tap}
-      />
+      <ItemActions item={item} counts={counts} like={like} onOpen={openIt} />
     </View>
   );
 }

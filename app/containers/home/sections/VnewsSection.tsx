@@ -7,7 +7,7 @@ import { CachedImage } from '../../../platform/CachedImage';
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
-import { ActionRow, useItemLike, type LikeOps } from './ActionRow';
+import { ItemActions, type LikeOps } from './ActionRow';
 import { itemCounts } from './HeadlinesSection';
 import { scaledSheet } from '../../../widgets/scale';
 
@@ -24,7 +24,6 @@ export interface VnewsCardProps {
 
 export function VnewsCard({ item, onOpen, like }: VnewsCardProps) {
   const counts = itemCounts(item, 'praise');
-  const liking = useItemLike(item, counts.liked, like);
   const openIt = () => onOpen(item);
   return (
     <View style={styles.wrap}>
@@ -37,14 +36,7 @@ export function VnewsCard({ item, onOpen, like }: VnewsCardProps) {
           <MaterialIcons name="play-circle-outline" size={50} color="#fff" />
         </View>
       </Pressable>
-      <ActionRow
-        {...counts}
-        liked={liking.on}
-        busy={liking.busy}
-        onShare={openIt}
-        onComment={openIt}
-        onLike={liking.tap}
-      />
+      <ItemActions item={item} counts={counts} like={like} onOpen={openIt} />
     </View>
   );
 }
