@@ -56,3 +56,5 @@ export { VideoNewsPlayScreen } from './video/VideoNewsPlayScreen';
 export { VideoNewsScreen } from './video/VideoNewsScreen';
 export { ZmtvNoFollowScreen } from './video/ZmtvNoFollowScreen';
 export { ZmtvListScreen, ZmtvScreen } from './video/ZmtvScreen';
+export { UpdateDialog } from './home/UpdateDialog';
+export { ShareNavBar } from '../share/ShareNavBar';

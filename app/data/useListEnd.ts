@@ -19,8 +19,10 @@ export type ListEndProps = {
  * `threshold`: how close to the end (in view heights) asks for more, as FlatList's own. `rows`:
  * the list's data; a new value is checked again.
  */
+const rowCount = (rows: unknown): number => (Array.isArray(rows) ? rows.length : -1);
+
 export function useListEnd(loadMore: () => void, threshold: number, rows: unknown): ListEndProps {
-  const metrics = useRef<{ view: number; content: number; offset: number; measured: unknown }>({ view: 0, content: 0, offset: 0, measured: undefined });
+  const metrics = useRef({ view: 0, content: 0, offset: 0, measured: -2 });
   const shown = useRef(rows);
   useEffect(() => {
     shown.current = rows;
@@ -31,9 +33,10 @@ export function useListEnd(loadMore: () => void, threshold: number, rows: unknow
     if (view > 0 && content > 0 && content - view - offset <= Math.max(threshold * view, 1)) loadMore();
   }, [loadMore, threshold]);
   // When a request is done (a new `loadMore`), or the rows changed and are measured already;
-  // rows not measured yet are checked when their size comes, so no page is asked early.
+  // rows not measured yet (another count) are checked when their size comes, so no page is asked
+  // early. A list answered again with as many rows keeps its size: it is checked at once.
   useEffect(() => {
-    if (metrics.current.measured === rows) check();
+    if (metrics.current.measured === rowCount(rows)) check();
   }, [check, rows]);
 
   const onLayout = useCallback(
@@ -46,7 +49,7 @@ export function useListEnd(loadMore: () => void, threshold: number, rows: unknow
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
       metrics.current.content = h;
-      metrics.current.measured = shown.current;
+      metrics.current.measured = rowCount(shown.current);
       check();
     },
     [check],

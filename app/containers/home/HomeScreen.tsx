@@ -1,5 +1,5 @@
 // The home tab: the server-composed feed of sections, the top bar, start steps and updates.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,7 +32,7 @@ import { NoticeSection } from './sections/NoticeSection';
 import { QrcodeTile } from './sections/QrcodeTile';
 import { ShootHeader, ShootItem } from './sections/ShootSection';
 import { firstTen, VnewsCard } from './sections/VnewsSection';
-import { UpdateDialog } from './UpdateDialog';
+import { UpdateDialogSlot } from './updateDialogSlot';
 import { useAppUpdate } from './update';
 import { scaledSheet } from '../../widgets/scale';
 import { useListEnd } from '../../data/useListEnd';
@@ -61,6 +61,7 @@ export function HomeScreen(): React.ReactElement {
   // The sections drawn now: a refused refresh keeps them.
   const shownSections = useRef<FeedPart[]>([]);
   const { update, checkVersion, startUpdate, closeUpdate } = useAppUpdate();
+  const UpdateDialog = useContext(UpdateDialogSlot);
 
   const linkContext = useMemo<LinkContext>(() => ({ userinfo, accountinfo }), [userinfo, accountinfo]);
 
@@ -163,7 +164,9 @@ export function HomeScreen(): React.ReactElement {
       ) : list.refreshing ? null : (
         <EmptyView onClick={refresh} />
       )}
-      <UpdateDialog update={update} onUpdate={() => void startUpdate()} onClose={closeUpdate} />
+      {update.visible && UpdateDialog
+        ? React.createElement(UpdateDialog, { update, onUpdate: () => void startUpdate(), onClose: closeUpdate })
+        : null}
     </View>
   );
 }

@@ -19,7 +19,7 @@ import { open } from '../../navigation/navigation';
 import { commentHeading, commentLine, postImages } from './postFormat';
 import { PostPictures } from './PostPictures';
 import { praiseCount, usePostPraise } from './praise';
-import { refreshWork } from './postsList';
+import { refreshWork } from './refreshWork';
 import { scaledSheet } from '../../widgets/scale';
 import { useListEnd } from '../../data/useListEnd';
 

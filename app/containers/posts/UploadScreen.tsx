@@ -29,7 +29,7 @@ import {
   postIds,
   showsPost,
 } from './postForm';
-import { refreshWork } from './postsList';
+import { refreshWork } from './refreshWork';
 import { scaledSheet } from '../../widgets/scale';
 
 const busyText = (sent: number, total: number) =>

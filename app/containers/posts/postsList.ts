@@ -1,19 +1,17 @@
 // The list of all citizen posts: ONE paged list, whichever screen shows it ("民声", "随手拍" /
 // "大众爆料"), mirrored into the session's `work`, which the home tab follows.
-import type { QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
-import { graphicLists, graphicPaths, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
-import { refreshPagedList, usePagedList, type PageOutcome, type PagedList, type RefusalRule } from '../../data/usePagedList';
+import { graphicLists, POST_PAGE_SIZE, type PostEntry } from '../../api/graphic';
+import { usePagedList, type PageOutcome, type PagedList, type RefusalRule } from '../../data/usePagedList';
 import { useSessionMirror } from '../../data/useSessionMirror';
-import { type DataKey } from '../../data/useScopedKey';
 import { asList, asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
-import { home_work, type AppDispatch, type RootState } from '../../store';
+import { home_work, type RootState } from '../../store';
+import { POSTS_KEY } from './refreshWork';
 
-export const POSTS_KEY: DataKey = [graphicPaths.lists];
 
 // A refused first page is toasted by the loader, which keeps the list shown (see below).
 const REFUSED: RefusalRule = { toast: false, nomoreAfterMs: 0 };
@@ -50,14 +48,4 @@ export function usePostsList(): PagedList<PostEntry> {
   // The session's `work` follows the list (the home tab reloads on it).
   useSessionMirror(list, POSTS_KEY, readWork, home_work);
   return list;
-}
-
-/**
- * After a praise, a new post or a deletion: the post list again from page 1. With no list on
- * screen, page 1 goes straight into `work`, so that the home tab still follows.
- */
-export async function refreshWork(client: QueryClient, dispatch: AppDispatch): Promise<void> {
-  if (await refreshPagedList(client, POSTS_KEY)) return;
-  const answer = await graphicLists(1).catch(() => null);
-  if (answer && isOk(answer)) dispatch(home_work(asList(answer.data)));
 }

@@ -7,7 +7,7 @@ import { useToggle, type Toggle } from '../../data/useToggle';
 import { asNumber, asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
 import { useAppDispatch } from '../../store';
-import { refreshWork } from './postsList';
+import { refreshWork } from './refreshWork';
 
 export type PostPraiseOptions = {
   id: unknown;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { ShareNavBar } from '../../share/ShareNavBar';
+import { ShareNavBar } from './laterParts';
 import type { ShareScene } from '../../share/shareRules';
 import { sceneBackground } from '../../widgets/colors';
 import { CustomNavBar } from '../../widgets/CustomNavBar';

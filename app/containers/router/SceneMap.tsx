@@ -16,6 +16,8 @@ import { framedScene } from './SceneFrame';
 import { SCENES, TAB_KEYS, keysOf, type SceneContainer, type SceneKey, type TabKey } from '../../navigation/scenes';
 import { SCREENS, type SceneComponent } from './screens';
 import { makeTabbar } from './Tabbar';
+import { UpdateDialogSlot } from '../home/updateDialogSlot';
+import { laterUpdateDialog } from './laterParts';
 
 const RootStack = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -114,7 +116,7 @@ export function SceneMap({ initialState }: { initialState?: InitialState } = {})
     return () => setUnauthorizedHandler(null);
   }, []);
 
-  return (
+  const tree = (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
@@ -135,6 +137,8 @@ export function SceneMap({ initialState }: { initialState?: InitialState } = {})
       </RootStack.Navigator>
     </NavigationContainer>
   );
+  // On web the home tab's update dialog comes later, with the chunk of the later screens.
+  return laterUpdateDialog ? <UpdateDialogSlot.Provider value={laterUpdateDialog}>{tree}</UpdateDialogSlot.Provider> : tree;
 }
 
 export default SceneMap;

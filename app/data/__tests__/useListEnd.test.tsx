@@ -45,3 +45,20 @@ describe('useListEnd', () => {
     expect(more.mock.calls.length).toBeGreaterThan(before);
   });
 });
+
+it('a list answered again with the same rows (a refresh) is checked at once: its size does not change', () => {
+  const more = jest.fn();
+  let loadMore = () => more('first');
+  const { result, rerender } = renderHook(({ rows, go }: { rows: number[]; go: () => void }) => useListEnd(go, 0, rows), {
+    initialProps: { rows: [1, 2], go: loadMore },
+  });
+  act(() => {
+    result.current.onLayout(layout(700));
+    result.current.onContentSizeChange(360, 300);
+  });
+  more.mockClear();
+  // the refresh is done: new rows of the same count, and a loadMore that may now ask
+  loadMore = () => more('after refresh');
+  rerender({ rows: [1, 2], go: loadMore });
+  expect(more).toHaveBeenCalledWith('after refresh');
+});
