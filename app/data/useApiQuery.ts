@@ -67,11 +67,9 @@ export function useApiQuery<T extends ApiEnvelope>(
     void refetch();
   }, [refetch]);
 
-  let state: LoadState;
-  if (data && !(isError && !isFetching)) state = data.ok ? 'done' : 'refused';
-  else if (isError && !isFetching) state = 'failed';
-  else state = 'loading';
-  if (state === 'refused' && isFetching) state = 'loading';
+  // A refusal being asked again shows as loading; a failure wins over an older answer.
+  const state: LoadState =
+    isError && !isFetching ? 'failed' : !data || (isFetching && !data.ok) ? 'loading' : data.ok ? 'done' : 'refused';
 
   return { state, reload, answer: data?.ok ? data.answer : undefined, last: data?.answer };
 }
