@@ -300,20 +300,23 @@ async function runVisit(browser: Browser, origin: string, visit: Visit): Promise
       await page.mouse.wheel(0, 20000);
       await settle(300, 3000);
     }
-    // Requests that never get an answer pass the client's time limit.
-    for (let round = 0; round < 3 && hung.length > 0; round++) {
-      const before = served;
+    // Requests that never get an answer pass the client's time limit; so does one asked late (a
+    // busy machine may load a scene's code after the settling above), or after an earlier one timed out.
+    let timedOut = 0;
+    const passLimit = async () => {
+      timedOut = hung.length;
       await page.clock.fastForward(CLIENT_LIMIT_MS + 1000);
       await settle(400, 6000);
-      if (served === before) break;
-    }
+    };
+    for (let round = 0; round < 3 && hung.length > timedOut; round++) await passLimit();
     await page.clock.fastForward(1500);
     await settle(250, 2000);
 
     // A slow machine may still be drawing: look again a little later before calling it a fault.
     let seen = await inspect(page);
-    for (let again = 0; again < 2 && (!seen.drawn || seen.busy > 0); again++) {
-      await page.clock.fastForward(1000);
+    for (let again = 0; again < 3 && (!seen.drawn || seen.busy > 0); again++) {
+      if (hung.length > timedOut) await passLimit();
+      else await page.clock.fastForward(1000);
       await page.waitForTimeout(1000);
       seen = await inspect(page);
     }
