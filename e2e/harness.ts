@@ -13,6 +13,9 @@ import { learnFromExchange, recordServerLine, rememberSecret, watchContext } fro
 
 const ROOT = resolve(__dirname, '..');
 
+/** The line CAPTCHA_LOG=1 writes for each captcha drawn: time stamp and characters. */
+const CAPTCHA_LINE = /^\[captcha\] (\d+) (\S+)$/;
+
 /** Base path of the API under the server's origin. */
 export const API = '/channel/public/index.php/';
 
@@ -44,11 +47,13 @@ export type TestServer = {
  * APP_LATEST_VERSION, APP_PACKAGE_URL).
  */
 export async function startServer(opts: { env?: Record<string, string> } = {}): Promise<TestServer> {
-  const cfg = readConfig({ WEB_DIST: process.env.WEB_DIST, ...opts.env }, ROOT);
+  // the captchas drawn are read from the server's log, as an outside check would
+  const cfg = readConfig({ WEB_DIST: process.env.WEB_DIST, CAPTCHA_LOG: '1', ...opts.env }, ROOT);
   rememberSecret(cfg.demoPassword, 'password');
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvan-e2e-'));
   const logs: string[] = [];
   const sms = new Map<string, string>();
+  const captchas = new Map<string, string>();
   const app = createServer({
     dataDir,
     distDir: cfg.distDir,
@@ -56,7 +61,14 @@ export async function startServer(opts: { env?: Record<string, string> } = {}): 
     demoPassword: cfg.demoPassword,
     latestVersion: cfg.latestVersion,
     packageUrl: cfg.packageUrl,
+    captchaLog: cfg.captchaLog,
     log: (line) => {
+      // the secrets check learns every captcha text drawn
+      const drawn = CAPTCHA_LINE.exec(line);
+      if (drawn) {
+        captchas.set(drawn[1], drawn[2]);
+        rememberSecret(drawn[2], 'captcha');
+      }
       recordServerLine(line);
       logs.push(line);
       if (logs.length > 5000) logs.shift();
@@ -70,14 +82,7 @@ export async function startServer(opts: { env?: Record<string, string> } = {}): 
       },
     },
   });
-  // The secrets check learns every captcha text drawn and every token and password that passes.
-  const captcha = app.services.captcha as unknown as { issue: (...args: unknown[]) => string };
-  const issue = captcha.issue.bind(captcha);
-  captcha.issue = (...args: unknown[]) => {
-    const code = issue(...args);
-    rememberSecret(code, 'captcha');
-    return code;
-  };
+  // The secrets check learns every token and password that passes.
   const watched = {
     ...app,
     fetch: async (req: Request, env?: unknown) => {
@@ -95,7 +100,7 @@ export async function startServer(opts: { env?: Record<string, string> } = {}): 
     dataDir,
     logs,
     lastSms: (mobile) => sms.get(mobile),
-    captcha: (time) => app.peekCaptcha(time),
+    captcha: (time) => captchas.get(time),
     async stop() {
       if (stopped) return;
       stopped = true;

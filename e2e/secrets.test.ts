@@ -26,6 +26,8 @@ describe('leak finder', () => {
       ['[sms] 13800000000 验证码 482913', 'console', 'sms code'],
       ['checking code 482913', 'server log', 'sms code'],
       ['captcha 5071 wrong', 'console', 'captcha'],
+      ['[captcha] 1716170000123 5071', 'server log', null],
+      ['[captcha] 1716170000123 5071', 'console', 'captcha'],
       // short digit codes inside ids, dates and times are not taken for the code
       ['GET /media/15071.jpg 200', 'server log', null],
       ['2024-05-07 10:5071', 'console', null],

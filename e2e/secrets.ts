@@ -1,7 +1,8 @@
 // Secrets of a browser-test run: every token the demo server issued, every password, SMS code and
 // captcha text it handled. The harness feeds in the server's log lines and the console output of
 // every page it opens; at the end of each test file nothing of the above may appear in either.
-// The SMS gateway's own line ("[sms] … 验证码 …") is the demo server's SMS log on purpose.
+// The SMS gateway's own line ("[sms] … 验证码 …") is the demo server's SMS log on purpose, and so
+// is the captcha log line ("[captcha] <time stamp> <text>").
 import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -25,6 +26,9 @@ const SECRET_FIELDS: Record<string, SecretKind> = {
 
 /** The one kind of line allowed to carry an SMS code: the SMS gateway's own log. */
 export const SMS_LOG_LINE = /^\[sms\] \S+ 验证码 /;
+
+/** Likewise for a captcha's characters: the server's captcha log (CAPTCHA_LOG=1). */
+export const CAPTCHA_LOG_LINE = /^\[captcha\] \d+ \S+$/;
 
 export function rememberSecret(value: unknown, kind: SecretKind): void {
   if (typeof value !== 'string') return;
@@ -144,9 +148,11 @@ export function findLeaks(
   const leaks: Leak[] = [];
   for (const line of lines) {
     const smsLine = where === 'server log' && SMS_LOG_LINE.test(line);
+    const captchaLine = where === 'server log' && CAPTCHA_LOG_LINE.test(line);
     for (const p of patterns) {
       if (!line.includes(p.secret) || !p.re.test(line)) continue;
       if (smsLine && p.kind === 'sms code') continue;
+      if (captchaLine && p.kind === 'captcha') continue;
       leaks.push({ where, kind: p.kind, line: line.split(p.secret).join(`«${p.kind}»`).slice(0, 300) });
       break;
     }

@@ -6,7 +6,7 @@ import { CaptchaStore } from './captcha';
 import type { Ctx, DemoServer, Registry, ServerOptions, Services, Settings } from './context';
 import { openDatabase } from './db';
 import { ApiError, TOO_LARGE, bodyLeftUnread, failure, json, readForm, type Envelope } from './http';
-import { DEFAULT_LIMITS, RateWindow } from './limits';
+import { DEFAULT_LIMITS, RateWindow, writeRates } from './limits';
 import { appPagePolicy, framedPagePolicy, withPageHeaders } from './pageHeaders';
 import { GeneratedCache, MediaStore } from './media';
 import { mediaRoutes } from './mediaRoutes';
@@ -46,6 +46,7 @@ export function createServer(opts: ServerOptions): DemoServer {
     publicOrigin: opts.publicOrigin ?? '',
     latestVersion: opts.latestVersion ?? '1.0.0',
     packageUrl: opts.packageUrl ?? '',
+    captchaLog: opts.captchaLog ?? false,
     allowedHosts: (opts.allowedHosts ?? []).map((h) => h.trim().toLowerCase()).filter((h) => h !== ''),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
   };
@@ -67,6 +68,7 @@ export function createServer(opts: ServerOptions): DemoServer {
     limits,
     uploadRate: new RateWindow(now, limits.uploadWindowMs),
     uploadsInFlight: new Map(),
+    writes: writeRates(now, limits),
     now,
   };
   const sweep = () => sweepUploads(services);
@@ -206,7 +208,6 @@ export function createServer(opts: ServerOptions): DemoServer {
   return {
     fetch: (req, env) => app.fetch(req, env as never),
     services,
-    peekCaptcha: (time) => services.captcha.peek(time),
     sweepUploads: sweep,
     close: () => {
       clearInterval(sweeper);

@@ -1,12 +1,13 @@
 // Image captcha: five characters from an alphabet without look-alikes (no 0/O, 1/I/L, 2/Z,
-// 5/S, 6/G, 8/B, Q), drawn as jittered strokes into a PNG. The characters stay on the server,
+// 5/S, 6/G, 8/B, Q), each drawn with its own distortions into a PNG. The characters stay on the server,
 // keyed by the client's address and time stamp; each one can be checked once, case-insensitively.
 import { randomInt } from 'node:crypto';
 import { ApiError } from './http';
 import { RateWindow } from './limits';
 import { Raster, hsl, prng, type Rgb } from './png';
 
-const GLYPHS: Record<string, number[][][]> = {
+/** Each glyph as strokes through points of a unit box (x right, y down). */
+export const GLYPHS: Record<string, number[][][]> = {
   '2': [[[0.18, 0.15], [0.45, 0], [0.75, 0.05], [0.82, 0.35], [0.18, 1], [0.85, 1]]],
   '3': [[[0.18, 0.02], [0.82, 0.02], [0.45, 0.42], [0.78, 0.58], [0.8, 0.85], [0.55, 1], [0.18, 0.95]]],
   '4': [[[0.7, 1], [0.7, 0], [0.12, 0.7], [0.9, 0.7]]],
@@ -39,38 +40,117 @@ const GLYPHS: Record<string, number[][][]> = {
 export const CAPTCHA_ALPHABET = '23456789ACDEFHJKMNPRTUVWXY';
 export const CAPTCHA_LENGTH = 5;
 
-/** Draws the given characters; `seed` varies the noise so two pictures of one code differ. */
-export function drawCaptcha(code: string, seed: number): Buffer {
-  const w = 226;
-  const h = 82;
-  const rnd = prng(seed);
-  const r = new Raster(w, h, [238, 243, 250]);
-  for (let i = 0; i < 6; i++) {
-    r.line(rnd() * w, rnd() * h, rnd() * w, rnd() * h, 2, hsl(rnd() * 360, 0.4, 0.7));
+const W = 226;
+const H = 82;
+
+/** A point of a glyph's unit box moved by the glyph's own rotation, scale, shear and place. */
+type Place = (x: number, y: number) => [number, number];
+
+function placeOf(cx: number, cy: number, gw: number, gh: number, angle: number, shear: number): Place {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return (x, y) => {
+    const u = (x - 0.5 + (0.5 - y) * shear) * gw;
+    const v = (y - 0.5) * gh;
+    return [cx + u * cos - v * sin, cy + u * sin + v * cos];
+  };
+}
+
+/** A stroke through points, each segment bowed a little, so no two pictures of a glyph match. */
+function wobblyStroke(r: Raster, pts: [number, number][], width: number, color: Rgb, rnd: () => number): void {
+  for (let k = 1; k < pts.length; k++) {
+    const [ax, ay] = pts[k - 1];
+    const [bx, by] = pts[k];
+    const len = Math.hypot(bx - ax, by - ay);
+    const bow = (rnd() - 0.5) * Math.min(4, len * 0.15);
+    const nx = len > 0 ? -(by - ay) / len : 0;
+    const ny = len > 0 ? (bx - ax) / len : 0;
+    const steps = Math.max(2, Math.ceil(len / 6));
+    let [px, py] = [ax, ay];
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      const off = bow * 4 * t * (1 - t);
+      const qx = ax + (bx - ax) * t + nx * off;
+      const qy = ay + (by - ay) * t + ny * off;
+      r.line(px, py, qx, qy, width, color);
+      [px, py] = [qx, qy];
+    }
   }
-  const cell = w / (code.length + 0.6);
+}
+
+/** A curve across the picture, in the glyphs' colours and strokes, through the row of glyphs. */
+function crossingCurve(r: Raster, rnd: () => number, color: Rgb, width: number): void {
+  const y0 = 18 + rnd() * (H - 36);
+  const amp = 5 + rnd() * 10;
+  const freq = (1 + rnd() * 2) * (Math.PI / W);
+  const phase = rnd() * Math.PI * 2;
+  const tilt = (rnd() - 0.5) * 30;
+  const x0 = rnd() * W * 0.3;
+  const x1 = W - rnd() * W * 0.3;
+  let prev: [number, number] | null = null;
+  for (let x = x0; x <= x1; x += 3) {
+    const p: [number, number] = [x, y0 + amp * Math.sin(x * freq + phase) + (tilt * (x - x0)) / W];
+    if (prev) r.line(prev[0], prev[1], p[0], p[1], width, color);
+    prev = p;
+  }
+}
+
+/** The picture bent by two waves (rows sideways, columns up and down). */
+function warp(src: Raster, rnd: () => number, background: Rgb): Raster {
+  const out = new Raster(src.width, src.height, background);
+  const ax = 1.5 + rnd() * 1.5;
+  const ay = 2 + rnd() * 2;
+  const fx = (0.5 + rnd() * 0.5) * ((Math.PI * 2) / src.height);
+  const fy = (0.8 + rnd() * 0.7) * ((Math.PI * 2) / src.width);
+  const px = rnd() * Math.PI * 2;
+  const py = rnd() * Math.PI * 2;
+  for (let y = 0; y < src.height; y++) {
+    for (let x = 0; x < src.width; x++) {
+      const sx = Math.round(x + ax * Math.sin(y * fx + px));
+      const sy = Math.round(y + ay * Math.sin(x * fy + py));
+      if (sx < 0 || sy < 0 || sx >= src.width || sy >= src.height) continue;
+      const i = (sy * src.width + sx) * 3;
+      out.plot(x, y, [src.data[i], src.data[i + 1], src.data[i + 2]]);
+    }
+  }
+  return out;
+}
+
+/**
+ * Draws the given characters; `seed` varies everything else. Each glyph has its own place,
+ * rotation, scale, slant and stroke, and curves and strokes in the glyphs' own colours cross
+ * them, so that no fixed picture of a glyph matches it; the picture is bent as a whole at the end.
+ */
+export function drawCaptcha(code: string, seed: number): Buffer {
+  const rnd = prng(seed);
+  const background: Rgb = hsl(rnd() * 360, 0.35, 0.94);
+  const r = new Raster(W, H, background);
+  for (let i = 0; i < 5; i++) r.fillCircle(rnd() * W, rnd() * H, 8 + rnd() * 22, hsl(rnd() * 360, 0.4, 0.86), 0.5);
+  const ink = (): Rgb => hsl(rnd() * 360, 0.55 + rnd() * 0.3, 0.25 + rnd() * 0.15);
+  const cell = W / (code.length + 0.4);
+  // decoy strokes behind the glyphs
+  for (let i = 0; i < 4; i++) {
+    const x = rnd() * W;
+    const y = rnd() * H;
+    const a = rnd() * Math.PI;
+    const len = 10 + rnd() * 18;
+    r.line(x, y, x + Math.cos(a) * len, y + Math.sin(a) * len, 2 + rnd() * 3, ink());
+  }
   [...code].forEach((ch, i) => {
     const strokes = GLYPHS[ch] ?? [];
-    const color: Rgb = hsl(200 + rnd() * 140, 0.65, 0.35);
-    const x0 = cell * (0.3 + i) + rnd() * 8;
-    const y0 = 12 + rnd() * 10;
-    const gw = cell * 0.7;
-    const gh = h - 30;
-    const slant = (rnd() - 0.5) * 0.5;
-    for (const stroke of strokes) {
-      for (let k = 1; k < stroke.length; k++) {
-        const [ax, ay] = stroke[k - 1];
-        const [bx, by] = stroke[k];
-        r.line(x0 + ax * gw + (1 - ay) * slant * gw, y0 + ay * gh, x0 + bx * gw + (1 - by) * slant * gw, y0 + by * gh, 5, color);
-      }
-    }
+    const gh = (H - 30) * (0.82 + rnd() * 0.3);
+    const gw = cell * (0.55 + rnd() * 0.3);
+    const cx = cell * (0.7 + i) + (rnd() - 0.5) * cell * 0.35;
+    const cy = H / 2 + (rnd() - 0.5) * 12;
+    const place = placeOf(cx, cy, gw, gh, (rnd() - 0.5) * 0.7, (rnd() - 0.5) * 0.5);
+    const width = 3.5 + rnd() * 2.5;
+    const color = ink();
+    for (const stroke of strokes) wobblyStroke(r, stroke.map(([x, y]) => place(x, y)), width, color, rnd);
   });
-  for (let i = 0; i < 140; i++) r.fillCircle(rnd() * w, rnd() * h, 1.2, hsl(rnd() * 360, 0.5, 0.5), 0.8);
-  for (let i = 0; i < 2; i++) {
-    const y = 20 + rnd() * (h - 40);
-    r.line(0, y, w, y + (rnd() - 0.5) * 40, 2, hsl(rnd() * 360, 0.5, 0.45), 0.7);
-  }
-  return r.toPNG();
+  // curves through the glyphs, as thick and as dark as their strokes
+  for (let i = 0; i < 2; i++) crossingCurve(r, rnd, ink(), 4 + rnd() * 1.5);
+  for (let i = 0; i < 160; i++) r.fillCircle(rnd() * W, rnd() * H, 0.8 + rnd() * 1.2, hsl(rnd() * 360, 0.5, 0.3 + rnd() * 0.4), 0.9);
+  return warp(r, rnd, background).toPNG();
 }
 
 type Entry = { code: string; expires: number; client: string };
@@ -124,13 +204,6 @@ export class CaptchaStore {
     this.remove(key);
     if (!found || found.expires <= this.now()) return false;
     return found.code === answer.trim().toUpperCase();
-  }
-
-  /** The live code of a time stamp, whoever asked for it (for tests). */
-  peek(time: string): string | undefined {
-    let code: string | undefined;
-    for (const [key, e] of this.entries) if (key.endsWith('\n' + time) && e.expires > this.now()) code = e.code;
-    return code;
   }
 
   private remove(key: string): void {

@@ -13,6 +13,7 @@ export type Config = {
   latestVersion: string;
   packageUrl: string;
   skipWebBuild: boolean;
+  captchaLog: boolean;
   allowedHosts: string[];
   limits: Limits;
 };
@@ -40,6 +41,7 @@ export function readConfig(env: Record<string, string | undefined>, root = proce
     latestVersion: pick(env, 'APP_LATEST_VERSION', '1.0.0'),
     packageUrl: pick(env, 'APP_PACKAGE_URL', ''),
     skipWebBuild: pick(env, 'SKIP_WEB_BUILD', '') === '1',
+    captchaLog: pick(env, 'CAPTCHA_LOG', '') === '1',
     allowedHosts: pick(env, 'ALLOWED_HOSTS', '')
       .split(',')
       .map((h) => h.trim())

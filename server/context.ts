@@ -4,7 +4,7 @@ import type { UserRow } from './auth';
 import type { CaptchaStore } from './captcha';
 import type { DB } from './db';
 import type { Envelope, Form } from './http';
-import type { Limits, RateWindow } from './limits';
+import type { Limits, RateWindow, WriteRates } from './limits';
 import type { GeneratedCache, MediaStore } from './media';
 import type { SmsCodes, SmsGateway } from './sms';
 
@@ -25,6 +25,8 @@ export type ServerOptions = {
   allowedHosts?: string[];
   limits?: Partial<Limits>;
   smsGateway?: SmsGateway;
+  /** Writes each drawn captcha's characters to the log (for browser tests and outside checks). */
+  captchaLog?: boolean;
   log?: Logger;
   now?: () => number;
 };
@@ -52,6 +54,8 @@ export type Services = {
   uploadRate: RateWindow;
   /** Bytes of pictures being written per account, not yet recorded. */
   uploadsInFlight: Map<number, number>;
+  /** Comments, posts and opinions per account, views per client and item. */
+  writes: WriteRates;
   now: () => number;
 };
 
@@ -85,8 +89,6 @@ export type Registry = Map<string, RouteDef>;
 export type DemoServer = {
   fetch: (req: Request, env?: unknown) => Response | Promise<Response>;
   services: Services;
-  /** Characters of the captcha issued for a time stamp (for tests). */
-  peekCaptcha(time: string): string | undefined;
   /** Removes uploads that nothing refers to and that are older than the setting; answers how many. */
   sweepUploads(): Promise<number>;
   close(): void;

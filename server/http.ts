@@ -124,9 +124,16 @@ class BodyReader {
     if (!this.reader) this.done = true;
   }
 
+  /**
+   * While the token is awaited the limit counts what was parsed, not how the sender cut the body:
+   * one chunk may run past it (a phone may send a whole form at once), but no more is pulled.
+   */
+  awaitingToken = false;
+
   /** The next chunk, or null at the end of the body. */
   async next(): Promise<Buffer | null> {
     if (this.done || !this.reader) return null;
+    if (this.awaitingToken) this.check();
     let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
       chunk = await this.reader.read();
@@ -138,8 +145,14 @@ class BodyReader {
       return null;
     }
     this.total += chunk.value.byteLength;
-    this.check();
+    if (!this.awaitingToken) this.check();
     return Buffer.from(chunk.value.buffer, chunk.value.byteOffset, chunk.value.byteLength);
+  }
+
+  /** The token part is read (or there is none): from here the limit counts every byte received. */
+  tokenKnown(): void {
+    this.awaitingToken = false;
+    this.check();
   }
 
   check(): void {
@@ -233,6 +246,7 @@ async function readMultipart(body: BodyReader, first: Buffer, boundary: string, 
       let epilogue = buf.length - 2;
       for (let c = await body.next(); c && epilogue <= 1024; c = await body.next()) epilogue += c.length;
       if (epilogue > 1024) body.stop();
+      if (index === 0) body.tokenKnown();
       break;
     }
     let headEnd = buf.indexOf('\r\n\r\n');
@@ -270,12 +284,17 @@ async function readMultipart(body: BodyReader, first: Buffer, boundary: string, 
     else entries.push([head.name, bytes.toString('utf8')]);
     if (index === 0) {
       const token = head.name === 'token' && !head.file ? bytes.toString('utf8').trim() : '';
+      // the token part itself must fit in what may be read without one
+      if (body.total - buf.length > body.admission.limit) {
+        body.stop();
+        throw body.admission.over();
+      }
       if (token !== '' && token !== 'null') body.admission = opts.admit(token);
       if (Number.isFinite(declared) && declared > body.admission.limit) {
         body.stop();
         throw body.admission.over();
       }
-      body.check();
+      body.tokenKnown();
     }
   }
   return Form.fromEntries(entries);
@@ -330,6 +349,7 @@ export async function readForm(req: Request, opts: ReadOptions): Promise<Form> {
   } else {
     const anonymous: BodyAdmission = { limit: small.limit, over: opts.anonymous.over };
     const body = new BodyReader(req, anonymous);
+    body.awaitingToken = true;
     // the first bytes tell a multipart body from a plain one when the header does not
     let first: Buffer = Buffer.alloc(0);
     while (first.length < 80) {
@@ -343,7 +363,7 @@ export async function readForm(req: Request, opts: ReadOptions): Promise<Form> {
     else if (multipartType && first.length > 0) throw malformed();
     else {
       body.admission = small;
-      body.check();
+      body.tokenKnown();
       const rest = await body.all();
       const all = rest.length === 0 ? first : Buffer.concat([first, rest]);
       form = all.length === 0 ? new Form() : fromUrlEncoded(all, opts.maxFields);

@@ -1,6 +1,7 @@
 // Limits that keep one client or one account from wearing the server down. Every one is a
 // setting (server/config.ts reads them from the environment); the defaults suit a pilot server
 // and stay well clear of what one person does with the app.
+import { ApiError } from './http';
 
 export type Limits = {
   /** Bytes a body may have before its token is known to belong to a user. */
@@ -26,6 +27,12 @@ export type Limits = {
   /** Pixels and side length a picture may declare in its header. */
   imageMaxPixels: number;
   imageMaxSide: number;
+  /** Comments, posts and opinions one account may send per minute. */
+  commentsPerMinute: number;
+  postsPerMinute: number;
+  feedbackPerMinute: number;
+  /** A client's views of one item count once within this time. */
+  viewRepeatMs: number;
 };
 
 const MINUTE = 60 * 1000;
@@ -44,8 +51,12 @@ export const DEFAULT_LIMITS: Limits = {
   uploadWindowMs: 10 * MINUTE,
   unreferencedUploadMs: 24 * 60 * MINUTE,
   uploadSweepMs: 60 * MINUTE,
-  imageMaxPixels: 64_000_000,
+  imageMaxPixels: 40_000_000,
   imageMaxSide: 16384,
+  commentsPerMinute: 10,
+  postsPerMinute: 5,
+  feedbackPerMinute: 5,
+  viewRepeatMs: 60 * MINUTE,
 };
 
 /** Environment variable, unit and field of each limit (the README lists the same). */
@@ -65,7 +76,33 @@ export const LIMIT_ENV: [name: string, unit: number, field: keyof Limits][] = [
   ['UPLOAD_SWEEP_MINUTES', MINUTE, 'uploadSweepMs'],
   ['IMAGE_MAX_MEGAPIXELS', 1_000_000, 'imageMaxPixels'],
   ['IMAGE_MAX_SIDE', 1, 'imageMaxSide'],
+  ['COMMENTS_PER_MINUTE', 1, 'commentsPerMinute'],
+  ['POSTS_PER_MINUTE', 1, 'postsPerMinute'],
+  ['FEEDBACK_PER_MINUTE', 1, 'feedbackPerMinute'],
+  ['VIEW_REPEAT_MINUTES', MINUTE, 'viewRepeatMs'],
 ];
+
+/** Per-account writes within a minute, and views per client and item. */
+export type WriteRates = { comments: RateWindow; posts: RateWindow; feedback: RateWindow; views: RateWindow };
+
+export function writeRates(now: () => number, limits: Limits): WriteRates {
+  return {
+    comments: new RateWindow(now, MINUTE),
+    posts: new RateWindow(now, MINUTE),
+    feedback: new RateWindow(now, MINUTE),
+    views: new RateWindow(now, limits.viewRepeatMs, 200000),
+  };
+}
+
+/** Counts one write of an account, or refuses it the way other over-limit writes are refused. */
+export function takeWrite(rate: RateWindow, userId: number, max: number, message: string): void {
+  if (!rate.take(String(userId), max)) throw new ApiError(429, message);
+}
+
+/** True the first time a client views an item within the repeat time: only then is it counted. */
+export function firstView(rates: WriteRates, client: string, item: string): boolean {
+  return rates.views.take(client + '\n' + item, 1);
+}
 
 /** Sliding-window counter per key, in memory (what need not survive a restart). */
 export class RateWindow {
@@ -91,6 +128,18 @@ export class RateWindow {
       const oldest = this.hits.keys().next().value;
       if (oldest !== undefined) this.hits.delete(oldest);
     }
+  }
+
+  /** Adds a hit unless the key has `max` already; true when it was added. */
+  take(key: string, max: number): boolean {
+    if (this.count(key) >= max) return false;
+    this.add(key);
+    return true;
+  }
+
+  /** Takes back the key's latest hit (a write that failed after it was counted). */
+  drop(key: string): void {
+    this.recent(key).pop();
   }
 
   private recent(key: string): number[] {

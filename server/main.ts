@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     latestVersion: cfg.latestVersion,
     packageUrl: cfg.packageUrl,
     allowedHosts: cfg.allowedHosts,
+    captchaLog: cfg.captchaLog,
     limits: cfg.limits,
   });
   const server = await listen(app, cfg.port, cfg.host);
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
   console.log(`  API:    ${server.origin}/channel/public/index.php/`);
   console.log(`  data:   ${cfg.dataDir}`);
   console.log(`  demo account: ${cfg.demoMobile} (password from DEMO_PASSWORD, see server/README.md)`);
+  if (cfg.captchaLog) console.log('  CAPTCHA_LOG=1: captcha texts are written to this log');
   console.log('  Press Ctrl-C to stop.');
   let stopping = false;
   const stop = async () => {

@@ -210,7 +210,7 @@ export class MediaStore {
 
   constructor(
     dataDir: string,
-    private readonly limits: PictureLimits = { imageMaxPixels: 64_000_000, imageMaxSide: 16384 },
+    private readonly limits: PictureLimits = { imageMaxPixels: 40_000_000, imageMaxSide: 16384 },
   ) {
     this.publicDir = join(dataDir, 'uploads');
     this.privateDir = join(dataDir, 'private');

@@ -2,6 +2,7 @@
 // its media satisfy, and no framing of the app by other sites.
 import { createHash } from 'node:crypto';
 
+import { settings as buildSettings } from '../app.config';
 import { HEIGHT_SCRIPT, frameScript } from '../app/platform/frameScripts';
 
 // The inline scripts the web build writes into its sandboxed document frames (the message bridge,
@@ -25,6 +26,10 @@ function originsOf(list: string[]): string {
   return [...out].map((o) => ' ' + o).join('');
 }
 
+// The document frames set a base address: the API's (article bodies) or the web front end's (live
+// descriptions), as the build was configured in this same environment.
+const FRAME_BASES = [buildSettings.apiOrigin, buildSettings.webFrontBase];
+
 /** The app's page: media may come from the media origins; other sites' pages open in frames. */
 export function appPagePolicy(mediaOrigins: string[]): string {
   const media = originsOf(mediaOrigins);
@@ -40,13 +45,15 @@ export function appPagePolicy(mediaOrigins: string[]): string {
     "worker-src 'self' blob:",
     "frame-src 'self' http: https:",
     "object-src 'none'",
+    `base-uri 'self'${originsOf([...mediaOrigins, ...FRAME_BASES])}`,
+    "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
 }
 
 /** The small demo pages, which the app opens in its own frames. */
 export function framedPagePolicy(): string {
-  return ["default-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data:", "object-src 'none'", "frame-ancestors 'self'"].join('; ');
+  return ["default-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data:", "object-src 'none'", "base-uri 'none'", "form-action 'none'", "frame-ancestors 'self'"].join('; ');
 }
 
 export function withPageHeaders(res: Response, policy: string): Response {

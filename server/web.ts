@@ -1,7 +1,7 @@
 // Serves the static web build: files as they are, client paths fall back to index.html.
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,7 +30,15 @@ function text(status: number, body: string, headers: Record<string, string> = {}
   return new Response(body, { status, headers: { 'content-type': 'text/plain; charset=utf-8', ...headers } });
 }
 
-/** The file under `root` that a request path names, or null when it leaves the folder or is absent. */
+/** True when a path segment names a dot-file or dot-folder (build records, editor and VCS files). */
+export function hidesDotSegment(pathname: string): boolean {
+  return pathname.split(/[/\\]/).some((seg) => seg.startsWith('.'));
+}
+
+/**
+ * The file under `root` that a request path names, or null when it leaves the folder, is absent
+ * or is a dot-file (checked on the decoded and the resolved path, whatever the encoding).
+ */
 export function resolveInside(root: string, pathname: string): string | null {
   let decoded: string;
   try {
@@ -42,10 +50,19 @@ export function resolveInside(root: string, pathname: string): string | null {
   const base = resolve(root);
   const target = resolve(base, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
   if (target !== base && !target.startsWith(base + sep)) return null;
+  if (hidesDotSegment(decoded) || hidesDotSegment(relative(base, target))) return null;
   try {
     return statSync(target).isFile() ? target : null;
   } catch {
     return null;
+  }
+}
+
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
   }
 }
 
@@ -64,6 +81,7 @@ export async function serveWeb(req: Request, url: URL, distDir: string | null): 
   if (!distDir || !index || !existsSync(index)) {
     return text(503, 'The web build is missing: run `npx expo export --platform web --output-dir dist`.');
   }
+  if (hidesDotSegment(safeDecode(url.pathname))) return text(404, 'Not found');
   const file = url.pathname === '/' ? null : resolveInside(distDir, url.pathname);
   if (file) {
     const hashed = url.pathname.startsWith('/_expo/static/');

@@ -51,6 +51,21 @@ export function qualityOf(quality: number | undefined): number {
   return quality > 1 ? Math.min(quality / 100, 1) : quality;
 }
 
+/** The longest side a picked photo is sent with: less to send on a phone network. */
+export const MAX_SIDE = 4096;
+
+/** The size a picture is scaled to so that its long side is at most `max`; its own when it fits. */
+export function fitWithin(width: number, height: number, max = MAX_SIDE): { width: number; height: number; scaled: boolean } {
+  const long = Math.max(width, height);
+  if (!(long > max)) return { width, height, scaled: false };
+  const k = max / long;
+  return {
+    width: width >= height ? max : Math.max(1, Math.round(width * k)),
+    height: height > width ? max : Math.max(1, Math.round(height * k)),
+    scaled: true,
+  };
+}
+
 export function maxOf(max: number | undefined): number {
   return max !== undefined && Number.isFinite(max) && max >= 1 ? Math.floor(max) : 1;
 }

@@ -1,7 +1,9 @@
 // Photos from the album or the camera, through the system's picker.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
+  fitWithin,
   lastSegment,
   maxOf,
   PICK_MESSAGES,
@@ -43,7 +45,7 @@ export async function pickImages({ source, max, quality, square }: PickOptions):
     source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
   if (result.canceled || !result.assets) return [];
   if (result.assets.length > limit) throw new PickError(tooMany(limit));
-  return result.assets.map((asset) => {
+  const picked = result.assets.map((asset) => {
     const name = asset.fileName || lastSegment(asset.uri);
     const type = pictureType(asset.mimeType, name);
     if (asset.type === 'video' || type === '') throw new PickError(PICK_MESSAGES.notPicture);
@@ -57,6 +59,33 @@ export async function pickImages({ source, max, quality, square }: PickOptions):
       key: asset.assetId ?? undefined,
     };
   });
+  return Promise.all(picked.map((p) => scaledDown(p, qualityOf(quality))));
+}
+
+/** A picture longer than MAX_SIDE on a side, written again at that size (PNG stays PNG). */
+async function scaledDown(picked: PickedImage, quality: number): Promise<PickedImage> {
+  const size = fitWithin(picked.width ?? 0, picked.height ?? 0);
+  if (!size.scaled) return picked;
+  try {
+    const png = picked.type === 'image/png';
+    const image = await ImageManipulator.manipulate(picked.uri).resize({ width: size.width, height: size.height }).renderAsync();
+    const saved = await image.saveAsync({ format: png ? SaveFormat.PNG : SaveFormat.JPEG, compress: quality < 1 ? quality : 0.92 });
+    const stem = picked.name.replace(/\.[^.]*$/, '');
+    return {
+      ...picked,
+      uri: saved.uri,
+      name: `${stem}.${png ? 'png' : 'jpg'}`,
+      type: png ? 'image/png' : 'image/jpeg',
+      size: undefined,
+      width: saved.width,
+      height: saved.height,
+      // the same photo picked again is still known by its first address
+      key: picked.key ?? picked.uri,
+    };
+  } catch {
+    // the server still refuses what is too large, with its own message
+    return picked;
+  }
 }
 
 /** Adds a picked picture to a multipart form as React Native sends files: by address. */

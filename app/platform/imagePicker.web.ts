@@ -1,6 +1,7 @@
 // Browsers pick through a file input: our own, so that a file that is not a picture, too many files
 // and the quality are handled here (the library's web picker rejects or ignores them).
 import {
+  fitWithin,
   maxOf,
   PICK_MESSAGES,
   PickError,
@@ -48,24 +49,35 @@ function decode(url: string): Promise<HTMLImageElement> {
 }
 
 const REENCODED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/bmp']);
+// pictures that may be transparent keep it when they are only scaled down
+const KEEPS_ALPHA = new Set(['image/png', 'image/gif']);
 
-/** The picture at the quality asked for, as a JPEG, when that comes out smaller; else the file itself. */
-async function compress(file: File, img: HTMLImageElement, type: string, quality: number): Promise<{ blob: Blob; name: string; type: string }> {
-  const original = { blob: file as Blob, name: file.name, type };
-  if (quality >= 1 || !REENCODED.has(type)) return original;
+type Encoded = { blob: Blob; name: string; type: string; width: number; height: number };
+
+/**
+ * The picture scaled to at most MAX_SIDE on its long side, and at the quality asked for as a JPEG
+ * when that comes out smaller; else the file itself. A scaled picture is always sent scaled.
+ */
+async function compress(file: File, img: HTMLImageElement, type: string, quality: number): Promise<Encoded> {
+  const size = fitWithin(img.naturalWidth, img.naturalHeight);
+  const original = { blob: file as Blob, name: file.name, type, width: img.naturalWidth, height: img.naturalHeight };
+  if (!size.scaled && (quality >= 1 || !REENCODED.has(type))) return original;
+  const out = size.scaled && KEEPS_ALPHA.has(type) && quality >= 1 ? 'image/png' : 'image/jpeg';
   try {
     const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
+    canvas.width = size.width;
+    canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return original;
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(img, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-    if (!blob || blob.size >= file.size) return original;
+    if (out === 'image/jpeg') {
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    }
+    ctx.drawImage(img, 0, 0, size.width, size.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, out, quality < 1 ? quality : 0.92));
+    if (!blob || (!size.scaled && blob.size >= file.size)) return original;
     const stem = file.name.includes('.') ? file.name.slice(0, file.name.lastIndexOf('.')) : file.name;
-    return { blob, name: `${stem}.jpg`, type: 'image/jpeg' };
+    return { blob, name: `${stem}.${out === 'image/png' ? 'png' : 'jpg'}`, type: out, width: size.width, height: size.height };
   } catch {
     return original;
   }
@@ -100,8 +112,8 @@ async function toPicked(file: File, quality: number): Promise<PickedImage> {
     name: out.name,
     type: out.type,
     size: out.blob.size,
-    width: img.naturalWidth,
-    height: img.naturalHeight,
+    width: out.width,
+    height: out.height,
     file: out.blob,
     key: await contentKey(file),
   };

@@ -264,11 +264,13 @@ describe('captcha', () => {
     await withServer({ limits: { captchasPendingPerClient: 3, captchasPendingMax: 6 } }, async (h) => {
       const mine = '1700000000001';
       await image(h, mine);
-      const chars = String(h.app.peekCaptcha(mine));
+      const chars = String(h.captcha(mine));
       for (let i = 0; i < 10; i++) await image(h, String(1800000000000 + i), '127.0.0.2');
       for (let i = 0; i < 3; i++) await image(h, String(1900000000000 + i), '127.0.0.3');
-      assert.equal(h.app.peekCaptcha('1800000000000'), undefined, 'a flood pushes out its own captchas');
-      assert.ok(h.app.peekCaptcha('1800000000009'));
+      const pushedOut = await smsFrom(h, '127.0.0.2', { type: 'register', imgcode: String(h.captcha('1800000000000')), mobile: '13900007003', time: '1800000000000' });
+      assert.equal(pushedOut.code, 400, 'a flood pushes out its own captchas');
+      const newest = await smsFrom(h, '127.0.0.2', { type: 'register', imgcode: String(h.captcha('1800000000009')), mobile: '13900007004', time: '1800000000009' });
+      assert.equal(newest.code, 200);
       // the same time stamp from another address is another captcha, and cannot answer this one
       await image(h, mine, '127.0.0.2');
       const stolen = await smsFrom(h, '127.0.0.2', { type: 'register', imgcode: chars, mobile: '13900007001', time: mine });
@@ -310,7 +312,8 @@ describe('uploads', () => {
       for (const kind of ['png', 'gif', 'jpg', 'webp'] as const) {
         const cases: [number, number, number][] = [
           [640, 480, 200],
-          [8000, 6000, 200],
+          [8000, 5000, 200],
+          [8000, 8000, 413],
           [50000, 50000, 413],
           [20000, 100, 413],
         ];

@@ -19,10 +19,10 @@ describe('image captcha and SMS codes', () => {
     assert.equal(a.headers.get('cache-control'), 'no-store');
     const bytes = new Uint8Array(await a.arrayBuffer());
     assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
-    const chars = String(h.app.peekCaptcha(time));
+    const chars = String(h.captcha(time));
     assert.match(chars, new RegExp(`^[${CAPTCHA_ALPHABET}]{5}$`));
     await h.get(`${API}api/index/imgcode?time=${time}`);
-    assert.equal(h.app.peekCaptcha(time), chars);
+    assert.equal(h.captcha(time), chars);
 
     const wrong = (chars[0] === 'A' ? 'C' : 'A') + chars.slice(1);
     const refused = await h.post('api/index/getsmscode', { type: 'register', imgcode: wrong, mobile: '13900000001', time });

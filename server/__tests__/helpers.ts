@@ -23,6 +23,8 @@ export type Harness = {
   logs: string[];
   sms: Map<string, string>;
   clock: { offsetMs: number };
+  /** The characters of the last captcha drawn for a time stamp, from the server's log. */
+  captcha(time: string): string | undefined;
   post(path: string, fields?: Fields, token?: string): Promise<Answer>;
   get(path: string): Promise<Response>;
   login(mobile?: string, password?: string): Promise<string>;
@@ -38,6 +40,8 @@ export type TestServerOptions = {
   limits?: Partial<Limits>;
   allowedHosts?: string[];
   publicOrigin?: string;
+  /** false: no captcha texts in the log (on by default, so tests can read them). */
+  captchaLog?: boolean;
 };
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<Harness> {
@@ -56,6 +60,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Har
     limits: opts.limits,
     allowedHosts: opts.allowedHosts,
     publicOrigin: opts.publicOrigin,
+    captchaLog: opts.captchaLog ?? true,
     log: (line) => logs.push(line),
     now: () => Date.now() + clock.offsetMs,
     smsGateway: {
@@ -88,6 +93,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Har
     logs,
     sms,
     clock,
+    captcha: (time) => captchaInLog(logs, time),
     post,
     get: (path) => fetch(origin + path),
     async login(mobile = DEMO.mobile, password = DEMO.password) {
@@ -101,6 +107,15 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Har
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The text of the last `[captcha] <time stamp> <text>` line for a time stamp. */
+export function captchaInLog(logs: readonly string[], time: string): string | undefined {
+  for (let i = logs.length - 1; i >= 0; i--) {
+    const m = /^\[captcha\] (\d+) (\S+)$/.exec(logs[i]);
+    if (m && m[1] === time) return m[2];
+  }
+  return undefined;
 }
 
 /** A small real PNG picture. */
@@ -117,7 +132,7 @@ export async function registerUser(h: Harness, mobile: string, password = 'secre
   const time = String(Date.now() + Math.floor(Math.random() * 100000));
   const img = await h.get(`${API}api/index/imgcode?time=${time}`);
   if (img.status !== 200) throw new Error('captcha failed');
-  const chars = h.app.peekCaptcha(time) ?? '';
+  const chars = h.captcha(time) ?? '';
   const sent = await h.post('api/index/getsmscode', { type: 'register', imgcode: chars, mobile, time });
   if (sent.code !== 200) throw new Error('sms refused: ' + sent.error);
   const reg = await h.post('api/login/register', { password, smscode: h.sms.get(mobile) ?? '', mobile, nickname });
@@ -129,7 +144,7 @@ export async function registerUser(h: Harness, mobile: string, password = 'secre
 export async function requestSms(h: Harness, type: string, mobile: string, token = ''): Promise<Answer> {
   const time = String(Date.now() + Math.floor(Math.random() * 100000));
   await h.get(`${API}api/index/imgcode?time=${time}`);
-  return h.post('api/index/getsmscode', { type, imgcode: h.app.peekCaptcha(time) ?? '', mobile, time }, token);
+  return h.post('api/index/getsmscode', { type, imgcode: h.captcha(time) ?? '', mobile, time }, token);
 }
 
 export type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; text: string };

@@ -49,7 +49,7 @@ describe('post lists', () => {
     const id = String(rec(withComments?.data).id);
     const d1 = await h.post('api/graphic/graphicDetails.html', { id });
     const d2 = await h.post('api/graphic/graphicDetails.html', { id });
-    assert.equal(Number(rec(d2.data).num), Number(rec(d1.data).num) + 1, 'a view is counted');
+    assert.equal(Number(rec(d2.data).num), Number(rec(d1.data).num), 'a client’s view counts once an hour');
     assert.equal(rec(d1.review).code, 200);
     const target = list(rec(d1.review).data)[0];
     assert.equal((await h.post('api/graphic/graphicReview.html', { id, content: '已转告', oid: String(target.id), nickname: 'x' }, other)).data, '评论成功');

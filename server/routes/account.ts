@@ -54,6 +54,8 @@ function captchaImage(ctx: Ctx): Response {
   const time = optText(ctx.form, 'time') ?? '';
   if (!/^\d{1,16}$/.test(time)) throw bad('参数错误：time');
   const code = ctx.captcha.issue(ctx.client, time);
+  // like the SMS codes of the development gateway: the one other secret that may be logged
+  if (ctx.settings.captchaLog) ctx.log(`[captcha] ${time} ${code}`);
   return new Response(new Uint8Array(drawCaptcha(code, randomInt(2 ** 31))), {
     headers: { 'content-type': 'image/png', 'cache-control': 'no-store' },
   });

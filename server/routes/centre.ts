@@ -1,8 +1,10 @@
 // The logged-in user's own area: profile, logout, password, phone, nickname, avatar, feedback
 // and collections.
 import type { Ctx, Registry } from '../context';
-import { hashPassword, revokeAllTokens, revokeToken, verifyPassword } from '../auth';
-import { bad, charCount, ok, optText, type Envelope } from '../http';
+import { hashPassword, revokeAllTokens, revokeToken, verifyPassword, type UserRow } from '../auth';
+import { ApiError, bad, charCount, ok, optText, type Envelope } from '../http';
+import { loginBlocked, loginSucceeded, recordLoginAttempt } from '../loginGuard';
+import { takeWrite } from '../limits';
 import { collectKind, type ItemRow } from '../records';
 import { dateText } from '../time';
 import { checkSms, mobileOf, newPasswordOf, nicknameOf, userByMobile } from './account';
@@ -44,13 +46,26 @@ function logout(ctx: Ctx): Envelope {
   return ok('退出成功');
 }
 
+/**
+ * The account's password checked as a login is: a token holder's wrong guesses count as failed
+ * logins of the phone and the address, and wait just as long once there are too many.
+ */
+async function passwordRight(ctx: Ctx, user: UserRow, password: string): Promise<boolean> {
+  const blocked = loginBlocked(ctx.db, ctx.limits, ctx.now(), user.mobile, ctx.client);
+  if (blocked) throw new ApiError(429, blocked);
+  const attempt = recordLoginAttempt(ctx.db, ctx.limits, ctx.now(), user.mobile, ctx.client);
+  if (password.length > 128 || !(await verifyPassword(password, user.pass_hash, user.pass_salt))) return false;
+  loginSucceeded(ctx.db, attempt, user.mobile ?? '');
+  return true;
+}
+
 async function savePassword(ctx: Ctx): Promise<Envelope> {
   const user = ctx.me();
   const old = ctx.form.text('oldpass') ?? '';
   if (old === '' || old === 'null') throw bad('请输入原密码');
   const password = newPasswordOf(ctx);
   if ((ctx.form.text('pass') ?? '') !== password) throw bad('两次输入的新密码不一致');
-  if (old.length > 128 || !(await verifyPassword(old, user.pass_hash, user.pass_salt))) throw bad('原密码错误');
+  if (!(await passwordRight(ctx, user, old))) throw bad('原密码错误');
   const { hash, salt } = await hashPassword(password);
   ctx.db.prepare('UPDATE users SET pass_hash = ?, pass_salt = ? WHERE id = ?').run(hash, salt, user.id);
   revokeAllTokens(ctx.db, user.id);
@@ -63,7 +78,7 @@ async function saveMobile(ctx: Ctx): Promise<Envelope> {
   if (mobile === user.mobile) throw bad('新手机号不能与原手机号相同');
   const password = ctx.form.text('password') ?? '';
   if (password === '' || password === 'null') throw bad('请输入密码');
-  if (password.length > 128 || !(await verifyPassword(password, user.pass_hash, user.pass_salt))) throw bad('密码错误');
+  if (!(await passwordRight(ctx, user, password))) throw bad('密码错误');
   // the SMS code before whether the number is taken
   checkSms(ctx, mobile, 'savemobile');
   if (userByMobile(ctx, mobile)) throw bad('该手机号已被使用');
@@ -96,6 +111,7 @@ function opinion(ctx: Ctx): Envelope {
   const text = optText(ctx.form, 'opinion') ?? '';
   if (text === '') throw bad('请填写您的意见或建议');
   if (charCount(text) > OPINION_LIMIT) throw bad(`意见内容不能超过${OPINION_LIMIT}字`);
+  takeWrite(ctx.writes.feedback, user.id, ctx.limits.feedbackPerMinute, '提交过于频繁，请稍后再试');
   ctx.db.prepare('INSERT INTO feedback (user_id, opinion, created_at) VALUES (?, ?, ?)').run(user.id, text, ctx.now());
   return ok('感谢您的反馈');
 }

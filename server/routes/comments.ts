@@ -1,6 +1,7 @@
 // Comments of items and of citizen posts: the same text rules and replies, in two tables.
 import type { Ctx } from '../context';
 import { bad, charCount, notFound, ok, optId, optText, type Envelope } from '../http';
+import { takeWrite } from '../limits';
 
 export const COMMENT_LIMIT = 500;
 
@@ -29,6 +30,7 @@ export function addComment(ctx: Ctx, kind: keyof typeof TABLES, parentId: number
     if (!target) throw notFound('回复的评论不存在');
     answered = target.nickname;
   }
+  takeWrite(ctx.writes.comments, userId, ctx.limits.commentsPerMinute, '评论过于频繁，请稍后再试');
   ctx.db
     .prepare(`INSERT INTO ${table} (${parent}, user_id, content, oid, reply_nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
     .run(parentId, userId, text, oid ?? null, answered, ctx.now());

@@ -3,6 +3,7 @@
 import type { Ctx, Registry } from '../context';
 import { bad, notFound, ok, optId, optText, pageOf, reqId, type Envelope } from '../http';
 import { COL, PAGE } from '../ids';
+import { firstView } from '../limits';
 import { gen } from '../media';
 import {
   COUNTED_ITEM,
@@ -185,8 +186,10 @@ function content(ctx: Ctx): Envelope {
   const id = itemIdOf(ctx, reqId(ctx.form, 'id'));
   if (id === undefined) throw notFound('内容不存在');
   const row = ctx.db.prepare(`${COUNTED_ITEM} WHERE i.id = ?`).get(uid(ctx), id) as CountedItemRow;
-  ctx.db.prepare('UPDATE items SET num = num + 1 WHERE id = ?').run(id);
-  row.num += 1;
+  if (firstView(ctx.writes, ctx.client, 'item:' + id)) {
+    ctx.db.prepare('UPDATE items SET num = num + 1 WHERE id = ?').run(id);
+    row.num += 1;
+  }
   const me = uid(ctx);
   const hates = (ctx.db.prepare('SELECT COUNT(*) AS n FROM item_hates WHERE item_id = ?').get(id) as { n: number }).n;
   const hated = me ? Boolean(ctx.db.prepare('SELECT 1 FROM item_hates WHERE item_id = ? AND user_id = ?').get(id, me)) : false;

@@ -2,6 +2,7 @@
 import type { Ctx, Registry } from '../context';
 import { bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
 import { PAGE } from '../ids';
+import { firstView, takeWrite } from '../limits';
 import { timeText } from '../time';
 import { addComment } from './comments';
 import { dropUpload, recordUpload, reserveUploads } from './uploads';
@@ -119,7 +120,7 @@ function praise(ctx: Ctx): Envelope {
 function details(ctx: Ctx): Envelope {
   const id = reqId(ctx.form, 'id');
   findPost(ctx, id);
-  ctx.db.prepare('UPDATE posts SET num = num + 1 WHERE id = ?').run(id);
+  if (firstView(ctx.writes, ctx.client, 'post:' + id)) ctx.db.prepare('UPDATE posts SET num = num + 1 WHERE id = ?').run(id);
   const p = ctx.db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(ctx.user?.id ?? 0, id) as PostRow;
   const crow = ctx.db
     .prepare('SELECT c.*, u.nickname, u.avatar FROM post_comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT 200')
@@ -165,7 +166,14 @@ async function publish(ctx: Ctx): Promise<Envelope> {
   if (files.length > POST_PICTURE_LIMIT) throw bad(`最多上传${POST_PICTURE_LIMIT}张图片`);
   if (text === '' && files.length === 0) throw bad('请填写内容或选择图片');
   for (const f of files) ctx.media.checkPicture(f);
-  const release = reserveUploads(ctx, user.id, files.length, files.reduce((n, f) => n + f.size, 0));
+  takeWrite(ctx.writes.posts, user.id, ctx.limits.postsPerMinute, '发布过于频繁，请稍后再试');
+  let release: () => void;
+  try {
+    release = reserveUploads(ctx, user.id, files.length, files.reduce((n, f) => n + f.size, 0));
+  } catch (e) {
+    ctx.writes.posts.drop(String(user.id));
+    throw e;
+  }
   try {
     const names: string[] = [];
     for (const f of files) names.push(await ctx.media.savePicture(f, 'public'));
@@ -176,6 +184,9 @@ async function publish(ctx: Ctx): Promise<Envelope> {
         recordUpload(ctx, name, user.id, 'post', files[k].size);
       });
     })();
+  } catch (e) {
+    ctx.writes.posts.drop(String(user.id));
+    throw e;
   } finally {
     release();
   }

@@ -10,6 +10,31 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
+const manipulated: { uri: string; resize: unknown; save: unknown }[] = [];
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: (uri: string) => {
+      const step = { uri, resize: null as unknown, save: null as unknown };
+      manipulated.push(step);
+      const context = {
+        resize: (size: { width: number; height: number }) => {
+          step.resize = size;
+          return context;
+        },
+        renderAsync: async () => ({
+          saveAsync: async (options: unknown) => {
+            step.save = options;
+            const { width, height } = step.resize as { width: number; height: number };
+            return { uri: `file:///cache/scaled-${manipulated.length}`, width, height };
+          },
+        }),
+      };
+      return context;
+    },
+  },
+}));
+
 const picker = jest.requireActual<typeof PickerModule>('../imagePicker');
 const expo = jest.mocked(ExpoPicker);
 
@@ -116,4 +141,24 @@ describe('picker helpers', () => {
     [250, 1],
     [-1, 1],
   ])('quality %p becomes %p', (q, out) => expect(qualityOf(q)).toBe(out));
+
+  it.each([
+    // long side over 4096: scaled, re-encoded as the kind allows
+    [{ width: 8000, height: 6000 }, { width: 4096, height: 3072 }, 'jpeg', '1.jpg', 'image/jpeg'],
+    [{ width: 3000, height: 9000, fileName: 'tall.png', mimeType: 'image/png' }, { width: 1365, height: 4096 }, 'png', 'tall.png', 'image/png'],
+    // fits: sent as picked
+    [{ width: 4096, height: 4096 }, null, null, '1.jpeg', 'image/jpeg'],
+  ])('a picture of %j is sent at %j', async (over, size, format, name, type) => {
+    manipulated.length = 0;
+    expo.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(1, over)] } as never);
+    const [picked] = await picker.pickImages({ source: 'album', quality: 50 });
+    if (size === null) {
+      expect(manipulated).toHaveLength(0);
+      expect(picked).toMatchObject({ uri: 'file:///data/cache/ImagePicker/1.jpeg', name, type });
+      return;
+    }
+    expect(manipulated).toEqual([{ uri: 'file:///data/cache/ImagePicker/1.jpeg', resize: size, save: { format, compress: 0.5 } }]);
+    expect(picked).toMatchObject({ uri: 'file:///cache/scaled-1', name, type, ...size, key: 'a1' });
+  });
 });
+
