@@ -106,13 +106,21 @@ jest.mock(
   { virtual: true },
 );
 
-// Image.getSize answers with a fixed size, as a promise and through the callbacks.
+// Image.getSize answers with a fixed size, in the shape of the platform under test: native
+// returns a promise when no success callback is given and otherwise only calls back; web
+// (react-native-web 0.21) only calls back and returns nothing, and without a success callback its
+// polling timer throws.
 {
-  const { Image } = require('react-native');
+  const { Image, Platform } = require('react-native');
+  const size = { width: 300, height: 200 };
   Image.getSize = jest.fn((_uri: string, success?: (w: number, h: number) => void) => {
-    const size = { width: 300, height: 200 };
-    if (success) Promise.resolve().then(() => success(size.width, size.height));
-    return Promise.resolve(size);
+    if (Platform.OS === 'web') {
+      setTimeout(() => (success as (w: number, h: number) => void)(size.width, size.height), 16);
+      return undefined;
+    }
+    if (typeof success !== 'function') return Promise.resolve(size);
+    Promise.resolve().then(() => success(size.width, size.height));
+    return undefined;
   });
 }
 

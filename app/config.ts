@@ -52,6 +52,8 @@ export type Settings = {
   supportTel: string;
   cacheBudgetBytes: number;
   appVersion: string;
+  /** zone of the county's clock: the server's times are read and shown in it */
+  countyTimeZone: string;
 };
 
 const apiOrigin = resolveApiOrigin();
@@ -70,4 +72,5 @@ export const settings: Settings = {
   supportTel: text('supportTel'),
   cacheBudgetBytes: positive('cacheBudgetBytes', 2 * 1024 * 1024),
   appVersion: Constants.expoConfig?.version ?? '1.0.0',
+  countyTimeZone: process.env.EXPO_PUBLIC_COUNTY_TIME_ZONE || text('countyTimeZone', 'Asia/Shanghai'),
 };

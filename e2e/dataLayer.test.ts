@@ -68,6 +68,38 @@ describe('one tap, one request', () => {
     assert.equal(sends.count(), 1, 'one comment request');
     assert.equal(await page.getByText(text, { exact: true }).count(), 1, 'the comment shows once');
   });
+
+  it('a server that fails is not blamed on the network; offline, 点赞 and 收藏 say so and change nothing', async () => {
+    const { page, context } = app;
+    await openArticle(page);
+    await page.route('**/api/handle/putreview', (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }),
+    );
+    const input = page.getByPlaceholder('快来评一下吧~~');
+    await input.fill('服务器坏了也不丢');
+    await shown(page, '发送').click();
+    await page.getByText('服务器错误，请稍后重试').waitFor();
+    assert.equal(await input.inputValue(), '服务器坏了也不丢');
+    assert.equal(await page.getByText(/^网络不可用/).count(), 0);
+    await page.unroute('**/api/handle/putreview');
+
+    await context.setOffline(true);
+    try {
+      for (const [label, on] of [['点赞', '已点赞'], ['收藏', '已收藏']]) {
+        const button = page.getByLabel(label, { exact: true }).first();
+        const before = await button.textContent();
+        await button.click();
+        await page.getByText('网络不可用', { exact: true }).first().waitFor();
+        await page.waitForFunction(
+          ([l, t]) => document.querySelector(`[aria-label="${l}"]`)?.textContent === t,
+          [label, before] as const,
+        );
+        assert.notEqual(before, on, `${label} was off before the tap`);
+      }
+    } finally {
+      await context.setOffline(false);
+    }
+  });
 });
 
 describe("a user's data leaves with the user", () => {

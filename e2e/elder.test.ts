@@ -3,13 +3,19 @@
 // main ones 60 × 60), text contrast of at least 4.5:1 (axe-core's colour-contrast rule) and no text
 // clipped by its box; the same visit at a browser zoom of 200 % in the standard mode clips no text.
 //
-//   ELDER_SCENES=a,b    only these scenes
+// At 360 × 720, in both modes, a few scenes are measured for what cuts or misplaces their texts: headings
+// beside their rules, names shown whole, labels on one line and values on their baseline, pictures
+// in their shape and a mark where a picture is missing.
+//
+//   ELDER_SCENES=a,b    only these scenes (ELDER_SCENES=none: only the 360 × 720 visit)
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { PLACEHOLDER_SCENES } from '../app/containers/router/placeholders';
+import { COL } from '../server/ids';
+import { DEPARTMENTS } from '../server/seedText';
 import { SCENES, SCENE_KEYS, type SceneKey } from '../app/navigation/scenes';
 import { API, chromiumPath, loginInPage, openApp, startServer, type TestServer } from './harness';
 import { navigateInPage, sceneVisits, seedIds, type SceneVisit } from './scenePaths';
@@ -177,6 +183,196 @@ function measure({ elder, mainNames }: { elder: boolean; mainNames: string[] }):
   return found;
 }
 
+type LayoutRules = {
+  elder: boolean;
+  /** headings whose glyphs sit on the blue rule beside them */
+  headings?: string[];
+  /** texts shown whole: not shortened, not cut by their box */
+  whole?: string[];
+  /** texts on one line */
+  oneLine?: string[];
+  /** [label, value]: on one baseline */
+  baseline?: [string, string][];
+  /** labels of controls that are at least 44 × 44 in 长辈版 */
+  controls?: string[];
+  /** a box by test id at least this large in 长辈版 */
+  elderBox?: { testId: string; width: number; height: number };
+  /** pictures inside this test id keep their shape */
+  shapes?: string;
+  /** titles of rows whose picture is missing or broken (the mark) and of one still loading (the tint) */
+  pictures?: { missing: string[]; loading: string; tint: string };
+};
+
+/** Page-side checks of one scene at 360 × 720. Every text is kept inside the window's width. */
+function layoutFindings(rules: LayoutRules): string[] {
+  const found: string[] = [];
+  const PUA = /[\ue000-\uf8ff]/g;
+  const ownText = (el: Element) =>
+    Array.from(el.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .replace(PUA, '')
+      .trim();
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width >= 1 && r.height >= 1 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const texts = Array.from(document.body.querySelectorAll('*')).filter((el) => !el.closest('iframe, svg') && ownText(el) && shown(el));
+  const byText = (t: string) => texts.filter((el) => ownText(el) === t);
+  // the boxes of the glyphs, one per line
+  const glyphs = (el: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return Array.from(range.getClientRects()).filter((r) => r.width > 0);
+  };
+  // moving or sliding text (the notice marquee, carousel slides) lies outside the window by design
+  const sliding = (el: Element) => {
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      if (ps.transform !== 'none' || /auto|scroll|hidden/.test(ps.overflowX)) return true;
+    }
+    return false;
+  };
+  for (const el of texts) {
+    if (sliding(el)) continue;
+    for (const g of glyphs(el)) {
+      if (g.left < -1 || g.right > innerWidth + 1) {
+        found.push(`"${ownText(el)}" runs off the window (${Math.round(g.left)}..${Math.round(g.right)})`);
+        break;
+      }
+    }
+  }
+  for (const t of rules.headings ?? []) {
+    const el = byText(t)[0];
+    const rule = el && Array.from(el.parentElement!.children).find((c) => getComputedStyle(c).backgroundColor === 'rgb(3, 102, 237)');
+    if (!el || !rule) {
+      found.push(`heading "${t}" or its rule not found`);
+      continue;
+    }
+    const g = glyphs(el)[0];
+    const r = rule.getBoundingClientRect();
+    const mid = (g.top + g.bottom) / 2;
+    if (mid < r.top || mid > r.bottom || Math.abs(mid - (r.top + r.bottom) / 2) > 3) {
+      found.push(`heading "${t}" at ${Math.round(g.top)}..${Math.round(g.bottom)} beside its rule at ${Math.round(r.top)}..${Math.round(r.bottom)}`);
+    }
+  }
+  for (const t of rules.whole ?? []) {
+    const el = byText(t)[0];
+    if (!el) found.push(`"${t}" not shown whole`);
+    else if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) found.push(`"${t}" cut by its box`);
+  }
+  for (const t of rules.oneLine ?? []) {
+    const el = byText(t)[0];
+    const lines = el ? new Set(glyphs(el).map((g) => Math.round(g.top))).size : 0;
+    if (lines !== 1) found.push(`"${t}" on ${lines} lines`);
+  }
+  for (const [label, value] of rules.baseline ?? []) {
+    const [a, b] = [byText(label)[0], byText(value)[0]];
+    if (!a || !b) {
+      found.push(`"${label}" / "${value}" not found`);
+      continue;
+    }
+    const [ga, gb] = [glyphs(a).pop()!, glyphs(b).pop()!];
+    if (Math.abs(ga.bottom - gb.bottom) > 2) found.push(`"${value}" ends at ${Math.round(gb.bottom)}, its label "${label}" at ${Math.round(ga.bottom)}`);
+  }
+  if (rules.elder) {
+    for (const name of rules.controls ?? []) {
+      const all = Array.from(document.querySelectorAll(`[aria-label="${name}"]`)).filter(shown);
+      if (all.length === 0) found.push(`no control "${name}"`);
+      for (const c of all) {
+        const r = c.getBoundingClientRect();
+        if (r.width < 43.5 || r.height < 43.5) found.push(`control "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    if (rules.elderBox) {
+      const box = document.querySelector(`[data-testid="${rules.elderBox.testId}"]`)?.getBoundingClientRect();
+      if (!box || box.width < rules.elderBox.width - 0.5 || box.height < rules.elderBox.height - 0.5) {
+        found.push(`${rules.elderBox.testId} ${Math.round(box?.width ?? 0)}×${Math.round(box?.height ?? 0)}`);
+      }
+    }
+  }
+  if (rules.shapes) {
+    const imgs = (Array.from(document.querySelectorAll(`[data-testid="${rules.shapes}"] img`)) as HTMLImageElement[]).filter(
+      (i) => !i.closest('[data-testid="picture-mark"]'),
+    );
+    if (imgs.length === 0) found.push(`no pictures in ${rules.shapes}`);
+    for (const img of imgs) {
+      if (!img.naturalWidth || getComputedStyle(img).objectFit !== 'fill') continue;
+      const stretch = (img.clientWidth / img.clientHeight) / (img.naturalWidth / img.naturalHeight);
+      if (Math.abs(stretch - 1) > 0.03) found.push(`picture ${img.src.split('/').pop()} stretched ${stretch.toFixed(2)}×`);
+    }
+  }
+  if (rules.pictures) {
+    const frameOf = (title: string) => byText(title)[0]?.closest('[role="button"]')?.querySelector('[data-testid="newsrow-picture"]');
+    for (const t of rules.pictures.missing) {
+      const mark = frameOf(t)?.querySelector('[data-testid="picture-mark"]');
+      if (!mark || !shown(mark) || getComputedStyle(mark).backgroundColor === rules.pictures.tint) found.push(`"${t}": no mark in its picture frame`);
+    }
+    const loading = frameOf(rules.pictures.loading);
+    if (!loading || loading.querySelector('[data-testid="picture-mark"]') || getComputedStyle(loading).backgroundColor !== rules.pictures.tint) {
+      found.push(`"${rules.pictures.loading}": a picture on its way is not tinted`);
+    }
+  }
+  return found;
+}
+
+type LayoutVisit = {
+  name: string;
+  path: string;
+  login?: boolean;
+  /** a text shown once the scene has drawn what is measured */
+  wait: string;
+  /** scroll the page until this selector is in view */
+  scrollTo?: string;
+  prepare?: (page: Page, origin: string) => Promise<void>;
+  /** page-side: what is measured has settled (pictures drawn or failed) */
+  settled?: () => boolean;
+  rules: Omit<LayoutRules, 'elder'>;
+};
+
+const picturesDrawn = () => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0);
+const NEWS_ROW = (id: number, title: string, oimage: string) => ({ id, title, oimage, time: '2025-05-20 10:00', type: 'txtContent', num: 1 });
+
+const LAYOUT_VISITS: LayoutVisit[] = [
+  { name: 'home headings', path: '/homemain', wait: '今日要闻', rules: { headings: ['今日要闻', '县乡动态'] } },
+  { name: 'home card marks', path: '/homemain', wait: '首页', scrollTo: '[aria-label="分享"]', rules: { controls: ['分享', '评论', '点赞'] } },
+  { name: 'my footer', path: '/my', login: true, wait: '由Brindlecore提供技术支持', rules: {} },
+  { name: 'captcha', path: '/register', wait: '图形验证码', rules: { elderBox: { testId: 'captcha-image', width: 120, height: 43 } } },
+  { name: 'departments', path: `/town?id=${COL.departments}&title=直通县直`, wait: DEPARTMENTS[1], rules: { whole: DEPARTMENTS } },
+  {
+    name: 'lottery bar',
+    path: '/lottery?title=发票摇奖',
+    login: true,
+    wait: 'Zelvan县',
+    rules: { oneLine: ['摇奖记录', '发票所属地'], baseline: [['发票所属地', 'Zelvan县']] },
+  },
+  { name: 'bills', path: `/zmtvnofollow?id=${COL.bills}&title=生活缴费`, wait: '水费缴纳', settled: picturesDrawn, rules: { shapes: 'zmtvnofollow-list' } },
+  { name: 'hospitals', path: `/hospital?id=${COL.hospitals}&title=医疗卫生`, wait: 'Zelvan县人民医院', settled: picturesDrawn, rules: { shapes: 'hospital-list' } },
+  {
+    name: 'pictures',
+    path: `/textnews?id=${COL.news}&title=今日要闻`,
+    wait: '没有图片的新闻',
+    settled: () => document.querySelectorAll('[data-testid="picture-mark"]').length >= 2,
+    prepare: async (page, origin) => {
+      // a picture that never arrives stays "on its way"
+      await page.route('**/slow-picture.png', () => {});
+      await page.route('**/api/index/bottomNew', (route) =>
+        route.fulfill({
+          json: {
+            code: 200,
+            data: {
+              code: 200,
+              data: [NEWS_ROW(1, '没有图片的新闻', ''), NEWS_ROW(2, '图片打不开的新闻', origin + '/no-such-picture.png'), NEWS_ROW(3, '图片还在路上的新闻', origin + '/slow-picture.png')],
+            },
+          },
+        }),
+      );
+    },
+    rules: { pictures: { missing: ['没有图片的新闻', '图片打不开的新闻'], loading: '图片还在路上的新闻', tint: 'rgb(156, 195, 248)' } },
+  },
+];
+
 /** Waits until the API is quiet and no spinner turns. */
 async function settle(page: Page, inflight: () => number, lastActivity: () => number, maxMs: number): Promise<void> {
   const end = Date.now() + maxMs;
@@ -299,6 +495,54 @@ describe('长辈版 and 200 % zoom over the scene map', () => {
       });
     }
   }
+
+  it('at 360 × 720, standard and 长辈版: headings on their rules, texts whole and on their lines, pictures in shape', { timeout: 120000 }, async () => {
+    const problems: string[] = [];
+    const visitMode = async (elder: boolean) => {
+      const mode = elder ? '长辈版' : 'standard';
+      const context = await browser.newContext({ viewport: { width: 360, height: 720 }, locale: 'zh-CN', timezoneId: 'UTC' });
+      watchContext(context);
+      await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+      await context.addInitScript({
+        content: `try{localStorage.setItem('elderModeAsked','1');localStorage.setItem('elderMode','${elder ? '1' : '0'}')}catch(e){}`,
+      });
+      try {
+        const first = await context.newPage();
+        await first.goto(server.origin + '/xieyi');
+        await loginInPage(first, server.origin);
+        await first.close();
+        const queue = [...LAYOUT_VISITS];
+        const worker = async () => {
+          for (let visit = queue.shift(); visit; visit = queue.shift()) {
+            const page = await context.newPage();
+            try {
+              await visit.prepare?.(page, server.origin);
+              await page.goto(server.origin + visit.path);
+              await page.getByText(visit.wait, { exact: true }).first().waitFor({ timeout: 20000 });
+              if (visit.scrollTo) {
+                const target = page.locator(visit.scrollTo).first();
+                await page.mouse.move(180, 400);
+                for (let i = 0; i < 40 && !(await target.isVisible()); i++) await page.mouse.wheel(0, 600);
+                await target.scrollIntoViewIfNeeded();
+              }
+              if (visit.settled) await page.waitForFunction(visit.settled, null, { timeout: 5000 }).catch(() => {});
+              const found = await page.evaluate(layoutFindings, { elder, ...visit.rules });
+              problems.push(...found.map((f) => `${mode} ${visit.name}: ${f}`));
+            } finally {
+              await page.close();
+            }
+          }
+        };
+        await Promise.all([worker(), worker(), worker()]);
+      } finally {
+        await context.close();
+      }
+    };
+    await Promise.all([visitMode(false), visitMode(true)]);
+    problems.sort();
+    for (const p of problems) console.log(p);
+    assert.deepEqual(problems, []);
+  });
 });
 
 describe('长辈版 offer and 正文字号 in the browser', () => {

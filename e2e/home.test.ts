@@ -76,6 +76,64 @@ describe('home tab and citizen posts', () => {
     await page.getByText(title).first().waitFor({ state: 'detached' });
   });
 
+  it('pulling the feed down refreshes it; a tap on the shown tab goes to the top, a second one refreshes', async () => {
+    const { page } = await open();
+    const title = String(rows(sections, 'news')[0].title);
+    await page.getByText(title, { exact: true }).first().waitFor();
+    const feed = page.getByTestId('home-feed');
+    const scrollTop = () => feed.evaluate((el) => el.scrollTop);
+    // First pages asked from now on; each one is held until the test lets it through.
+    let asked = 0;
+    let release: () => void = () => {};
+    await page.route('**/index.php/api', async (route) => {
+      if (pageField(route.request().postData()) !== 1) return route.continue();
+      asked++;
+      await new Promise<void>((go) => (release = go));
+      await route.continue();
+    });
+    const spinner = page.getByLabel('正在刷新');
+    const refreshed = async (times: number) => {
+      await spinner.waitFor();
+      assert.equal(asked, times);
+      release();
+      await spinner.waitFor({ state: 'detached' });
+    };
+
+    // A short drag is not enough; a long one, let go, asks page 1 again.
+    const box = (await feed.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const drag = async (dy: number) => {
+      await page.mouse.move(x, box.y + 120);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + 120 + dy, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(60);
+    await drag(260);
+    await refreshed(1);
+    // The press under the pull opened nothing.
+    assert.ok(await page.getByLabel('我的').isVisible());
+
+    await feed.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForFunction(() => (document.querySelector('[data-testid="home-feed"]')?.scrollTop ?? 0) > 100);
+    const tab = page.getByRole('tab', { name: '首页' });
+    await tab.click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-feed"]')?.scrollTop === 0);
+    assert.equal(asked, 1, 'the first tap only scrolls');
+    await tab.click();
+    await refreshed(2);
+    assert.equal(await scrollTop(), 0);
+
+    // A finger pulls the same way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const y = box.y + 120;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 26 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await refreshed(3);
+  });
+
   it('the "民声" tab lists posts and pages on at the end', async () => {
     const { page } = await open();
     const first = await apiPost(server.origin, 'api/graphic/graphicLists.html', { page: '1' });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { API, firstColumnArticle, openApp, startServer } from './harness';
+import { API, apiPost, firstColumnArticle, openApp, startServer } from './harness';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type App = Awaited<ReturnType<typeof openApp>>;
@@ -82,6 +82,97 @@ describe('news lists, article page and share sheet', () => {
       const h = f ? f.getBoundingClientRect().height : 0;
       return h > 0 && h !== 500;
     });
+  });
+
+  it('lines the body up with the head and centres its pictures', async () => {
+    const app = await open();
+    const { title } = await openArticle(app);
+    const { page } = app;
+    const body = page.frameLocator('iframe[srcdoc]').last();
+    const picture = body.locator('img').first();
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
+    const [head, text, pic, frame] = await Promise.all([
+      page.getByText(title, { exact: true }).last().boundingBox(),
+      body.locator('p').first().boundingBox(),
+      picture.boundingBox(),
+      page.locator('iframe[srcdoc]').last().boundingBox(),
+    ]);
+    assert.ok(head && text && pic && frame);
+    assert.ok(Math.abs(text.x - head.x) <= 1, `body text at ${text.x}, head at ${head.x}`);
+    const right = frame.x + frame.width - (text.x + text.width);
+    assert.ok(Math.abs(right - (text.x - frame.x)) <= 1, `text margins ${text.x - frame.x} / ${right}`);
+    const gaps = [pic.x - frame.x, frame.x + frame.width - (pic.x + pic.width)];
+    assert.ok(Math.abs(gaps[0] - gaps[1]) <= 1, `picture gaps ${gaps.join(' / ')}`);
+  });
+
+  it('opens a neighbour at its top, with its title in the bar and an input of its own', async () => {
+    const app = await open();
+    const { title } = await openArticle(app);
+    const { page } = app;
+    const { id } = await firstColumnArticle(server.origin);
+    const answer = (await apiPost(server.origin, 'api/index/content', { id })) as Record<string, { data?: { title?: string } }>;
+    const [line, other] = answer.next?.data?.title ? ['下一篇：', answer.next.data.title] : ['上一篇：', answer.up?.data?.title];
+    assert.ok(other, 'the article has a neighbour');
+    const barTitle = (t: string) => (Array.from(t).length > 10 ? Array.from(t).slice(0, 8).join('') + '...' : t);
+    const shown = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+
+    await page.getByPlaceholder('快来评一下吧~~').fill('写给第一篇的');
+    const scroller = page.getByTestId('article-page');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const link = page.getByText(line + other, { exact: true });
+    await link.scrollIntoViewIfNeeded();
+    assert.ok((await scroller.evaluate((el) => el.scrollTop)) > 0, 'the reader is down the page');
+    await link.click();
+    await shown(other).first().waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="article-page"]')?.scrollTop === 0, undefined, { timeout: 5_000 });
+    assert.ok(await shown(barTitle(other)).first().isVisible());
+    if (barTitle(title) !== barTitle(other)) assert.equal(await shown(barTitle(title)).count(), 0, 'the old title has left the bar');
+    assert.equal(await page.getByTestId('comment-input').inputValue(), '');
+  });
+
+  it('shows a busy indicator, not an empty list or article, while a first answer is slow', async () => {
+    const app = await open();
+    const { title } = await firstColumnArticle(server.origin);
+    const { page } = app;
+    const gates: (() => void)[] = [];
+    /** Holds the next request to `path` until the returned step lets it go on. */
+    const hold = async (path: string) => {
+      let arrived!: () => void;
+      let release!: () => void;
+      const asked = new Promise<void>((r) => (arrived = r));
+      const gate = new Promise<void>((r) => (release = r));
+      gates.push(release);
+      await page.route(`**${API}${path}`, async (route) => {
+        arrived();
+        await gate;
+        await route.continue();
+      }, { times: 1 });
+      return { asked, release };
+    };
+    const busy = page.getByLabel('加载中', { exact: true }).filter({ visible: true });
+    const seen = (text: string | RegExp) => page.getByText(text).filter({ visible: true }).count();
+
+    try {
+      const column = await hold('api/index/bottomNew');
+      await page.getByText('今日要闻', { exact: true }).first().click();
+      await column.asked;
+      await busy.first().waitFor({ timeout: 5_000 });
+      assert.equal(await page.getByLabel('暂无内容').filter({ visible: true }).count(), 0);
+      column.release();
+      const list = page.getByTestId('textnews-list');
+      await list.getByText(title, { exact: true }).first().waitFor();
+
+      const article = await hold('api/index/content');
+      await list.getByText(title, { exact: true }).first().click();
+      await article.asked;
+      await busy.first().waitFor({ timeout: 5_000 });
+      for (const text of ['还没有评论呢，快来抢沙发吧', /^上一篇：/, /^下一篇：/]) assert.equal(await seen(text), 0, String(text));
+      article.release();
+      await page.getByText(ARTICLE).waitFor();
+      assert.equal(await busy.count(), 0);
+    } finally {
+      for (const release of gates) release();
+    }
   });
 
   it('shows a comment sent on the article after the reload', async () => {

@@ -128,7 +128,18 @@ describe('citizen posts', () => {
     assert.ok(!contents.includes(text), 'the server no longer lists it');
   });
 
-  it('shows a post of twelve pictures in the viewer from the fifth: pages on, turns and saves', async () => {
+  it('a post the server no longer has shows its word and a way back', async () => {
+    await page.goto(server.origin + '/snapshotdetail?id=999999');
+    const refused = page.getByTestId('post-refused');
+    await refused.getByText('爆料不存在').waitFor();
+    assert.equal(await page.getByText('加载失败，点击重试').count(), 0);
+    await refused.getByText('返回上一页').click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.goto(server.origin + '/');
+    await page.getByText('首页', { exact: true }).first().waitFor();
+  });
+
+  it('shows a post of twelve pictures with "+3" on the ninth, and in the viewer from the ninth and the fifth: pages on, turns and saves', async () => {
     const first = await apiPost(server.origin, 'api/graphic/graphicLists.html', { page: '1' });
     const entries = first.data as { data?: { content?: string; img?: string[] } }[];
     const at = entries.findIndex((e) => e.data?.img?.length === 12);
@@ -142,20 +153,32 @@ describe('citizen posts', () => {
     await tab.click();
     const list = page.getByTestId('post-list');
     const card = list.getByTestId(`post-card-${at}`);
-    await list.getByTestId('post-card-0').waitFor();
-    for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
-      await page.evaluate(() => {
-        const box = document.querySelector('[data-testid="post-list"]') as HTMLElement | null;
-        if (box) box.scrollTop += 600;
-      });
-      await card.waitFor({ state: 'attached', timeout: 300 }).catch(() => {});
-    }
-    await card.scrollIntoViewIfNeeded();
+    const scrollToCard = async () => {
+      await list.getByTestId('post-card-0').waitFor();
+      for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
+        await page.evaluate(() => {
+          const box = document.querySelector('[data-testid="post-list"]') as HTMLElement | null;
+          if (box) box.scrollTop += 600;
+        });
+        await card.waitFor({ state: 'attached', timeout: 300 }).catch(() => {});
+      }
+      await card.scrollIntoViewIfNeeded();
+    };
+    await scrollToCard();
     const shown = card.getByTestId('post-picture');
     assert.equal(await shown.count(), 9, 'the card shows nine of the twelve');
-    await shown.nth(4).click();
-
+    // the ninth tile alone tells of the three not shown, and opens the viewer at its own picture
+    assert.equal(await card.getByTestId('post-pictures-more').count(), 1);
+    assert.equal(await shown.nth(8).getByText('+3', { exact: true }).count(), 1);
     const position = page.getByTestId('viewer-position');
+    await shown.nth(8).click();
+    await position.waitFor({ timeout: 15_000 });
+    assert.equal(await position.textContent(), '9/12');
+    await page.keyboard.press('Escape');
+    await position.waitFor({ state: 'detached' });
+
+    await scrollToCard();
+    await shown.nth(4).click();
     await position.waitFor({ timeout: 15_000 });
     assert.equal(await position.textContent(), '5/12');
     // A swipe to the left pages on.

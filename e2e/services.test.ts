@@ -75,6 +75,41 @@ describe('county services', () => {
     assert.deepEqual(app.errors, []);
   });
 
+  it('draws a text page\'s picture in its own shape, with no page errors', async () => {
+    const { page } = app;
+    // the first-aid text with an 800 × 600 picture of the demo server in front
+    const picture = `${server.origin}/media/gen/photo/7.png`;
+    await page.route('**/api/index/content', async (route) => {
+      const res = await route.fetch();
+      const answer = (await res.json()) as { data?: { content?: string } };
+      if (answer.data?.content?.includes('发现有人突然倒地')) answer.data.content = `<p><img src="${picture}"></p>${answer.data.content}`;
+      await route.fulfill({ response: res, json: answer });
+    });
+    try {
+      await home(page);
+      await visible(page, '便民服务').click();
+      await page.getByTestId('serve-grid').filter({ visible: true }).getByText('急救常识', { exact: true }).click();
+      await visible(page, '心肺复苏怎么做').click();
+      await visible(page, /^发现有人突然倒地/).waitFor();
+      const box = page.getByTestId('html-picture').filter({ visible: true }).first();
+      await box.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      // the box takes the picture's shape once its size is known (no letterbox)
+      const shape = await page
+        .waitForFunction(() => {
+          const el = Array.from(document.querySelectorAll('[data-testid="html-picture"]')).pop();
+          const r = el?.getBoundingClientRect();
+          return r && r.height > 0 && Math.abs(r.width / r.height - 4 / 3) < 0.02 ? { width: r.width, height: r.height } : null;
+        }, undefined, { timeout: 5_000 })
+        .then((h) => h.jsonValue());
+      assert.ok(shape && shape.width <= 390 - 30, `picture drawn ${JSON.stringify(shape)}`);
+      await back(page);
+      await visible(page, '心肺复苏怎么做').waitFor();
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await page.unroute('**/api/index/content');
+    }
+  });
+
   it('steps back through a web page\'s own history before closing it', async () => {
     const { page } = app;
     const doc = (name: string, next?: string) =>

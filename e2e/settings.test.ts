@@ -140,6 +140,25 @@ describe('settings, profile, about and feedback', () => {
     assert.ok(!consoleLines.join('\n').includes(token), 'the token never reached the console');
   });
 
+  it('a guest reaches 正文字号 in settings; the account rows there ask for a login', async () => {
+    await page.evaluate(() => {
+      for (const key of ['token', 'userid', 'mobile']) localStorage.removeItem(key);
+    });
+    await page.goto(server.origin + '/');
+    await shown('首页').first().waitFor();
+    await page.getByLabel('我的', { exact: true }).first().click();
+    // the my page asks for a login at once; the guest declines it
+    await page.getByLabel('关闭', { exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('my-user').filter({ visible: true }).waitFor();
+    await shown('设置').click();
+    const largest = page.getByRole('radio', { name: '特大' });
+    await largest.click();
+    assert.equal(await largest.getAttribute('aria-checked'), 'true');
+    await page.getByRole('radio', { name: '标准' }).click();
+    await shown('修改密码').click();
+    await shown('账号密码登录').waitFor();
+  });
+
   it('a link to "login/:data" shows the second login page with that value', async () => {
     await page.goto(server.origin + '/login/hello-link');
     await shown('Login page 2').waitFor();

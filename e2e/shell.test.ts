@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp, startServer } from './harness';
+import { navigateInPage } from './scenePaths';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 type App = Awaited<ReturnType<typeof openApp>>;
@@ -60,6 +61,46 @@ describe('app shell', () => {
     assert.equal(await page.getByText('温馨提示').count(), 0);
     assert.equal(page.isClosed(), false);
     assert.equal(await tabCell(app, '电视').getAttribute('aria-selected'), 'true');
+  });
+
+  it('Escape over the update dialog closes only the dialog; the next one asks the exit question', async () => {
+    const app = await openApp(server.origin, {
+      prepare: (page) =>
+        page.route('**/api/index/saveversion', (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 200, data: { urlfile: 'http://127.0.0.1/none.apk', version: '9.9.9' } }),
+          }),
+        ),
+    });
+    opened.push(app);
+    const { page } = app;
+    await page.getByText('发现新版本').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('发现新版本').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('温馨提示').count(), 0);
+    await page.keyboard.press('Escape');
+    await page.getByText('温馨提示').waitFor();
+    assert.equal(await page.getByText('发现新版本').count(), 0);
+  });
+
+  it('the demonstration lightbox lets the scene below show through', async () => {
+    const app = await open();
+    const { page } = app;
+    await navigateInPage(page, { routes: ['demo_lightbox'], params: { data: 'hello' } });
+    await page.getByText('Demo Lightbox: hello').waitFor();
+    // the tabs stay drawn under it, and nothing between the half-dark backdrop and them is opaque
+    assert.ok(await page.getByText('民声', { exact: true }).isVisible());
+    const opaque = await page.getByTestId('lightbox-backdrop').evaluate((el) => {
+      const found: string[] = [];
+      for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
+        const bg = getComputedStyle(node).backgroundColor;
+        if (bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg)) found.push(bg);
+      }
+      return found;
+    });
+    assert.deepEqual(opaque, []);
   });
 
   it('the link path my/:data opens the tabs', async () => {

@@ -48,6 +48,67 @@ async function playsPast(page: Page, seconds: number): Promise<MediaState> {
   return state;
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+type Fit = { video: Box; frame: Box; fit: string; position: string };
+
+/** The box and object-fit of the <video> inside the frame `frameId`, with the frame's box. */
+const fitOf = (page: Page, frameId: string): Promise<Fit | null> =>
+  page.evaluate((id) => {
+    const frame = document.querySelector(`[data-testid="${id}"]`);
+    const video = frame?.querySelector('video');
+    if (!frame || !video) return null;
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const s = getComputedStyle(video);
+    return { video: box(video), frame: box(frame), fit: s.objectFit, position: s.objectPosition };
+  }, frameId);
+
+/** The <video> covers its frame exactly, the picture fitted by `fit` and centred. */
+async function assertFitted(page: Page, frameId: string, fit: 'cover' | 'contain', expected?: Partial<Box>): Promise<void> {
+  const got = await fitOf(page, frameId);
+  assert.ok(got, `a video in ${frameId}`);
+  for (const k of ['x', 'y', 'width', 'height'] as const) {
+    assert.ok(Math.abs(got.video[k] - got.frame[k]) < 1, `video ${k} ${got.video[k]} = frame ${k} ${got.frame[k]}`);
+    if (expected?.[k] !== undefined) assert.ok(Math.abs(got.frame[k] - expected[k]) < 1, `frame ${k} ${got.frame[k]} = ${expected[k]}`);
+  }
+  assert.equal(got.fit, fit);
+  assert.equal(got.position, '50% 50%');
+}
+
+/**
+ * What spills out of the boxes `selector` names: any drawn part above the box or below its bottom
+ * border (drawn over by the next row), and texts cut by an ellipsis (but those of
+ * the test ids in `allowCut`, which may be shortened).
+ */
+const spills = (page: Page, selector: string, allowCut: string[] = []): Promise<string[]> =>
+  page.evaluate(
+    ({ selector, allowCut }) => {
+      const found: string[] = [];
+      for (const box of Array.from(document.querySelectorAll(selector))) {
+        const r = box.getBoundingClientRect();
+        if (r.height < 1) continue;
+        const bottom = r.bottom - parseFloat(getComputedStyle(box).borderBottomWidth || '0');
+        for (const el of Array.from(box.querySelectorAll('*'))) {
+          const e = el.getBoundingClientRect();
+          if (e.width < 1 || e.height < 1) continue;
+          const text = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('').trim();
+          const name = (text || el.getAttribute('data-testid') || el.tagName).slice(0, 20);
+          if (e.bottom > bottom + 0.5 || e.top < r.top - 0.5) {
+            found.push(`${name}: ${Math.round(e.top)}–${Math.round(e.bottom)} outside ${Math.round(r.top)}–${Math.round(bottom)}`);
+          }
+          if (!text || allowCut.includes(el.getAttribute('data-testid') ?? '')) continue;
+          const s = getComputedStyle(el);
+          const clamped = s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== '' && s.webkitLineClamp !== 'none');
+          if (clamped && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) found.push(`${name}: cut`);
+        }
+      }
+      return found;
+    },
+    { selector, allowCut },
+  );
+
 describe('video and TV', () => {
   let server: Server;
   let app: App;
@@ -125,7 +186,13 @@ describe('video and TV', () => {
     await restart();
     await tab('直播');
     await page.getByText('距直播开始还有').first().waitFor();
-    await page.getByText('Zelvan县第十七届人民代表大会第三次会议开幕式').click();
+    // the browser runs in UTC: list and page both give the start in county time
+    const row = page.getByRole('button').filter({ hasText: 'Zelvan县第十七届人民代表大会第三次会议开幕式' }).first();
+    const listed = /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(await row.innerText())?.[0];
+    assert.ok(listed, 'the row shows its start');
+    await row.click();
+    await page.getByTestId('live-time').filter({ hasText: /\d/ }).waitFor();
+    assert.equal(await page.getByTestId('live-time').innerText(), listed);
     const countdown = page.getByTestId('live-countdown');
     await countdown.waitFor();
     const first = await countdown.innerText();
@@ -139,17 +206,42 @@ describe('video and TV', () => {
     assert.equal(await page.locator('video').count(), 0);
   });
 
-  it('enters and leaves full screen, hiding the bar; Escape leaves full screen before the scene', async () => {
+  it('the rows of "直播" hold their texts and countdowns, in the standard mode and in 长辈版 at 360 px', async () => {
+    await page.setViewportSize({ width: 360, height: 720 });
+    try {
+      for (const elder of [false, true]) {
+        await page.evaluate((on) => localStorage.setItem('elderMode', on ? '1' : '0'), elder);
+        await restart();
+        await tab('直播');
+        await page.getByText('距直播开始还有').first().waitFor();
+        await page.getByText('直播中点击即可观看精彩直播').first().waitFor();
+        // a title of two lines over a countdown, in both modes
+        const upcoming = page.getByTestId('live-row').filter({ hasText: 'Zelvan县第十七届人民代表大会第三次会议开幕式' });
+        assert.ok((await upcoming.boundingBox())!.height > 0);
+        // a title longer than two lines is shortened; nothing else is cut or spills over the divider
+        assert.deepEqual(await spills(page, '[data-testid="live-row"]', ['live-row-title']), [], elder ? '长辈版' : 'standard');
+      }
+    } finally {
+      await page.evaluate(() => localStorage.setItem('elderMode', '0'));
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
+  it('enters and leaves full screen, hiding the bar; Escape leaves full screen before the scene; the picture fits its frame', async () => {
+    await page.setViewportSize({ width: 360, height: 720 });
     await restart();
     await tab('直播');
     await page.getByText('县新闻发布会：全县重点项目建设进展').click();
     await page.getByLabel('回到首页').waitFor();
     await page.getByLabel('播放').first().click();
     await playsPast(page, 0.5);
+    await assertFitted(page, 'player', 'cover', { x: 0, width: 360, height: 210 });
     await controls();
     await page.getByLabel('全屏').click();
     await page.waitForFunction(() => document.fullscreenElement !== null);
     assert.equal(await page.getByLabel('回到首页').count(), 0, 'the bar hides in full screen');
+    const screen = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    await assertFitted(page, 'player', 'contain', { x: 0, y: 0, ...screen });
     await controls();
     await page.getByLabel('退出全屏').click();
     await page.waitForFunction(() => document.fullscreenElement === null);
@@ -162,15 +254,23 @@ describe('video and TV', () => {
     await page.waitForFunction(() => document.fullscreenElement === null);
     await page.getByLabel('回到首页').waitFor();
     assert.ok(await page.getByTestId('player').isVisible(), 'still on the player');
+    await assertFitted(page, 'player', 'cover', { x: 0, width: 360, height: 210 });
     await page.keyboard.press('Escape');
     await page.getByLabel('回到首页').waitFor({ state: 'detached' });
     await page.getByText('距直播开始还有').first().waitFor();
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it('plays a programme of "栏目", and an earlier programme of a series replaces it in the same frame', async () => {
     await restart();
     await tab('栏目');
     await page.getByText('乡村振兴在路上', { exact: true }).first().click();
+    await page.getByText(/乡村振兴在路上 2025年第\d期/).first().waitFor();
+    // every programme's title shows whole inside its cell, also on a narrow phone
+    await page.setViewportSize({ width: 360, height: 720 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="tvvideo-cell"]')!.getBoundingClientRect().width <= 180);
+    assert.deepEqual(await spills(page, '[data-testid="tvvideo-cell"]'), []);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByText(/乡村振兴在路上 2025年第\d期/).first().click();
     await page.getByLabel('播放').first().click();
     const played = await playsPast(page, 0.5);
@@ -210,6 +310,7 @@ describe('video and TV', () => {
     await playsPast(page, 0.3);
     assert.equal((await media(page))?.count, 1, 'only the selected card plays');
     assert.equal(await page.getByTestId('videonews-player').count(), 1);
+    await assertFitted(page, 'videonews-player', 'cover', { height: 210 });
   });
 
   it('a radio programme plays', async () => {

@@ -2,6 +2,7 @@ import { settings } from '../config';
 import { isPlainRecord } from '../lib/guards';
 import { Session, sessionScope } from '../storage/Session';
 import { readCached, userKey, writeCachedLater } from './cache';
+import { ServerError } from './failures';
 
 export type ApiEnvelope<T = unknown> = {
   code?: number;
@@ -93,6 +94,22 @@ function toEnvelope(parsed: unknown): ApiEnvelope {
   return isPlainRecord(parsed) ? (parsed as ApiEnvelope) : {};
 }
 
+/**
+ * The answer in a body. A body that is not JSON, or an HTTP 5xx that does not bring the server's
+ * own failure answer (a code other than 200), is a server error.
+ */
+export function readAnswer(status: number, text: string): ApiEnvelope {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ServerError(status);
+  }
+  const answer = toEnvelope(parsed);
+  if (status >= 500 && (answer.code === undefined || answer.code === null || isOk(answer))) throw new ServerError(status);
+  return answer;
+}
+
 /** Time limit of one request, from sending to the whole answer read (ms). */
 export const DEFAULT_TIME_LIMIT_MS = 15000;
 let timeLimitMs = DEFAULT_TIME_LIMIT_MS;
@@ -127,7 +144,7 @@ async function requestJson(url: string, init: RequestInit, factor = 1): Promise<
   const run = async () => {
     const res = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
     const text = await res.text();
-    return toEnvelope(JSON.parse(text));
+    return readAnswer(res.status, text);
   };
   try {
     return await Promise.race([run(), limit]);
@@ -250,7 +267,7 @@ function uploadWithProgress(url: string, body: FormData, onProgress: UploadProgr
     xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : -1);
     xhr.onload = () => {
       try {
-        resolve(toEnvelope(JSON.parse(xhr.responseText)));
+        resolve(readAnswer(xhr.status, xhr.responseText));
       } catch (err) {
         reject(err);
       }

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { timeLabel } from '../lib/countyTime';
 import { asNumber, asText } from '../lib/guards';
 import { CachedImage } from '../platform/CachedImage';
 import { commonStyle, mutedText } from '../widgets/colors';
@@ -26,13 +27,14 @@ export type CommentRowProps = {
 export function CommentRow({ comment, onLike, onDelete, onReply, likeBusy = false, deleteBusy = false }: CommentRowProps) {
   const liked = asNumber(comment.type, 0) !== 0;
   const icons = onDelete !== undefined;
+  const answered = answeredAuthor(comment);
   return (
     <View style={styles.comment}>
       <View style={styles.row}>
         <CachedImage uri={asText(comment.avatar)} style={styles.avatar} />
         <View style={styles.author}>
           <Text style={styles.nickname}>{asText(comment.nickname)}</Text>
-          <Text style={styles.time}>{asText(comment.time)}</Text>
+          <Text style={styles.time}>{timeLabel(comment.time)}</Text>
         </View>
         {onLike ? (
           <>
@@ -69,10 +71,24 @@ export function CommentRow({ comment, onLike, onDelete, onReply, likeBusy = fals
         ) : null}
       </View>
       <Pressable onPress={onReply}>
-        <Text style={styles.text}>{asText(comment.content)}</Text>
+        <Text style={styles.text}>
+          {answered !== '' ? <Text style={styles.answered}>{`回复 ${answered}：`}</Text> : null}
+          {asText(comment.content)}
+        </Text>
       </Pressable>
     </View>
   );
+}
+
+/**
+ * The author of the comment this one answers, where the record carries it (`pm`, with `oid` or
+ * `pid` naming the comment answered); empty for a plain comment.
+ */
+export function answeredAuthor(comment: CommentRecord): string {
+  const name = asText(comment.pm).trim();
+  const link = comment.oid ?? comment.pid;
+  const linked = link === undefined || (asText(link) !== '' && asText(link) !== '0');
+  return name !== '' && linked ? name : '';
 }
 
 /** The box shown when a thread has no comments. */
@@ -100,6 +116,7 @@ const styles = scaledSheet({
   beforeCount: { paddingRight: 3 },
   praise: { marginRight: 6, fontSize: 14, color: mutedText },
   text: { marginLeft: 50, marginTop: 6, fontSize: 16 * ptx, color: '#333' },
+  answered: { color: '#2F5E9E' },
   none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   noneText: { fontSize: 14, color: mutedText },
 }, { touch: ['iconButton'] });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../api/client';
+import { failureText, NETWORK_UNAVAILABLE_TEXT } from '../api/failures';
 import { useSubmit } from '../data/useSubmit';
 import { asText } from '../lib/guards';
 import { toast } from '../platform/overlay';
@@ -23,6 +24,11 @@ export type CommentOps = {
   remove?(id: CommentId): Promise<ApiEnvelope>;
   /** Loads the screen again after a successful operation. */
   reload(): void;
+  /**
+   * The item the comments belong to, for a screen that changes its item in place: the text typed
+   * for the item left is kept with it and comes back with it; the answered comment is forgotten.
+   */
+  item?: CommentId;
 };
 
 export type CommentThreadState = {
@@ -53,7 +59,7 @@ export function commentId(value: unknown): CommentId {
 }
 
 /** A comment that got no answer (offline): the typed text stays in the input. */
-export const COMMENT_NOT_SENT = '网络不可用，评论未发送，内容已保留';
+export const COMMENT_NOT_SENT = `${NETWORK_UNAVAILABLE_TEXT}，评论未发送，内容已保留`;
 
 const textOf = (c: CommentRecord) => asText(c.content).trim();
 
@@ -84,6 +90,15 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
   useEffect(() => {
     target.current = oid;
   }, [oid]);
+  // Drafts of the items left, by item.
+  const drafts = useRef(new Map<CommentId | undefined, string>());
+  const item = useRef(ops.item);
+  const typed = useRef(content);
+  useEffect(() => {
+    typed.current = content;
+  }, [content]);
+  // The item a comment on its way was sent for.
+  const sentFor = useRef<CommentId | undefined>(undefined);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -97,6 +112,19 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
     setNickname(null);
   }, []);
 
+  useEffect(() => {
+    if (ops.item === item.current) return;
+    drafts.current.set(item.current, typed.current);
+    item.current = ops.item;
+    const draft = drafts.current.get(ops.item) ?? '';
+    drafts.current.delete(ops.item);
+    typed.current = draft;
+    setContent(draft);
+    // a comment left unconfirmed belongs to the item left
+    unsure.current = null;
+    clearTarget();
+  }, [ops.item, clearTarget]);
+
   /** 200: toasts `data` when asked, runs `after`, reloads; otherwise toasts `error`. */
   const answered = (answer: ApiEnvelope, toastData: boolean, after?: () => void) => {
     if (!alive.current) return;
@@ -108,6 +136,9 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
     after?.();
     ops.reload();
   };
+  const toastFailure = (error: unknown) => {
+    if (alive.current) toast(failureText(error));
+  };
   const reloadIfShown = () => {
     if (alive.current) ops.reload();
   };
@@ -118,11 +149,17 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
     onAnswer: (answer) =>
       answered(answer, true, () => {
         unsure.current = null;
+        // sent from an item since left: its kept draft is what was sent
+        if (sentFor.current !== item.current) {
+          drafts.current.delete(sentFor.current);
+          return;
+        }
         clearTarget();
         setContent('');
       }),
-    onFailed: () => {
-      if (alive.current) toast(COMMENT_NOT_SENT);
+    // A server that failed is not the phone's network; the text stays either way.
+    onFailed: (error) => {
+      if (alive.current) toast(failureText(error, COMMENT_NOT_SENT));
     },
     // The text stays until the reloaded comments show it (see `showing`).
     onUnknown: (fields) => {
@@ -133,16 +170,18 @@ export function useCommentThread(ops: CommentOps): CommentThreadState {
   const liker = useSubmit<CommentId, ApiEnvelope>({
     send: (id) => (ops.like ? ops.like(id) : Promise.reject(new Error('no like'))),
     onAnswer: (answer) => answered(answer, false),
+    onFailed: toastFailure,
     onUnknown: reloadIfShown,
   });
   const remover = useSubmit<CommentId, ApiEnvelope>({
     send: (id) => (ops.remove ? ops.remove(id) : Promise.reject(new Error('no remove'))),
     onAnswer: (answer) => answered(answer, true),
+    onFailed: toastFailure,
     onUnknown: reloadIfShown,
   });
 
   const send = () => {
-    sender.submit({ content, oid, nickname });
+    if (sender.submit({ content, oid, nickname })) sentFor.current = item.current;
   };
 
   const showing = useCallback(

@@ -61,7 +61,7 @@ export function useApiQuery<T extends ApiEnvelope>(
     client,
   );
 
-  const { data, isError, isFetching, refetch } = query;
+  const { data, error, isError, isFetching, refetch } = query;
   const reload = useCallback(() => {
     again.current = true;
     void refetch();
@@ -71,7 +71,8 @@ export function useApiQuery<T extends ApiEnvelope>(
   const state: LoadState =
     isError && !isFetching ? 'failed' : !data || (isFetching && !data.ok) ? 'loading' : data.ok ? 'done' : 'refused';
 
-  return { state, reload, answer: data?.ok ? data.answer : undefined, last: data?.answer };
+  const failure = state === 'failed' ? error : undefined;
+  return { state, reload, failure, answer: data?.ok ? data.answer : undefined, last: data?.answer };
 }
 
 /**
@@ -96,5 +97,5 @@ export function useLoad<T extends ApiEnvelope>(
       handler.current(q.answer);
     }
   }, [q.answer]);
-  return { state: q.state, reload: q.reload };
+  return { state: q.state, reload: q.reload, failure: q.failure };
 }

@@ -43,6 +43,8 @@ export type PagedList<T> = {
   menu: T[];
   /** The first page or a refresh is on its way. */
   refreshing: boolean;
+  /** The list shows nothing and a first page (or a refresh) is on its way: not "empty" yet. */
+  loading: boolean;
   nomore: boolean;
   /** Starts again at page 1 (pull to refresh, after a change the list must show). */
   refresh: () => void;
@@ -201,6 +203,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   return {
     menu,
     refreshing,
+    loading: refreshing && menu.length === 0,
     nomore,
     refresh,
     loadMore,

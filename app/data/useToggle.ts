@@ -1,9 +1,11 @@
 // Likes, praises and collections, which the server turns over on every request: one request at a
 // time — a tap while one is on its way sends nothing, so a double tap never undoes itself — and
-// the control shows the tapped state at once and keeps it unless the server says otherwise.
+// the control shows the tapped state at once and keeps it unless the server says otherwise. A tap
+// that reaches no server says why (no network, or the server failed).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isOk, type ApiEnvelope } from '../api/client';
+import { failureText } from '../api/failures';
 import { asText } from '../lib/guards';
 import { toast } from '../platform/overlay';
 import { useSubmit } from './useSubmit';
@@ -55,7 +57,10 @@ export function useToggle({ on, send, onTurned, onUnsure }: ToggleOptions): Togg
       setKnown(wanted);
       latest.current.onTurned?.(wanted, answer);
     },
-    onFailed: unsure,
+    onFailed: (error) => {
+      toast(failureText(error));
+      unsure();
+    },
     onUnknown: unsure,
   });
 

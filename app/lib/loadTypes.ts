@@ -7,4 +7,6 @@ export type Load = {
   state: LoadState;
   /** Sends the request again (screens may then skip the cache). */
   reload: () => void;
+  /** While 'failed': what the request failed with (a server error, or no answer at all). */
+  failure?: unknown;
 };

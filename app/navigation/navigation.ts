@@ -153,6 +153,9 @@ export function pop(refresh?: Record<string, unknown>): void {
   // Nothing to go back to (a tab, or the only scene): nothing happens.
 }
 
+/** Back to a route below: it shows again with the parameters it had. */
+const popToKept = (name: string) => StackActions.popTo(name, undefined, { merge: true });
+
 /** Goes back to the named scene, dropping those above it; nothing happens when it is not in the history. */
 export function popTo(key: SceneKey): void {
   if (!navigationRef.isReady()) return;
@@ -166,15 +169,15 @@ export function popTo(key: SceneKey): void {
     if (state.type !== 'stack') continue;
     const routes = state.routes.slice(0, focusedIndex(state) + 1);
     if (routes.some((r) => r.name === key)) {
-      navigationRef.dispatch({ ...StackActions.popTo(key), target: state.key });
+      navigationRef.dispatch({ ...popToKept(key), target: state.key });
       return;
     }
   }
   // Scenes of the home stack can also be below an overlay stack shown over home.
   const home = homeStack();
   if (home?.key && home.routes.some((r) => r.name === key)) {
-    navigationRef.dispatch({ ...StackActions.popTo(CONTAINER_ROUTES.home), target: rootState()?.key });
-    navigationRef.dispatch({ ...StackActions.popTo(key), target: home.key });
+    navigationRef.dispatch({ ...popToKept(CONTAINER_ROUTES.home), target: rootState()?.key });
+    navigationRef.dispatch({ ...popToKept(key), target: home.key });
   }
 }
 
@@ -255,10 +258,10 @@ export function home(): void {
       reset('home');
       return;
     }
-    navigationRef.dispatch({ ...StackActions.popTo(CONTAINER_ROUTES.home), target: root.key });
+    navigationRef.dispatch({ ...popToKept(CONTAINER_ROUTES.home), target: root.key });
     const stack = homeStack();
     if (stack?.key && stack.routes.length > 1) {
-      navigationRef.dispatch({ ...StackActions.popTo(CONTAINER_ROUTES.tabbar), target: stack.key });
+      navigationRef.dispatch({ ...popToKept(CONTAINER_ROUTES.tabbar), target: stack.key });
     }
   });
 }

@@ -13,6 +13,8 @@ export type SceneEntry = {
   readonly backTitle?: string;
   /** swipe-back and animation switched off (demonstration login scenes) */
   readonly instant?: boolean;
+  /** no background of its own: the scene below shows through (the lightbox) */
+  readonly transparent?: boolean;
 };
 
 /** The parameter record most scenes take. */
@@ -38,8 +40,8 @@ const e = (title: string, bar: BarKind, container: SceneContainer, extra?: Parti
 export const SCENES = {
   // root stack
   launch: e('', 'hidden', 'root'),
-  echo: e('', 'platform', 'root'),
-  demo_lightbox: e('', 'hidden', 'root'),
+  echo: e('echo', 'platform', 'root'),
+  demo_lightbox: e('', 'hidden', 'root', { transparent: true }),
   error: e('', 'hidden', 'root'),
 
   // the five tabs of Tabbar
@@ -151,4 +153,13 @@ export function sceneTitle(key: SceneKey, params?: unknown): string {
   if (typeof given === 'string' && given !== '') return given;
   if (typeof given === 'number' && Number.isFinite(given)) return String(given);
   return SCENES[key].title;
+}
+
+/**
+ * The registration scene a login bar opens: the app's own over the scenes of the stack home;
+ * from a demonstration scene the registration stack of the demonstration scenes, so that back
+ * returns to the scene that opened it.
+ */
+export function registrationFor(from: SceneKey): SceneKey {
+  return SCENES[from].container === 'home' ? 'register' : '_register';
 }

@@ -1,4 +1,5 @@
-// What both picture views take: the props and the rule for a usable address.
+// What both picture views take: the props, the rule for a usable address and the frame's state.
+import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -22,3 +23,33 @@ export function pictureAddress(uri: unknown): string | null {
   return text === '' ? null : text;
 }
 
+
+export type PictureState = {
+  /** the address to draw, or null: the frame shows the app's mark */
+  draw: string | null;
+  /** the frame shows the placeholder colour: a picture is on its way */
+  tinted: boolean;
+  loaded(): void;
+  failed(): void;
+};
+
+/**
+ * Where a frame's picture stands. The tint is for a picture on its way only: a drawn one (say,
+ * contained with room around it) goes without, and a missing or failed one gets the mark.
+ */
+export function usePictureState(uri: unknown, placeholderColor: string | undefined): PictureState {
+  const address = pictureAddress(uri);
+  const [settled, setSettled] = useState<{ address: string; failed: boolean } | null>(null);
+  const mine = !!address && settled?.address === address;
+  const draw = address && !(mine && settled.failed) ? address : null;
+  return {
+    draw,
+    tinted: !!placeholderColor && !!draw && !mine,
+    loaded: () => {
+      if (address) setSettled({ address, failed: false });
+    },
+    failed: () => {
+      if (address) setSettled({ address, failed: true });
+    },
+  };
+}

@@ -1,33 +1,43 @@
-// Picture view with the disk and memory cache of expo-image; shows the placeholder colour until a picture is drawn.
+// Picture view with the disk and memory cache of expo-image; shows the placeholder colour until a
+// picture is drawn, and the app's mark when there is none or it cannot be loaded.
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pictureAddress, type CachedImageProps } from './CachedImage.shared';
+import { usePictureState, type CachedImageProps } from './CachedImage.shared';
+import { PictureMark } from './PictureMark';
 
 export { pictureAddress, type CachedImageProps } from './CachedImage.shared';
 
 export function CachedImage({ uri, style, contentFit = 'cover', placeholderColor, accessibilityLabel, testID, onLoad, onError }: CachedImageProps) {
-  const address = pictureAddress(uri);
+  const picture = usePictureState(uri, placeholderColor);
   return (
     <View
       testID={testID}
-      style={[styles.frame, placeholderColor ? { backgroundColor: placeholderColor } : null, style]}
+      style={[styles.frame, picture.tinted ? { backgroundColor: placeholderColor } : null, style]}
       accessible={!!accessibilityLabel}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
     >
-      {address ? (
+      {picture.draw ? (
         <Image
-          source={{ uri: address }}
+          source={{ uri: picture.draw }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           cachePolicy="memory-disk"
-          recyclingKey={address}
-          onLoad={onLoad}
-          onError={onError}
+          recyclingKey={picture.draw}
+          onLoad={() => {
+            picture.loaded();
+            onLoad?.();
+          }}
+          onError={() => {
+            picture.failed();
+            onError?.();
+          }}
         />
-      ) : null}
+      ) : (
+        <PictureMark />
+      )}
     </View>
   );
 }

@@ -2,6 +2,7 @@
 // own is fed through hls.js, which is loaded only then (a separate chunk, not the main bundle).
 import { VideoView, useVideoPlayer } from 'expo-video';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import {
   CANNOT_PLAY,
@@ -122,7 +123,7 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
     <VideoView
       ref={view as never}
       player={player}
-      style={style}
+      style={[style, styles.element]}
       contentFit={contentFit}
       nativeControls={false}
       playsInline
@@ -131,3 +132,9 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
 });
 
 export default VideoSurface;
+
+// A <video> given only an absolute fill keeps the media's own pixel size: it needs width and
+// height of its own for object-fit to work, the picture centred.
+const styles = StyleSheet.create({
+  element: { width: '100%', height: '100%', objectPosition: 'center' } as ViewStyle,
+});

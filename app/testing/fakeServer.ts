@@ -52,6 +52,14 @@ export function notJson(text: string): NotJson {
   return { [NOT_JSON]: text };
 }
 
+const HTTP = Symbol('http');
+type HttpAnswer = { [HTTP]: { status: number; text: string } };
+
+/** A body sent with an HTTP status of its own, e.g. a gateway's error page with 502. */
+export function httpAnswer(status: number, text: string): HttpAnswer {
+  return { [HTTP]: { status, text } };
+}
+
 export type FakeServer = {
   requests: FakeRequest[];
   /** Requests sent to one path. */
@@ -133,6 +141,10 @@ export function installFakeServer(routes: Record<string, RouteHandler | unknown>
     const route = table.get(path);
     const answer = await (typeof route === 'function' ? (route as RouteHandler)(form, request) : route);
     if (answer === networkFailure) throw new TypeError('Network request failed');
+    if (answer && typeof answer === 'object' && HTTP in answer) {
+      const { status, text } = (answer as HttpAnswer)[HTTP];
+      return fakeResponse(status, text);
+    }
     if (answer && typeof answer === 'object' && NOT_JSON in answer) {
       return fakeResponse(200, (answer as NotJson)[NOT_JSON]);
     }

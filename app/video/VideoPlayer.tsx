@@ -184,6 +184,8 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
   const progress = seekingTo ?? (duration > 0 ? snap.currentTime / duration : 0);
   const loading = started && !failed && snap.status !== 'ready';
   const showPicture = !started || !everReady || audio;
+  // Full screen shows the whole picture; the inline frame fills by the screen's rule.
+  const fit = fullscreen ? 'contain' : resizeMode;
 
   let centre: React.ReactNode = null;
   if (!started) {
@@ -218,7 +220,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
           key={`${url}#${attempt}`}
           ref={surface}
           url={url}
-          contentFit={resizeMode}
+          contentFit={fit}
           style={styles.fill}
           onChange={setSnap}
           resume={resume.current}
@@ -226,7 +228,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
         />
       ) : null}
       {showPicture && placeholder ? (
-        <CachedImage uri={placeholder} style={styles.fill} contentFit="cover" testID={`${testID}-poster`} />
+        <CachedImage uri={placeholder} style={styles.fill} contentFit={fit} testID={`${testID}-poster`} />
       ) : null}
       <Pressable style={styles.fill} onPress={() => setOverlay((v) => !v)} accessible={false} testID={`${testID}-touch`} />
       {centre}

@@ -115,26 +115,41 @@ export function fittedSize(width: number, height: number, maxWidth: number): { w
   return { width: w, height: Math.round((height * w) / width) };
 }
 
+/**
+ * A picture's own size. Only the callback form works everywhere: on web `Image.getSize` returns
+ * nothing and, without a success callback, throws from its polling timer until the page closes.
+ */
+export function pictureSize(uri: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    try {
+      Image.getSize(uri, (width, height) => resolve({ width, height }), reject);
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
 function HtmlPicture({ block, maxWidth }: { block: Extract<HtmlBlock, { kind: 'image' }>; maxWidth: number }) {
   const given = block.width && block.height ? { width: block.width, height: block.height } : null;
   const [size, setSize] = useState<{ width: number; height: number } | null>(given);
   useEffect(() => {
     if (given) return;
     let alive = true;
-    Promise.resolve(Image.getSize(block.uri))
-      .then((s) => {
-        if (alive && s) setSize({ width: s.width, height: s.height });
-      })
-      .catch(() => {
+    pictureSize(block.uri).then(
+      (s) => {
+        if (alive) setSize(s);
+      },
+      () => {
         if (alive) setSize({ width: 0, height: 0 });
-      });
+      },
+    );
     return () => {
       alive = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [block.uri]);
   const fitted = fittedSize(size?.width ?? 0, size?.height ?? 0, maxWidth);
-  return <CachedImage uri={block.uri} style={[styles.picture, fitted]} contentFit="contain" placeholderColor="#eee" />;
+  return <CachedImage uri={block.uri} style={[styles.picture, fitted]} contentFit="contain" placeholderColor="#eee" testID="html-picture" />;
 }
 
 export type HtmlFragmentProps = {

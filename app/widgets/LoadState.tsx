@@ -1,6 +1,6 @@
 // What a screen shows for its one request (useLoad) while it has nothing else to show.
 import React from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Load } from '../lib/loadTypes';
 import { theme } from './colors';
@@ -9,6 +9,15 @@ import { scaledSheet } from './scale';
 
 export const LOAD_FAILED_TEXT = FOOTER_FAILED_TEXT;
 export const NO_CONTENT_TEXT = '暂无内容';
+
+/** The busy indicator of a screen or list waiting for its first answer. */
+export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.area, style]} testID="loading">
+      <ActivityIndicator color={theme} accessibilityLabel="加载中" />
+    </View>
+  );
+}
 
 /** A failed or refused load: tap to ask again. Nothing otherwise. */
 export function LoadFailed({ load }: { load: Load }) {
@@ -20,13 +29,7 @@ export function LoadFailed({ load }: { load: Load }) {
 export function ListState({ load, empty }: { load: Load; empty: boolean }) {
   if (load.state === 'failed' || load.state === 'refused') return <LoadFailed load={load} />;
   if (!empty) return null;
-  if (load.state === 'loading') {
-    return (
-      <View style={styles.area}>
-        <ActivityIndicator color={theme} accessibilityLabel="加载中" />
-      </View>
-    );
-  }
+  if (load.state === 'loading') return <Loading />;
   return (
     <View style={styles.empty}>
       <Text style={styles.text}>{NO_CONTENT_TEXT}</Text>

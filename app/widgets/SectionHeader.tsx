@@ -41,10 +41,11 @@ export const sectionStyles = scaledSheet({
   },
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   rule: { width: 2, height: 16, backgroundColor: '#0366ED', marginRight: 10 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#434343', lineHeight: 20, height: 20 },
+  // 20 high through its line height alone: a fixed height would become a tap-sized box in 长辈版
+  title: { fontSize: 16, fontWeight: 'bold', color: '#434343', lineHeight: 20 },
   right: { flexDirection: 'row', alignItems: 'center' },
   markTitle: { fontSize: 12, color: mutedText, marginRight: 3 },
   markImage: { width: 9, height: 10 },
-});
+}, { elder: { rule: { height: 20 } } });
 
 export default SectionHeader;

@@ -204,9 +204,9 @@ export function useScale(): ScaleState {
  * A style sheet whose entries follow the current state (see the header). Entries are computed
  * once per state and kept.
  */
-export function scaledSheet<T extends StyleSheet.NamedStyles<T>, K extends Extract<keyof T, string> = Extract<keyof T, string>>(
+export function scaledSheet<T extends StyleSheet.NamedStyles<T>>(
   sheet: T & StyleSheet.NamedStyles<T>,
-  marks: SheetMarks<K> = {},
+  marks: SheetMarks<Extract<keyof T, string>> = {},
 ): T {
   const base = StyleSheet.create(sheet) as Record<string, AnyStyle>;
   const grow = new Set<string>(marks.grow ?? []);

@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { settings } from '../../config';
 import { Session } from '../../storage/Session';
-import { installFakeServer, networkFailure, notJson, resetAppStorage, type FakeServer } from '../../testing/fakeServer';
+import { httpAnswer, installFakeServer, networkFailure, notJson, resetAppStorage, type FakeServer } from '../../testing/fakeServer';
+import { failureText, isServerError, NETWORK_UNAVAILABLE_TEXT, SERVER_ERROR_TEXT } from '../failures';
 import { resetCacheState } from '../cache';
 import {
   getFetchFromCache,
@@ -132,6 +133,24 @@ describe('cache step', () => {
     await expect(quiet(getFetchNeverCached('api'))).resolves.toBeNull();
     await flush();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['an HTTP 500 page', httpAnswer(500, '<html>Internal Server Error</html>'), 'server'],
+    ['a 502 with an empty body', httpAnswer(502, ''), 'server'],
+    ['a 503 with JSON that is no failure answer', httpAnswer(503, '{"message":"busy"}'), 'server'],
+    ['HTML with status 200', notJson('<html>oops</html>'), 'server'],
+    ['no answer at all', networkFailure, 'network'],
+  ])('%s is told apart: a server error or no network', async (_l, answer, kind) => {
+    server = installFakeServer({ api: answer });
+    const failure = await postFetchNeverCached('api').catch((e: unknown) => e);
+    expect(isServerError(failure)).toBe(kind === 'server');
+    expect(failureText(failure)).toBe(kind === 'server' ? SERVER_ERROR_TEXT : NETWORK_UNAVAILABLE_TEXT);
+  });
+
+  it("an HTTP 500 that brings the server's own failure answer is that answer", async () => {
+    server = installFakeServer({ api: httpAnswer(500, '{"code":500,"error":"服务器繁忙，请稍后再试"}') });
+    expect(await postFetchNeverCached('api')).toEqual({ code: 500, error: '服务器繁忙，请稍后再试' });
   });
 
   it('non-object JSON resolves as an empty envelope', async () => {

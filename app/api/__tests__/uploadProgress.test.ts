@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../../config';
 import { RequestTimeoutError, setRequestTimeLimit, uploadForm } from '../client';
+import { ServerError } from '../failures';
 
 // A stand-in for XMLHttpRequest: records what is sent; the test plays the server's part.
 class FakeXhr {
@@ -74,7 +75,7 @@ describe('uploadForm with a progress listener', () => {
     const old = setRequestTimeLimit(1000);
     try {
       const cases: [(x: FakeXhr) => void, unknown][] = [
-        [(x) => ((x.responseText = '<html>'), x.onload?.()), SyntaxError],
+        [(x) => ((x.responseText = '<html>'), x.onload?.()), ServerError],
         [(x) => x.onerror?.(), TypeError],
         [(x) => x.ontimeout?.(), RequestTimeoutError],
       ];

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { RequestTimeoutError, type ApiEnvelope } from '../../api/client';
+import { ServerError } from '../../api/failures';
 import { UNKNOWN_RESULT_TEXT } from '../../data/useSubmit';
 import { toast } from '../../platform/overlay';
 import { flush } from '../../testing/flush';
@@ -30,7 +31,7 @@ function Thread({ ops, comments }: { ops: CommentOps; comments: CommentRecord[] 
   return <CommentThread thread={thread} comments={comments} hasComments />;
 }
 
-const input = () => screen.getByPlaceholderText('快来评一下吧~~');
+const input = () => screen.getByTestId('comment-input');
 const type = (text: string) => fireEvent.changeText(input(), text);
 const tapSend = () => fireEvent.press(screen.getByText('发送'));
 
@@ -80,15 +81,18 @@ describe('comment thread: one request at a time', () => {
 });
 
 describe('comment thread: answers that do not come', () => {
-  it('no answer at all: the comment is not sent, the text and the comment answered stay', async () => {
+  it.each([
+    ['no answer at all', new TypeError('Network request failed'), COMMENT_NOT_SENT],
+    ['a server error', new ServerError(500), '服务器错误，请稍后重试'],
+  ])('%s: the comment is not sent and says why, the text and the comment answered stay', async (_l, failure, text) => {
     const { ops, held } = heldOps();
     render(<Thread ops={ops} comments={first} />);
     fireEvent.press(screen.getByText('好'));
     type('同意');
     tapSend();
     await flush();
-    await act(async () => held[0].reject(new TypeError('Network request failed')));
-    expect(toast).toHaveBeenCalledWith(COMMENT_NOT_SENT);
+    await act(async () => held[0].reject(failure));
+    expect(jest.mocked(toast).mock.calls).toEqual([[text]]);
     expect(ops.reload).not.toHaveBeenCalled();
     expect(input().props.value).toBe('同意');
     tapSend();
@@ -127,5 +131,34 @@ describe('comment thread: answers that do not come', () => {
     ['a new comment with another text', first, [{ id: 9, content: '不好' }, ...first], false],
   ])('the comment sent is shown: %s', (_label, before, now, shown) => {
     expect(showsNewComment(now, before, ' 好 ')).toBe(shown);
+  });
+});
+
+describe('comment thread: answering a comment', () => {
+  it('the input names the author answered; "取消回复" makes the next comment a plain one', async () => {
+    const { ops, held } = heldOps();
+    render(<Thread ops={ops} comments={first} />);
+    expect(screen.queryByLabelText('取消回复')).toBeNull();
+    fireEvent.press(screen.getByLabelText('回复'));
+    expect(input().props.placeholder).toBe('回复 张三：');
+    fireEvent.press(screen.getByLabelText('取消回复'));
+    expect(screen.queryByLabelText('取消回复')).toBeNull();
+    type('不回复了');
+    tapSend();
+    await flush();
+    expect(ops.send).toHaveBeenCalledWith({ content: '不回复了', oid: null, nickname: null });
+    await act(async () => held[0].resolve({ code: 200, data: '评论成功' }));
+  });
+
+  it.each([
+    ['an answer to a comment', { oid: 301, pm: '张三' }, '回复 张三：'],
+    ['a post comment answering another', { pid: '7', pm: '李四' }, '回复 李四：'],
+    ['a plain comment', { oid: 0, pm: '' }, null],
+    ['a plain comment with a stray name', { oid: 0, pm: '王五' }, null],
+  ])('%s shows the author answered where the record names one', (_what, fields, shown) => {
+    const { ops } = heldOps();
+    render(<Thread ops={ops} comments={[{ id: 9, nickname: '赵六', content: '对', ...fields }]} />);
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByText(/^回复 /)).toBeNull();
   });
 });

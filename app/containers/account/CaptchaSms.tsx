@@ -31,7 +31,7 @@ import { toast } from '../../platform/overlay';
 import { mutedText, theme } from '../../widgets/colors';
 import { AUTOFILL } from '../../platform/autofill';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
-import { scaledSheet } from '../../widgets/scale';
+import { ELDER_FONT_FACTOR, scaledSheet } from '../../widgets/scale';
 
 export const CAPTCHA_MAX_LENGTH = 8;
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -282,4 +282,8 @@ const styles = scaledSheet({
   smsButtonBusy: { borderColor: '#bbb' },
   smsText: { fontSize: 13, color: theme },
   smsTextBusy: { color: mutedText },
-}, { touch: ['picture', 'smsButton', 'input'] });
+}, {
+  touch: ['picture', 'smsButton', 'input'],
+  // the picture grows with the texts around it
+  elder: { pictureImage: { width: Math.round(96 * ELDER_FONT_FACTOR), height: Math.round(35 * ELDER_FONT_FACTOR) } },
+});

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { saveName } from '../../api/account';
+import { inputUnits, limitChars } from '../../lib/text';
 import { toast } from '../../platform/overlay';
 import { change_name, useAppDispatch, useLoginState } from '../../store';
 import { pop } from '../../navigation/navigation';
@@ -13,6 +14,8 @@ import { formStyles } from './RegisterScreen';
 import { scaledSheet } from '../../widgets/scale';
 
 export const NAME_SAVED = '修改成功';
+/** Characters a nickname may have (the server refuses longer ones). */
+export const NAME_LIMIT = 16;
 
 export function ChangeNameScreen() {
   const dispatch = useAppDispatch();
@@ -31,7 +34,15 @@ export function ChangeNameScreen() {
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled" contentContainerStyle={formStyles.content}>
       <View style={styles.field}>
-        <FormInput value={name} onChangeText={setName} placeholder={current} clearable accessibilityLabel="昵称" testID="changename-input" />
+        <FormInput
+          value={name}
+          onChangeText={(t) => setName(limitChars(t, NAME_LIMIT))}
+          maxLength={inputUnits(NAME_LIMIT)}
+          placeholder={current}
+          clearable
+          accessibilityLabel="昵称"
+          testID="changename-input"
+        />
       </View>
       <FormButton title="确定" busy={savename.busy} onPress={() => savename.submit(name)} />
     </ScrollView>

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { sendOpinion } from '../../api/account';
+import { charCount, inputUnits, limitChars } from '../../lib/text';
 import { toast } from '../../platform/overlay';
 import { gray, mutedText, theme } from '../../widgets/colors';
 import { pop } from '../../navigation/navigation';
@@ -11,17 +12,6 @@ import { scaledSheet } from '../../widgets/scale';
 
 export const OPINION_LIMIT = 100;
 export const FEEDBACK_SENT = '反馈成功';
-
-/** Characters as the user counts them (a character outside the basic plane is one). */
-export function opinionLength(text: string): number {
-  return Array.from(text).length;
-}
-
-/** Keeps at most the limit's number of characters, never splitting one. */
-export function limitOpinion(text: string): string {
-  const chars = Array.from(text);
-  return chars.length <= OPINION_LIMIT ? text : chars.slice(0, OPINION_LIMIT).join('');
-}
 
 export function FeedbackScreen() {
   // null until the field is first typed in: the server then receives "null"
@@ -45,14 +35,14 @@ export function FeedbackScreen() {
           numberOfLines={4}
           textAlignVertical="top"
           value={text}
-          onChangeText={(t) => setOpinion(limitOpinion(t))}
-          maxLength={OPINION_LIMIT}
+          onChangeText={(t) => setOpinion(limitChars(t, OPINION_LIMIT))}
+          maxLength={inputUnits(OPINION_LIMIT)}
           placeholder="请写下您的意见或建议......"
           placeholderTextColor="#aaa"
           accessibilityLabel="意见或建议"
           testID="feedback-input"
         />
-        <Text style={styles.counter}>{`${opinionLength(text)}/${OPINION_LIMIT}`}</Text>
+        <Text style={styles.counter}>{`${charCount(text)}/${OPINION_LIMIT}`}</Text>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -14,6 +14,12 @@ export function openLogin(): void {
   open(LOGIN_SCENE);
 }
 
+/** Runs an account's action when someone is logged in (`token` not empty), else opens the login scene. */
+export function withAccount(token: string | null | undefined, run: () => void): void {
+  if (token) run();
+  else openLogin();
+}
+
 type StackState = { key?: string; index?: number; routes: { name: string }[] };
 
 /** The home stack, when it is the container showing. */

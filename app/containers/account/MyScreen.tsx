@@ -22,7 +22,7 @@ import { NAV_BAR_HEIGHT } from '../../widgets/layout';
 import { open, pop } from '../../navigation/navigation';
 import type { SceneKey } from '../../navigation/scenes';
 import { NETWORK_FAILED } from './CaptchaSms';
-import { openLogin } from './LoginFlow';
+import { openLogin, withAccount } from './LoginFlow';
 import { getScale, scaledSheet } from '../../widgets/scale';
 
 export const NO_USER = '点击登陆';
@@ -33,20 +33,23 @@ export function isReporterStatus(status: unknown): boolean {
   return asNumber(asRecord(status).code, -1) === 200;
 }
 
-type Entry = { text: string; icon: MaterialIconName; scene: SceneKey };
+/** `guest`: open without a login too (the settings keep their account rows behind one). */
+type Entry = { text: string; icon: MaterialIconName; scene: SceneKey; guest?: boolean };
 
 /** The entries in order; the second one depends on the reporter status. */
 export function myEntries(reporter: boolean): Entry[] {
   return [
-    { text: '二维码分享', icon: 'qr-code', scene: 'qrcode' },
+    // the app's share poster: the home tab's tiles open it for everyone too
+    { text: '二维码分享', icon: 'qr-code', scene: 'qrcode', guest: true },
     reporter
       ? { text: '记者中心', icon: 'badge', scene: 'reportercenter' }
       : { text: '认证为记者', icon: 'badge', scene: 'certification' },
     { text: '民声管理', icon: 'campaign', scene: 'myshot' },
     { text: '我的收藏', icon: 'star', scene: 'collect' },
-    { text: '设置', icon: 'settings', scene: 'system' },
+    { text: '设置', icon: 'settings', scene: 'system', guest: true },
+    // the opinion is sent as the user's
     { text: '意见反馈', icon: 'feedback', scene: 'feedback' },
-    { text: '关于我们', icon: 'info', scene: 'aboutbox' },
+    { text: '关于我们', icon: 'info', scene: 'aboutbox', guest: true },
   ];
 }
 
@@ -61,6 +64,8 @@ function hasSession(state: LoginState): boolean {
  * The profile and reporter status of `api/centre`. Asked when the page is shown and again for
  * every new login while it shows; after a logout (here or elsewhere) the page asks nothing more,
  * so a refusal cannot bring on another request. Each answer is handled once, as it arrives.
+ * A refusal of the ask after a login made while the page shows is not told here: the login flow
+ * asks the same profile and handles its refusal alone (logged out, the login scene stays).
  */
 function useCentre() {
   const dispatch = useAppDispatch();
@@ -85,6 +90,7 @@ function useCentre() {
       dispatch(did_login(answer));
       return;
     }
+    if (sentWith !== firstToken) return;
     if (hasSession(appStore.getState().loginState)) dispatch(did_logout());
     if (told.current === sentWith) return;
     told.current = sentWith;
@@ -102,7 +108,7 @@ function useCentre() {
         answer = await fetchCentre();
       } catch (err) {
         // No answer: the session stays as it is; the user can ask again.
-        if (alive.current) toast(NETWORK_FAILED);
+        if (alive.current && sentWith === firstToken) toast(NETWORK_FAILED);
         throw err;
       }
       if (alive.current) settle(answer, sentWith);
@@ -121,7 +127,7 @@ export function MyScreen() {
   const failed = centre.state === 'failed';
   const reporter = centre.answer?.reporter;
 
-  const go = (scene: SceneKey) => (token ? open(scene) : openLogin());
+  const go = (entry: Entry) => (entry.guest ? open(entry.scene) : withAccount(token, () => open(entry.scene)));
   const entries = myEntries(isReporterStatus(reporter));
 
   return (
@@ -132,7 +138,7 @@ export function MyScreen() {
           <BackHeader title="我的" onBack={() => pop()} />
           <Pressable
             accessibilityRole="button"
-            onPress={() => (token ? open('user') : openLogin())}
+            onPress={() => withAccount(token, () => open('user'))}
             style={styles.userRow}
             testID="my-user"
           >
@@ -156,7 +162,7 @@ export function MyScreen() {
         ) : null}
         <View style={styles.list}>
           {entries.map((entry) => (
-            <Pressable key={entry.text} accessibilityRole="button" onPress={() => go(entry.scene)} style={styles.entry}>
+            <Pressable key={entry.text} accessibilityRole="button" onPress={() => go(entry)} style={styles.entry}>
               <MaterialIcons name={entry.icon} size={22} color={theme} />
               <Text style={styles.entryText}>{entry.text}</Text>
               <MaterialIcons name="chevron-right" size={22} color="#bbb" />
@@ -203,9 +209,18 @@ const styles = scaledSheet({
     borderBottomColor: '#e6e6e6',
   },
   entryText: { flex: 1, marginLeft: 12, fontSize: 15, color: '#333' },
-  foot: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  footText: { fontSize: 12, color: mutedText },
-  footLink: { minHeight: 24, justifyContent: 'center' },
+  // the two links wrap onto two lines where one is too narrow for them (长辈版)
+  foot: {
+    minHeight: 40,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 16,
+    paddingHorizontal: 10,
+  },
+  footText: { fontSize: 12, color: mutedText, textAlign: 'center' },
+  footLink: { minHeight: 24, maxWidth: '100%', justifyContent: 'center' },
 }, { touch: ['footLink', 'entry'] });
 
 export default MyScreen;

@@ -21,9 +21,9 @@ function DemoButton({ title, onPress }: { title: string; onPress: () => void }) 
   );
 }
 
-/** A new copy for every opening: shows its own navigation key. */
+/** A new copy for every opening: shows its own navigation key (the scene's name, not the copy's id). */
 export function EchoScreen({ route }: DemoProps) {
-  const name = text(route.params?.name) || route.key;
+  const name = text(route.params?.name) || route.name;
   return (
     <View style={[styles.page, styles.echo]}>
       <Text style={styles.plain}>{'routeName: ' + name}</Text>

@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
+import { isServerError, SERVER_ERROR_TEXT } from '../../api/failures';
 import {
   content as loadContent,
   delReview,
@@ -30,7 +31,7 @@ import { ptx, width } from '../../widgets/layout';
 import { bodyText, scaledSheet, useScale } from '../../widgets/scale';
 import { refresh } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
-import { articleDocument, HEIGHT_SCRIPT, heightFromMessage, pictureUrls, withPictures } from './articleHtml';
+import { articleDocument, BODY_SIDE, HEIGHT_SCRIPT, heightFromMessage, pictureUrls, withPictures } from './articleHtml';
 
 type Rec = Record<string, unknown>;
 
@@ -74,8 +75,9 @@ function articleFrom(record: unknown): Article {
   };
 }
 
-type Shown = { article: Article; offline: boolean; pictures: Record<string, string> };
-const FIRST: Shown = { article: EMPTY, offline: false, pictures: {} };
+/** What the page shows: the article, read for `id`. */
+type Shown = { id: Id | null; article: Article; offline: boolean; pictures: Record<string, string> };
+const FIRST: Shown = { id: null, article: EMPTY, offline: false, pictures: {} };
 
 /** The neighbour's line text and the id to open, when it has one. */
 export function neighbour(record: Rec): { text: string; id: Id | null } {
@@ -131,7 +133,7 @@ export function ArticleScreen({ route }: Props) {
     ['api/index/content', id],
     () => loadArticle(id),
     (answer: ArticleAnswer) =>
-      setShown({ article: answer.article ?? EMPTY, offline: answer.kept !== undefined, pictures: answer.kept ?? {} }),
+      setShown({ id, article: answer.article ?? EMPTY, offline: answer.kept !== undefined, pictures: answer.kept ?? {} }),
   );
   const { reload } = load;
 
@@ -140,6 +142,7 @@ export function ArticleScreen({ route }: Props) {
     like: putPraiseReview,
     remove: delReview,
     reload,
+    item: id,
   });
 
   // Likes and collections are turned over by the server on every request; the page reads the
@@ -157,13 +160,14 @@ export function ArticleScreen({ route }: Props) {
     onUnsure: reload,
   });
 
+  // The bar takes the neighbour's title (and its record for sharing) at once; the page shows the
+  // neighbour from its top once it is read. The comment typed stays with its own article.
   const openNeighbour = (record: Rec) => {
     const target = neighbour(record).id;
     if (target === null) return;
-    refresh({ id: target });
+    const data = asRecord(record.data);
+    refresh({ id: target, title: asText(data.title), data });
     setId(target);
-    // A comment of the article left behind cannot be answered on this one; the typed text stays.
-    thread.clearTarget();
   };
 
   const { menu, up, next, review } = article;
@@ -184,6 +188,8 @@ export function ArticleScreen({ route }: Props) {
   useEffect(() => showing?.(comments), [showing, comments]);
   const upLine = neighbour(up);
   const nextLine = neighbour(next);
+  // Nothing read yet: a busy indicator, not the lines of an article without neighbours or comments.
+  const waiting = shown.id === null && load.state === 'loading';
 
   const onMessage = useCallback((text: string) => {
     const h = heightFromMessage(text);
@@ -249,23 +255,29 @@ export function ArticleScreen({ route }: Props) {
             onPress={praise.tap}
           />
         </View>
-        <Pressable onPress={() => openNeighbour(up)} accessibilityRole="link">
-          <Text style={styles.link}>{`上一篇：${upLine.text}`}</Text>
-        </Pressable>
-        <Pressable onPress={() => openNeighbour(next)} accessibilityRole="link">
-          <Text style={styles.link}>{`下一篇：${nextLine.text}`}</Text>
-        </Pressable>
+        {waiting ? null : (
+          <>
+            <Pressable onPress={() => openNeighbour(up)} accessibilityRole="link">
+              <Text style={styles.link}>{`上一篇：${upLine.text}`}</Text>
+            </Pressable>
+            <Pressable onPress={() => openNeighbour(next)} accessibilityRole="link">
+              <Text style={styles.link}>{`下一篇：${nextLine.text}`}</Text>
+            </Pressable>
+          </>
+        )}
       </View>
-      <View style={styles.commentHead}>
-        <Text style={styles.commentHeadText}>{commentHeader(review)}</Text>
-      </View>
+      {waiting ? null : (
+        <View style={styles.commentHead}>
+          <Text style={styles.commentHeadText}>{commentHeader(review)}</Text>
+        </View>
+      )}
     </View>
   );
 
   if (load.state === 'failed' && article === EMPTY) {
     return (
       <View style={styles.missing} testID="article-offline-missing">
-        <Text style={styles.missingText}>{OFFLINE_MISSING}</Text>
+        <Text style={styles.missingText}>{isServerError(load.failure) ? SERVER_ERROR_TEXT : OFFLINE_MISSING}</Text>
         <Pressable accessibilityRole="button" onPress={reload} style={styles.reload}>
           <Text style={styles.reloadText}>{RELOAD}</Text>
         </Pressable>
@@ -279,6 +291,8 @@ export function ArticleScreen({ route }: Props) {
       thread={thread}
       comments={comments}
       hasComments={reviewOk}
+      loading={waiting}
+      topKey={shown.id}
       header={header}
     />
   );
@@ -324,7 +338,7 @@ const styles = scaledSheet({
   missingText: { fontSize: 15, color: '#333', lineHeight: 24, textAlign: 'center' },
   reload: { marginTop: 20, paddingHorizontal: 24, height: 40, borderRadius: 20, backgroundColor: theme, justifyContent: 'center' },
   reloadText: { fontSize: 15, color: '#fff' },
-  head: { backgroundColor: '#fff', padding: 15 },
+  head: { backgroundColor: '#fff', padding: BODY_SIDE },
   title: { fontSize: 18 * ptx, color: '#333' },
   row: { flexDirection: 'row', alignItems: 'center' },
   time: { marginTop: 8, fontSize: 12 * ptx, color: mutedText },

@@ -8,6 +8,7 @@ import { isOk } from '../../api/client';
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../data/usePagedList';
 import { asList, asRecord, asText } from '../../lib/guards';
 import { isConnected } from '../../platform/connectivity';
+import { RefreshControl } from '../../platform/refreshControl';
 import { toast } from '../../platform/overlay';
 import { LocalStore } from '../../storage/LocalStore';
 import { KEYS } from '../../storage/keys';
@@ -20,6 +21,7 @@ import { ptx } from '../../widgets/layout';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { installExitQuestion } from '../../navigation/backChain';
 import { open } from '../../navigation/navigation';
+import { useTabTop } from '../../navigation/useTabTop';
 import { composeFeed, feedRows, morePosts, type FeedPart, type FeedRow, type Item, type Section } from './feed';
 import { openItem, openMenu, openWebLink, type LinkContext } from './routes';
 import { type LikeOps } from './sections/ActionRow';
@@ -84,6 +86,7 @@ export function HomeScreen(): React.ReactElement {
   const list = usePagedList<FeedPart>({ key: FEED_KEY, load, refusedFirst: FEED_RULES.first, refusedNext: FEED_RULES.next });
   const end = useListEnd(list.loadMore, 0, list.menu);
   const { refresh } = list;
+  const { listRef, onScroll: onListScroll } = useTabTop<FlatList<FeedRow>>(refresh, end.onScroll);
   const homedata = useMemo(() => composeFeed(list.menu), [list.menu]);
   useEffect(() => {
     shownSections.current = list.menu.filter((part) => 'section' in part);
@@ -150,9 +153,10 @@ export function HomeScreen(): React.ReactElement {
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderRow}
-          refreshing={list.refreshing}
-          onRefresh={refresh}
+          ref={listRef}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
           {...end}
+          onScroll={onListScroll}
           ListFooterComponent={list.footer}
           initialNumToRender={8}
           maxToRenderPerBatch={6}

@@ -1,6 +1,7 @@
 // `textnews`: the paged list of one column, or of a department's news in town mode.
 import React, { useCallback } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { FlatList, View } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { column, throughBottom } from '../../api/content';
@@ -77,7 +78,7 @@ export function TextNewsScreen({ route }: Props) {
     return (
       <View style={styles.page}>
         {/* A tap asks again: the only way to retry where there is no list to pull. */}
-        <EmptyView onClick={list.refresh} />
+        <EmptyView onClick={list.refresh} loading={list.loading} />
       </View>
     );
   }

@@ -1,7 +1,8 @@
 // The update dialog: new version text, then the two buttons or the download progress.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
+import { addBackHandler } from '../../platform/backKey';
 import { theme } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
@@ -15,6 +16,16 @@ export interface UpdateDialogProps {
 }
 
 export function UpdateDialog({ update, onUpdate, onClose }: UpdateDialogProps) {
+  // The dialog is the top layer: a back press closes it and goes no further (the web build's
+  // Escape would otherwise also reach the screen's handlers below).
+  useEffect(() => {
+    if (!update.visible) return undefined;
+    return addBackHandler(() => {
+      onClose();
+      return true;
+    });
+  }, [update.visible, onClose]);
+
   if (!update.visible) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onClose} accessibilityLabel="发现新版本">

@@ -1,9 +1,13 @@
 // The article body document and the height script of its web view.
 import { asNumber, asRecord } from '../../lib/guards';
 
+// The body keeps the same side margins as the head above it (15 each side; the browser's own 8 px
+// margin goes), so the text lines up with the title and the pictures sit in the middle.
+export const BODY_SIDE = 15;
 export const ARTICLE_STYLE = [
-  'body{padding-right:20px !important;margin-left:0 !important;}',
-  'img{width:97% !important;max-width:98% !important;height:auto !important;',
+  'html,body{margin:0 !important;}',
+  `body{padding:8px ${BODY_SIDE}px !important;box-sizing:border-box;}`,
+  'img{width:97% !important;max-width:98% !important;height:auto !important;float:none !important;',
   'margin-left:auto !important;margin-right:auto !important;padding:0 !important;display:block;}',
   'p,span{font-size:14px !important;line-height:20px !important;text-indent:0 !important;}',
 ].join('');

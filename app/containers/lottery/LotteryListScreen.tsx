@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { invoiceList } from '../../api/lottery';
+import { timeLabel } from '../../lib/countyTime';
 import { asList, asRecord, asText } from '../../lib/guards';
 import { ListState } from '../../widgets/LoadState';
 import { useLoad } from '../../data/useApiQuery';
@@ -19,7 +20,7 @@ export function EntryCard({ entry }: { entry: Entry }) {
       {ENTRY_ROWS.map((row) => (
         <View key={row.field} style={styles.line} testID={`entry-${row.field}`}>
           <Text style={styles.label}>{row.label}</Text>
-          <Text style={styles.value}>{asText(entry[row.field])}</Text>
+          <Text style={styles.value}>{row.time ? timeLabel(entry[row.field]) : asText(entry[row.field])}</Text>
         </View>
       ))}
       <View style={styles.foot} testID="entry-state">

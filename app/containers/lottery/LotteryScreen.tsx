@@ -20,7 +20,7 @@ import { useLoad } from '../../data/useApiQuery';
 import { useSubmit } from '../../data/useSubmit';
 import { ADDRESS_LABEL, FORM_HEADER, FORM_ROWS, INVOICE_ADDRESS, TYPE_LABEL, type InvoiceField } from './routes';
 import { readScan } from './scanText';
-import { scaledSheet } from '../../widgets/scale';
+import { fontSize, scaledSheet, STANDARD } from '../../widgets/scale';
 
 type Fields = Record<InvoiceField, string>;
 
@@ -83,13 +83,20 @@ export function LotteryScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { height: insets.top + NAV_BAR_HEIGHT, paddingTop: insets.top }]}>
-        <BackArrow areaWidth={70} style={styles.barSide} />
+        {/* two sides of one width keep the title in the middle; the link takes the width it needs */}
+        <View style={styles.barSide}>
+          <BackArrow areaWidth={70} style={styles.barBack} />
+        </View>
         <Text style={styles.barTitle} accessibilityRole="header">
           发票摇奖
         </Text>
-        <Pressable accessibilityRole="button" style={[styles.barSide, styles.barRight]} onPress={() => open('lotterylist')}>
-          <Text style={styles.barLink}>摇奖记录</Text>
-        </Pressable>
+        <View style={[styles.barSide, styles.barSideRight]}>
+          <Pressable accessibilityRole="button" style={styles.barRight} onPress={() => open('lotterylist')}>
+            <Text style={styles.barLink} numberOfLines={1}>
+              摇奖记录
+            </Text>
+          </Pressable>
+        </View>
       </View>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         <Text style={styles.header}>{FORM_HEADER}</Text>
@@ -124,12 +131,12 @@ export function LotteryScreen() {
           onPress={() => setPicking(type[0] ?? options[0]?.value ?? '')}
         >
           <Text style={styles.label}>{TYPE_LABEL}</Text>
-          <Text style={[styles.input, styles.value]}>{type[0] ?? ''}</Text>
+          <Text style={styles.value}>{type[0] ?? ''}</Text>
           <MaterialIcons name="chevron-right" size={22} color="#999" />
         </Pressable>
         <View style={styles.row}>
           <Text style={styles.label}>{ADDRESS_LABEL}</Text>
-          <Text style={[styles.input, styles.value]} testID="invoice-address">
+          <Text style={styles.value} testID="invoice-address">
             {asText(asRecord(invoiceop).address)}
           </Text>
         </View>
@@ -180,9 +187,11 @@ export default LotteryScreen;
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#f5f5f9' },
   bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
-  barSide: { width: 70, paddingLeft: 12 },
-  barRight: { height: NAV_BAR_HEIGHT, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 12 },
-  barTitle: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  barSide: { flex: 1, flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center' },
+  barSideRight: { justifyContent: 'flex-end' },
+  barBack: { paddingLeft: 12 },
+  barRight: { height: NAV_BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  barTitle: { textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: 'bold' },
   barLink: { color: '#fff', fontSize: 14 },
   header: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 13, color: mutedText },
   row: {
@@ -196,7 +205,8 @@ const styles = scaledSheet({
   },
   label: { width: 5 * 16, fontSize: 16, color: '#333' },
   input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: '#333', paddingVertical: 0 },
-  value: { textAlign: 'right', marginRight: 4 },
+  // a shown value sits on its label's line (the row centres both), not at the row's top
+  value: { flex: 1, fontSize: 16, color: '#333', textAlign: 'right', marginRight: 4 },
   scan: { marginLeft: 10, minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   clear: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   button: {
@@ -220,4 +230,12 @@ const styles = scaledSheet({
   pickerDone: { paddingHorizontal: 16, justifyContent: 'center' },
   pickerDoneText: { fontSize: 16, color: theme },
   elderTap: {},
-}, { touch: ['input', 'scan', 'rules', 'elderTap'], main: ['button'], elder: { elderTap: { alignItems: 'center', justifyContent: 'center' } } });
+}, {
+  touch: ['input', 'scan', 'rules', 'elderTap', 'barRight'],
+  main: ['button'],
+  elder: {
+    elderTap: { alignItems: 'center', justifyContent: 'center' },
+    // the longest label, "发票所属地", on one line at the larger size
+    label: { width: 5 * fontSize(16, { ...STANDARD, elder: true }) },
+  },
+});

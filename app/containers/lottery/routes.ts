@@ -20,12 +20,12 @@ export const INVOICE_ADDRESS = 'Zelvan县';
 
 export const FORM_HEADER = '本活动长期有效，每月初摇出上月幸运得奖者';
 
-/** Rows of an entry card: each value under the label that names it. */
-export const ENTRY_ROWS: readonly { label: string; field: 'code' | 'number' | 'datetime' | 'time' }[] = [
+/** Rows of an entry card: each value under the label that names it; `time` rows show county time. */
+export const ENTRY_ROWS: readonly { label: string; field: 'code' | 'number' | 'datetime' | 'time'; time?: true }[] = [
   { label: '发票代码：', field: 'code' },
   { label: '发票号码：', field: 'number' },
-  { label: '开票时间：', field: 'datetime' },
-  { label: '摇奖时间：', field: 'time' },
+  { label: '开票时间：', field: 'datetime', time: true },
+  { label: '摇奖时间：', field: 'time', time: true },
 ];
 
 export const RESULT_LABEL = '摇奖结果：';

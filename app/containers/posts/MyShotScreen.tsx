@@ -9,6 +9,7 @@ import { asList, asNumber, asRecord, asText, isPlainRecord } from '../../lib/gua
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../data/usePagedList';
 import { useSubmit } from '../../data/useSubmit';
 import { CachedImage } from '../../platform/CachedImage';
+import { RefreshControl } from '../../platform/refreshControl';
 import { showDialog, toast } from '../../platform/overlay';
 import { useAppDispatch } from '../../store';
 import { commonStyle, mutedText } from '../../widgets/colors';
@@ -86,7 +87,7 @@ export function MyShotScreen() {
 
   if (list.menu.length === 0) {
     if (list.failed) return <ListFailed onRetry={list.retry} />;
-    return <EmptyView onClick={refresh} />;
+    return <EmptyView onClick={refresh} loading={list.loading} />;
   }
 
   return (
@@ -99,8 +100,7 @@ export function MyShotScreen() {
         <MyPostRow entry={item} index={index} onPraised={refresh} onDelete={remove} deleting={deletion.busy} />
       )}
       extraData={deletion.busy}
-      refreshing={list.refreshing}
-      onRefresh={refresh}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
       {...end}
       initialNumToRender={5}
       windowSize={7}

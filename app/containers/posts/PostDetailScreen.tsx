@@ -14,7 +14,7 @@ import { CommentThread, useCommentThread, type CommentRecord } from '../../comme
 import { ListFailed } from '../../widgets/ListFooter';
 import { mutedText, theme } from '../../widgets/colors';
 import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';
-import { open } from '../../navigation/navigation';
+import { open, pop } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { POST_TEXT, postImages } from './postFormat';
 import { PostPictures } from './PostPictures';
@@ -68,6 +68,8 @@ export function PostDetailScreen({ route }: Props) {
   const detail: DetailAnswer | null = current ?? kept;
   const offline = detail?.keptPictures ?? null;
   const failed = !detail && query.state !== 'loading';
+  // A post the server refuses (gone, withdrawn) will not come by asking again: its word, and back.
+  const refusal = failed && query.state === 'refused' ? asText(query.last?.error) || asText(query.last?.msg) : '';
 
   const thread = useCommentThread({
     send: (fields) => graphicReview({ id, ...fields }),
@@ -125,6 +127,13 @@ export function PostDetailScreen({ route }: Props) {
         ))}
       </View>
     </View>
+  ) : refusal ? (
+    <View style={styles.refused} testID="post-refused">
+      <Text style={styles.refusedText}>{refusal}</Text>
+      <Pressable style={styles.back} onPress={() => pop()} accessibilityRole="button">
+        <Text style={styles.backText}>返回上一页</Text>
+      </Pressable>
+    </View>
   ) : failed ? (
     <View style={styles.failed}>
       <ListFailed onRetry={reload} />
@@ -175,6 +184,10 @@ const styles = scaledSheet({
   tabSelected: { color: theme },
   tabLine: { position: 'absolute', bottom: 0, width: 60, height: 2, backgroundColor: theme },
   failed: { height: 240 },
+  refused: { minHeight: 240, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, backgroundColor: '#fff' },
+  refusedText: { fontSize: 15, lineHeight: 22, color: '#333', textAlign: 'center' },
+  back: { marginTop: 16, minHeight: 44, paddingHorizontal: 24, borderRadius: 4, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
+  backText: { fontSize: 15, color: '#fff' },
   praise: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 13, backgroundColor: '#fff' },
   praiseAvatar: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#ddd' },
   praiseName: { marginLeft: 10, fontSize: 14, color: '#333' },

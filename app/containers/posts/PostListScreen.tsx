@@ -6,12 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PostEntry } from '../../api/graphic';
 import { asText } from '../../lib/guards';
 import { useStuckBottom } from '../../lib/useStuckBottom';
+import { RefreshControl } from '../../platform/refreshControl';
 import { BackArrow } from '../../widgets/BackArrow';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
 import { theme } from '../../widgets/colors';
 import { SCENES } from '../../navigation/scenes';
 import { open, pop, useSceneParams } from '../../navigation/navigation';
+import { useTabTop } from '../../navigation/useTabTop';
 import { PostCard } from './PostCard';
 import { usePostsList } from './postsList';
 import { scaledSheet } from '../../widgets/scale';
@@ -35,6 +37,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
 
   // Very tall rows can keep the list's own end event from firing: a bottom that stays put asks too.
   const bottom = useStuckBottom(list.loadMore, !list.failed && !list.nomore);
+  const { listRef, onScroll: onListScroll } = useTabTop<FlatList<PostEntry>>(list.refresh, bottom.onScroll);
 
   return (
     <View style={styles.screen}>
@@ -56,10 +59,10 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
           data={menu}
           keyExtractor={keyOf}
           renderItem={({ item, index }) => <PostCard obj={item} index={index} />}
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
+          ref={listRef}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
           onEndReached={list.failed ? undefined : bottom.onEndReached}
-          onScroll={bottom.onScroll}
+          onScroll={onListScroll}
           onContentSizeChange={bottom.onContentSizeChange}
           onEndReachedThreshold={0}
           initialNumToRender={5}
@@ -71,7 +74,7 @@ export function PostListScreen({ scene }: PostListScreenProps): React.ReactEleme
       ) : list.firstFailed ? (
         <ListFailed onRetry={list.retry} />
       ) : (
-        <EmptyView onClick={list.refresh} />
+        <EmptyView onClick={list.refresh} loading={list.loading} />
       )}
     </View>
   );

@@ -1,6 +1,7 @@
 // Rules of the posting screen: the text limit, the picture list and the form sent.
 import type { PostEntry } from '../../api/graphic';
 import { asList, asRecord, asText } from '../../lib/guards';
+import { limitChars } from '../../lib/text';
 import { lastSegment, sameImage, type PickedImage } from '../../platform/imagePicker';
 
 export const POST_TEXT_MAX = 300;
@@ -16,14 +17,11 @@ export const POST_MESSAGES = {
   published: '发布成功',
 } as const;
 
-/** Characters (not UTF-16 units) count, so an emoji is one of the 300. */
-export function charCount(text: string): number {
-  return Array.from(text).length;
-}
+export { charCount } from '../../lib/text';
 
+/** The post text within its limit of characters (an emoji is one of the 300). */
 export function limitText(text: string, max = POST_TEXT_MAX): string {
-  const chars = Array.from(text);
-  return chars.length <= max ? text : chars.slice(0, max).join('');
+  return limitChars(text, max);
 }
 
 /** Appends a pick to the list: photos already in it (or twice in the pick) are left out. */

@@ -33,7 +33,8 @@ export function postImages(entry: PostEntry | undefined): string[] {
 export type PictureLayout =
   | { kind: 'none'; shown: 0 }
   | { kind: 'wide'; shown: 1; height: number; fit: 'cover' }
-  | { kind: 'grid'; shown: number; perRow: number; size: number; gap: number; fit: 'fill' };
+  /** more: pictures beyond the shown ones, told on the last tile ("+N") */
+  | { kind: 'grid'; shown: number; more: number; perRow: number; size: number; gap: number; fit: 'fill' };
 
 /** Sizes in design units of a 360-wide screen (multiply by ptx), except the wide height. */
 export const PICTURE_LAYOUTS = {
@@ -48,10 +49,11 @@ export function pictureLayout(count: number, max: number = PICTURE_LAYOUTS.nine.
   if (count === 1) return { kind: 'wide', shown: 1, height: PICTURE_LAYOUTS.wide.height, fit: 'cover' };
   if (count === 2 || count === 4) {
     const { size, perRow, gap } = PICTURE_LAYOUTS.pair;
-    return { kind: 'grid', shown: count, perRow, size, gap, fit: 'fill' };
+    return { kind: 'grid', shown: count, more: 0, perRow, size, gap, fit: 'fill' };
   }
   const { size, perRow, gap } = PICTURE_LAYOUTS.nine;
-  return { kind: 'grid', shown: Math.min(count, max), perRow, size, gap, fit: 'fill' };
+  const shown = Math.min(count, max);
+  return { kind: 'grid', shown, more: count - shown, perRow, size, gap, fit: 'fill' };
 }
 
 /** The post text's own size (card and detail), scaled by 正文字号. */

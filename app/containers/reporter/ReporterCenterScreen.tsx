@@ -7,6 +7,7 @@ import { delHeadline, type ReporterNews } from '../../api/reporter';
 import { useSubmit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
+import { RefreshControl } from '../../platform/refreshControl';
 import { showDialog, toast } from '../../platform/overlay';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
@@ -96,8 +97,7 @@ export function ReporterCenterScreen(): React.ReactElement {
         data={list.menu}
         keyExtractor={keyOf}
         renderItem={({ item }) => <NewsItemRow item={item} onDelete={askDelete} busy={deletion.busy} />}
-        refreshing={list.refreshing}
-        onRefresh={refresh}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
         {...end}
         initialNumToRender={6}
         windowSize={7}
@@ -107,7 +107,7 @@ export function ReporterCenterScreen(): React.ReactElement {
   } else if (list.firstFailed) {
     body = <ListFailed onRetry={list.retry} />;
   } else {
-    body = <EmptyView onClick={refresh} />;
+    body = <EmptyView onClick={refresh} loading={list.loading} />;
   }
 
   return (

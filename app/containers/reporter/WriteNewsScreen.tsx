@@ -17,6 +17,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { open, pop } from '../../navigation/navigation';
 import { TopBar } from './TopBar';
+import { charCount, inputUnits, limitChars } from '../../lib/text';
 import { BUSY_MS, BUSY_TEXT, newsRows, PICTURE_LIMIT, publishBlock, TITLE_LIMIT, type NewsPicture } from './newsRules';
 import { refreshReporter } from './reporterList';
 import { NETWORK_FAILED } from './texts';
@@ -212,16 +213,16 @@ export function WriteNewsScreen(): React.ReactElement {
           <TextInput
             multiline
             numberOfLines={4}
-            maxLength={TITLE_LIMIT}
+            maxLength={inputUnits(TITLE_LIMIT)}
             value={content}
-            onChangeText={(t) => setContent(t.slice(0, TITLE_LIMIT))}
+            onChangeText={(t) => setContent(limitChars(t, TITLE_LIMIT))}
             placeholder="请输入新闻标题......"
             placeholderTextColor="#bbb"
             style={styles.text}
             textAlignVertical="top"
             testID="news-title"
           />
-          <Text style={styles.counter}>{`${content.length}/${TITLE_LIMIT}`}</Text>
+          <Text style={styles.counter}>{`${charCount(content)}/${TITLE_LIMIT}`}</Text>
         </View>
         <View style={styles.pictureBox}>
           <Pressable accessibilityRole="button" accessibilityLabel="添加图片" onPress={addPictures} style={[styles.cell, styles.add]}>

@@ -10,7 +10,7 @@ import { ErrorBoundary } from '../../widgets/ErrorBoundary';
 import { LoginNavBar } from '../../widgets/LoginNavBar';
 import { open } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
-import { SCENES, sceneTitle, type BaseParams, type SceneKey } from '../../navigation/scenes';
+import { SCENES, registrationFor, sceneTitle, type BaseParams, type SceneEntry, type SceneKey } from '../../navigation/scenes';
 import type { SceneComponent } from './screens';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -27,7 +27,7 @@ export function SceneBar({ scene, params }: SceneBarProps) {
     case 'share':
       return <ShareNavBar scene={scene as ShareScene} params={params as BaseParams} />;
     case 'login':
-      return <LoginNavBar title={title} onTitle={() => open('register')} />;
+      return <LoginNavBar title={title} onTitle={() => open(registrationFor(scene))} />;
     default:
       return null;
   }
@@ -38,7 +38,7 @@ export function framedScene<K extends SceneKey>(scene: K, Screen: SceneComponent
   function Framed(props: SceneProps<K>) {
     const params = (props.route.params ?? {}) as Record<string, unknown>;
     return (
-      <View style={styles.scene}>
+      <View style={[styles.scene, (SCENES[scene] as SceneEntry).transparent ? styles.seeThrough : null]}>
         <SceneBar scene={scene} params={params} />
         <View style={styles.content}>
           <ErrorBoundary>
@@ -54,5 +54,6 @@ export function framedScene<K extends SceneKey>(scene: K, Screen: SceneComponent
 
 const styles = scaledSheet({
   scene: { flex: 1, backgroundColor: sceneBackground },
+  seeThrough: { backgroundColor: 'transparent' },
   content: { flex: 1 },
 });

@@ -18,6 +18,7 @@ import { SCREENS, type SceneComponent } from './screens';
 import { makeTabbar } from './Tabbar';
 import { UpdateDialogSlot } from '../home/updateDialogSlot';
 import { laterUpdateDialog } from './laterParts';
+import { MessageBarHost } from '../demo/MessageBarHost';
 
 const RootStack = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -26,6 +27,7 @@ const RegisterDemoStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
 const sceneStyle = { backgroundColor: sceneBackground };
+const transparentScene = { backgroundColor: 'transparent' };
 const APP_NAME = 'Zelvan融媒手机台';
 
 const navTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: sceneBackground } };
@@ -126,19 +128,26 @@ export function SceneMap({ initialState }: { initialState?: InitialState } = {})
       documentTitle={{ formatter: () => APP_NAME }}
     >
       <RootStack.Navigator initialRouteName="launch" screenOptions={{ headerShown: false, headerTitleAlign: 'center', contentStyle: sceneStyle }}>
-        <RootStack.Screen name="echo" component={FRAMED.echo} options={({ route }) => ({ ...sceneOptions('echo'), title: route.key })} />
+        <RootStack.Screen name="echo" component={FRAMED.echo} options={sceneOptions('echo')} />
         <RootStack.Screen name="launch" component={FRAMED.launch} options={{ animation: 'none' }} />
         <RootStack.Screen name={CONTAINER_ROUTES.customNavBar} component={DemoBarStackView} />
         <RootStack.Screen name={CONTAINER_ROUTES.registerDemo} component={RegisterDemoStackView} />
-        <RootStack.Screen name="demo_lightbox" component={FRAMED.demo_lightbox} options={{ presentation: 'transparentModal', animation: 'fade' }} />
+        <RootStack.Screen name="demo_lightbox" component={FRAMED.demo_lightbox} options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: transparentScene }} />
         <RootStack.Screen name={CONTAINER_ROUTES.home} component={HomeStackView} options={{ animation: 'fade' }} />
         <RootStack.Screen name="error" component={FRAMED.error} options={{ presentation: 'modal' }} />
         <RootStack.Screen name={CONTAINER_ROUTES.login} component={LoginStackView} options={{ presentation: 'modal' }} />
       </RootStack.Navigator>
     </NavigationContainer>
   );
+  // The last layer over every scene: the host of the message bar.
+  const layers = (
+    <>
+      {tree}
+      <MessageBarHost />
+    </>
+  );
   // On web the home tab's update dialog comes later, with the chunk of the later screens.
-  return laterUpdateDialog ? <UpdateDialogSlot.Provider value={laterUpdateDialog}>{tree}</UpdateDialogSlot.Provider> : tree;
+  return laterUpdateDialog ? <UpdateDialogSlot.Provider value={laterUpdateDialog}>{layers}</UpdateDialogSlot.Provider> : layers;
 }
 
 export default SceneMap;

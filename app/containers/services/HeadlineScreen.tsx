@@ -1,12 +1,13 @@
 // `headline`: a headline category as large cards with comment count and like.
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { column, putPraise } from '../../api/content';
 import { asId, asText } from '../../lib/guards';
 import { usePagedList, type RefusalRule } from '../../data/usePagedList';
 import { useToggle } from '../../data/useToggle';
 import { CachedImage } from '../../platform/CachedImage';
+import { RefreshControl } from '../../platform/refreshControl';
 import { gray, mutedText } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { MaterialIcons } from '../../widgets/icons';
@@ -77,7 +78,7 @@ export function HeadlineScreen({ route }: Partial<SceneProps<'headline'>>) {
   const end = useListEnd(list.loadMore, 0.1, list.menu);
   const { refresh } = list;
 
-  if (list.menu.length === 0) return list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={refresh} />;
+  if (list.menu.length === 0) return list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={refresh} loading={list.loading} />;
 
   return (
     <FlatList

@@ -41,7 +41,7 @@ export function HospitalScreen({ route }: Partial<SceneProps<'hospital'>>) {
               accessibilityRole="button"
               onPress={() => open('hosnews', { id: asId(item.id), title: name, linkUrl: url })}
             >
-              <CachedImage uri={asText(item.oimage) || item.image} style={styles.picture} contentFit="fill" />
+              <CachedImage uri={asText(item.oimage) || item.image} style={styles.picture} contentFit="contain" placeholderColor="#9CC3F8" />
               <Text style={styles.name} numberOfLines={2}>
                 {asText(item.title) || name}
               </Text>
@@ -70,7 +70,8 @@ const styles = scaledSheet({
     padding: 10,
   },
   open: { flexDirection: 'row' },
-  picture: { width: 100 * ptx, height: 80, backgroundColor: '#9CC3F8' },
+  // a logo or photo keeps its shape in the box
+  picture: { width: 100 * ptx, height: 80 },
   name: { flex: 1, marginLeft: 12, fontSize: 17, color: '#333' },
   // under the name, beside the picture
   button: {

@@ -1,12 +1,13 @@
 // `tel`: the telephone directory, a paged two-column table; a tap on a row offers the dialler.
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { column } from '../../api/content';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../data/usePagedList';
 import { dial } from '../../platform/links';
+import { RefreshControl } from '../../platform/refreshControl';
 import { ListFailed } from '../../widgets/ListFooter';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { NO_CONTENT_TEXT } from '../../widgets/LoadState';

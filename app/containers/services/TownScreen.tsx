@@ -43,7 +43,7 @@ export function TownScreen({ route }: Partial<SceneProps<'town'>>) {
             onPress={() => open('townHome', { id: asId(item.id), title: asText(item.nickname) })}
           >
             <CachedImage uri={item.avatar} style={styles.logo} contentFit="contain" />
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={3}>
               {townName(item.nickname)}
             </Text>
           </Pressable>
@@ -62,6 +62,7 @@ const styles = scaledSheet({
   cell: {
     width: 105 * ptx,
     height: 105 * ptx,
+    paddingHorizontal: 4,
     backgroundColor: '#fff',
     borderWidth: 1,
     borderColor: '#959595',
@@ -70,5 +71,9 @@ const styles = scaledSheet({
     justifyContent: 'center',
   },
   logo: { width: 60 * ptx, height: 40 * ptx },
-  name: { fontSize: 13, lineHeight: 32, color: '#333' },
+  // one line takes the design's 32; a long name wraps onto more lines of 18
+  name: { fontSize: 13, lineHeight: 18, paddingVertical: 7, textAlign: 'center', color: '#333' },
+}, {
+  // 长辈版: the tile grows with a name of three lines, and the tiles of a row grow together
+  elder: { cell: { height: undefined, minHeight: 105 * ptx, flexGrow: 1 } },
 });

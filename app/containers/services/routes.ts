@@ -1,6 +1,5 @@
-// Service rules as data: which scene a grid entry opens, the category tab rule, name shortening.
+// Service rules as data: which scene a grid entry opens, the category tab rule, department names.
 import { asRecord, asText } from '../../lib/guards';
-import { shorten } from '../../lib/text';
 import type { BaseParams, SceneKey } from '../../navigation/scenes';
 
 export type ServiceRoute = { scene: SceneKey; params: BaseParams };
@@ -46,7 +45,7 @@ export function enjoyTabId(tabId: unknown): string {
   return Number(text) === ENJOY_PARENT ? '' : text;
 }
 
-/** A department name longer than 5 characters shows its first 3 and "...". */
+/** A department's name in the directory: whole (the tile wraps it), without outer spaces. */
 export function townName(name: unknown): string {
-  return shorten(asText(name), 5, 3, '...');
+  return asText(name).trim();
 }

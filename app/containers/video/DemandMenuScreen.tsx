@@ -1,18 +1,20 @@
 // `demandmenu` (tab "栏目"): the TV columns as a two-column grid of pictures.
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column, type Id } from '../../api/content';
 import { asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { CachedImage } from '../../platform/CachedImage';
+import { RefreshControl } from '../../platform/refreshControl';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ptx } from '../../widgets/layout';
 import { ListFailed } from '../../widgets/ListFooter';
 import { indexSection, pageItems } from './listData';
 import { columnTarget, entryCaption, entryPicture, openTarget, type Rec } from './routes';
 import { useListEnd } from '../../data/useListEnd';
+import { useTabTop } from '../../navigation/useTabTop';
 import { scaledSheet } from '../../widgets/scale';
 
 export const NO_COLUMNS_TEXT = '暂无栏目，点击重试';
@@ -43,13 +45,14 @@ export function DemandMenuScreen() {
     refusedNext: { toast: false, nomoreAfterMs: 0 },
   });
   const end = useListEnd(list.loadMore, 0.1, list.menu);
+  const { listRef, onScroll: onListScroll } = useTabTop<FlatList<Rec>>(list.refresh, end.onScroll);
 
   if (list.menu.length === 0) {
     if (list.firstFailed) return <ListFailed onRetry={list.retry} />;
     if (absent && !list.refreshing) return <ListFailed text={NO_COLUMNS_TEXT} onRetry={list.refresh} />;
     return (
       <View style={styles.page}>
-        <EmptyView onClick={list.refresh} />
+        <EmptyView onClick={list.refresh} loading={list.loading} />
       </View>
     );
   }
@@ -69,8 +72,10 @@ export function DemandMenuScreen() {
           </Text>
         </Pressable>
       )}
+      ref={listRef}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
       {...end}
+      onScroll={onListScroll}
       ListFooterComponent={list.footer}
       initialNumToRender={8}
       windowSize={5}

@@ -1,11 +1,12 @@
 // `livevideonews` (tab "直播"): the live broadcasts with their start, state and countdown.
 import React, { useCallback, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { column, type Id } from '../../api/content';
 import { asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { CachedImage } from '../../platform/CachedImage';
+import { RefreshControl } from '../../platform/refreshControl';
 import { commonStyle, gray, mutedText, theme } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ptx } from '../../widgets/layout';
@@ -14,6 +15,7 @@ import { CountdownTimer } from './CountdownTimer';
 import { bottomOutcome, indexSection } from './listData';
 import { liveRowState, liveRowTarget, liveStartText, nowSeconds, openTarget, type Rec } from './routes';
 import { useListEnd } from '../../data/useListEnd';
+import { useTabTop } from '../../navigation/useTabTop';
 import { scaledSheet } from '../../widgets/scale';
 
 const nothing = () => {};
@@ -40,9 +42,10 @@ export function LiveVideoNewsScreen() {
     refusedNext: { toast: true, nomoreAfterMs: null },
   });
   const end = useListEnd(list.loadMore, 0.1, list.menu);
+  const { listRef, onScroll: onListScroll } = useTabTop<FlatList<Rec>>(list.refresh, end.onScroll);
 
   if (list.menu.length === 0) {
-    return <View style={styles.page}>{list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} />}</View>;
+    return <View style={styles.page}>{list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} loading={list.loading} />}</View>;
   }
   const now = nowSeconds();
   return (
@@ -52,8 +55,10 @@ export function LiveVideoNewsScreen() {
       data={list.menu}
       keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
       renderItem={({ item }) => <LiveRow entry={item} nowSec={now} />}
+      ref={listRef}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
       {...end}
+      onScroll={onListScroll}
       ListFooterComponent={list.footer}
       initialNumToRender={8}
       windowSize={5}
@@ -64,10 +69,10 @@ export function LiveVideoNewsScreen() {
 export function LiveRow({ entry, nowSec }: { entry: Rec; nowSec: number }) {
   const state = liveRowState(entry, nowSec);
   return (
-    <Pressable style={styles.row} onPress={() => openTarget(liveRowTarget(entry))} accessibilityRole="button">
+    <Pressable style={styles.row} onPress={() => openTarget(liveRowTarget(entry))} accessibilityRole="button" testID="live-row">
       <CachedImage uri={asText(entry.oimage)} style={styles.picture} contentFit="fill" placeholderColor="#C9DDF9" />
       <View style={styles.column}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={2} testID="live-row-title">
           {asText(entry.title)}
         </Text>
         <Text style={styles.time}>{liveStartText(entry.times)}</Text>
@@ -94,7 +99,8 @@ const styles = scaledSheet({
     borderBottomColor: commonStyle.lineColor,
   },
   picture: { width: 100 * ptx, height: 75 * ptx },
-  column: { width: 250 * ptx, height: 85 * ptx, marginLeft: 5 * ptx, justifyContent: 'space-between' },
+  // 85 high at least: a title of two lines over a countdown, or 长辈版's larger text, needs more
+  column: { width: 250 * ptx, minHeight: 85 * ptx, marginLeft: 5 * ptx, justifyContent: 'space-between' },
   title: { fontSize: 14, color: '#333' },
   time: { fontSize: 12, color: mutedText },
   stateLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },

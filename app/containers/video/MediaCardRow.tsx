@@ -31,7 +31,7 @@ export const MediaCardRow = memo(function MediaCardRow({ source, title, tourl }:
 export const LinkCardRow = memo(function LinkCardRow({ source, title, tourl }: MediaCardRowProps) {
   return (
     <Pressable style={styles.card} onPress={tourl} accessibilityRole="link">
-      <CachedImage uri={uriOf(source)} style={styles.picture} contentFit="fill" placeholderColor="#C9DDF9" />
+      <CachedImage uri={uriOf(source)} style={styles.picture} contentFit="contain" placeholderColor="#C9DDF9" />
       <View style={[styles.titleBox, styles.linkBox]}>
         <Text style={[styles.title, styles.centred]}>{asText(title)}</Text>
       </View>

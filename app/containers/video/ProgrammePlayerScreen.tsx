@@ -3,6 +3,7 @@
 import React, { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { timeLabel } from '../../lib/countyTime';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CommentThread, type CommentRecord } from '../../comments';
 import { NewsRow } from '../../widgets/NewsRow';
@@ -46,7 +47,7 @@ export function ProgrammePlayerScreen({ route }: Props) {
         />
       ) : null}
       <Text style={styles.title} testID="programme-title">
-        {asText(item.title) + asText(item.time)}
+        {asText(item.title) + timeLabel(item.time)}
       </Text>
       <ReactionRow {...reactions} />
       <View style={styles.band} />
@@ -66,7 +67,7 @@ export function ProgrammePlayerScreen({ route }: Props) {
       ? {
           data: past,
           render: (entry: CommentRecord) => (
-            <NewsRow source={asText(entry.oimage)} title={entry.title} time={entry.time} tourl={() => switchTo(entry)} />
+            <NewsRow source={asText(entry.oimage)} title={entry.title} time={timeLabel(entry.time)} tourl={() => switchTo(entry)} />
           ),
         }
       : tab === 1
@@ -79,6 +80,7 @@ export function ProgrammePlayerScreen({ route }: Props) {
       thread={player.thread}
       comments={player.comments}
       hasComments={player.hasComments}
+      loading={!player.loaded && !player.failed}
       header={header}
       other={other}
     />

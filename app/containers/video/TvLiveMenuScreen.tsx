@@ -1,13 +1,15 @@
 // `tvlivemenu` (tab "电视"): one tab per channel, each a list of live programmes and recordings.
 import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { homeIndex, lvbList, type Id } from '../../api/content';
 import { useApiQuery } from '../../data/useApiQuery';
 import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
+import { RefreshControl } from '../../platform/refreshControl';
 import { gray } from '../../widgets/colors';
 import type { SceneProps } from '../../navigation/sceneProps';
+import { useTabTop } from '../../navigation/useTabTop';
 import { FOOTER_FAILED_TEXT, ListFailed } from '../../widgets/ListFooter';
 import { bottomOutcome, pageItems, sectionId } from './listData';
 import { MediaCardRow } from './MediaCardRow';
@@ -136,6 +138,7 @@ function ChannelList({ pid, position, tabId, sceneId, seed, ref }: ChannelProps)
   const { refresh } = list;
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
   const end = useListEnd(list.loadMore, 0.1, list.menu);
+  const { listRef, onScroll: onListScroll } = useTabTop<FlatList<Rec>>(refresh, end.onScroll);
 
   if (list.firstFailed) return <ListFailed onRetry={list.retry} />;
   return (
@@ -150,8 +153,10 @@ function ChannelList({ pid, position, tabId, sceneId, seed, ref }: ChannelProps)
           tourl={() => openTarget({ scene: 'videonewsplay', params: { id: item.id, title: asText(item.title), data: item } })}
         />
       )}
+      ref={listRef}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
       {...end}
+      onScroll={onListScroll}
       ListFooterComponent={list.footer}
       initialNumToRender={8}
       windowSize={5}

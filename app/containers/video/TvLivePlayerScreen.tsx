@@ -5,18 +5,19 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { settings } from '../../config';
+import { timeLabel } from '../../lib/countyTime';
 import { asId, asText } from '../../lib/guards';
 import { AppWebView } from '../../platform/webView';
 import { CommentThread } from '../../comments';
 import { commentHeader } from '../../lib/articleFields';
-import { articleDocument, HEIGHT_SCRIPT, heightFromMessage } from '../home/articleHtml';
+import { articleDocument, HEIGHT_SCRIPT, heightFromMessage, STANDARD_BODY } from '../home/articleHtml';
 import { refresh } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { LiveMediaArea } from './LiveMediaArea';
 import { ListFailed } from '../../widgets/ListFooter';
 import { nowSeconds } from './routes';
 import { usePlayerItem } from './usePlayerItem';
-import { scaledSheet } from '../../widgets/scale';
+import { bodyText, scaledSheet, useScale } from '../../widgets/scale';
 import { mutedText } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'tvliveplayer'>>;
@@ -29,7 +30,10 @@ export function TvLivePlayerScreen({ route }: Props) {
   const [measured, setMeasured] = useState(200);
   const { item, review } = player;
   const body = asText(item.content);
-  const html = useMemo(() => articleDocument(body), [body]);
+  // 长辈版 draws the description at its body size; the standard mode keeps the page's 14 / 20
+  const scale = useScale();
+  const { fontSize, lineHeight } = scale.elder ? bodyText(scale) : STANDARD_BODY;
+  const html = useMemo(() => articleDocument(body, { fontSize, lineHeight }), [body, fontSize, lineHeight]);
   const onMessage = useCallback((text: string) => {
     const h = heightFromMessage(text);
     if (h !== null) setMeasured(h);
@@ -45,7 +49,9 @@ export function TvLivePlayerScreen({ route }: Props) {
         <Text style={styles.title}>{asText(item.title)}</Text>
         <View style={styles.line}>
           <MaterialIcons name="schedule" size={14} color="#999" />
-          <Text style={styles.meta}>{asText(item.time)}</Text>
+          <Text style={styles.meta} testID="live-time">
+            {timeLabel(item.time)}
+          </Text>
         </View>
         <View style={styles.line}>
           <MaterialIcons name="visibility" size={14} color="#999" />
@@ -78,6 +84,7 @@ export function TvLivePlayerScreen({ route }: Props) {
       thread={player.thread}
       comments={player.comments}
       hasComments={player.hasComments}
+      loading={!player.loaded && !player.failed}
       header={header}
     />
   );

@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { column } from '../../api/content';
+import { timeLabel } from '../../lib/countyTime';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { ptx } from '../../widgets/layout';
@@ -32,18 +33,16 @@ export function TvVideoScreen({ route }: Props) {
       numColumns={2}
       keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
       renderItem={({ item }) => (
-        <Pressable style={styles.cell} onPress={() => openTarget(programmeTarget(item))} accessibilityRole="button">
+        <Pressable style={styles.cell} onPress={() => openTarget(programmeTarget(item))} accessibilityRole="button" testID="tvvideo-cell">
           <View>
             <CachedImage uri={asText(item.oimage)} style={styles.picture} placeholderColor="#C9DDF9" />
-            {asText(item.time) !== '' ? (
+            {timeLabel(item.time) !== '' ? (
               <View style={styles.timeLabel}>
-                <Text style={styles.timeText}>{asText(item.time)}</Text>
+                <Text style={styles.timeText}>{timeLabel(item.time)}</Text>
               </View>
             ) : null}
           </View>
-          <Text style={styles.title} numberOfLines={1}>
-            {asText(item.title)}
-          </Text>
+          <Text style={styles.title}>{asText(item.title)}</Text>
         </Pressable>
       )}
       ListEmptyComponent={<ListState load={load} empty />}
@@ -57,7 +56,8 @@ export default TvVideoScreen;
 
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#fff' },
-  cell: { width: '50%', height: 130, paddingHorizontal: 5 * ptx, paddingTop: 10 },
+  // the full title under the picture: a cell grows past 130 when its title needs more lines
+  cell: { width: '50%', minHeight: 130, paddingHorizontal: 5 * ptx, paddingTop: 10, paddingBottom: 6 },
   picture: { width: 170 * ptx, height: 91 },
   timeLabel: { position: 'absolute', right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)', paddingHorizontal: 4 },
   timeText: { color: '#fff', fontSize: 11 },

@@ -2,7 +2,8 @@
 import React, { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { asId, asNumber, asText } from '../../lib/guards';
+import { epochSeconds } from '../../lib/countyTime';
+import { asId, asText } from '../../lib/guards';
 import { CommentThread } from '../../comments';
 import { commentHeader } from '../../lib/articleFields';
 import { refresh } from '../../navigation/navigation';
@@ -36,7 +37,7 @@ export function VideoNewsPlayScreen({ route }: Props) {
           logo={asText(item.playback)}
           placeholder={asText(item.oimage)}
           height={210}
-          stop_time={asNumber(item.stop_time, 0)}
+          stop_time={epochSeconds(item.stop_time) ?? 0}
           rotateToFullScreen
           lockPortraitOnFsExit
           resizeMode="cover"
@@ -69,6 +70,7 @@ export function VideoNewsPlayScreen({ route }: Props) {
       thread={player.thread}
       comments={player.comments}
       hasComments={player.hasComments}
+      loading={!player.loaded && !player.failed}
       header={header}
       other={tab === 1 ? { data: [], render: () => null } : null}
     />

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { isOk } from '../../api/client';
 import { column, putPraise } from '../../api/content';
@@ -10,6 +10,7 @@ import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { useToggle } from '../../data/useToggle';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
+import { RefreshControl } from '../../platform/refreshControl';
 import { VideoPlayer, type VideoPlayerHandle } from '../../video/VideoPlayer';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
@@ -90,7 +91,7 @@ export function VideoNewsScreen({ route }: Props) {
   }, []);
 
   if (news.menu.length === 0) {
-    return <View style={styles.page}>{news.firstFailed ? <ListFailed onRetry={news.retry} /> : <EmptyView onClick={news.refresh} />}</View>;
+    return <View style={styles.page}>{news.firstFailed ? <ListFailed onRetry={news.retry} /> : <EmptyView onClick={news.refresh} loading={news.loading} />}</View>;
   }
 
   return (

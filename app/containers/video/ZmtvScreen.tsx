@@ -1,6 +1,7 @@
 // `zmtv` and `zmtvlist`: paged lists of mixed content; each entry opens the screen of its type.
 import React, { useCallback } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { FlatList, View } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 
 import { isOk } from '../../api/client';
 import { column } from '../../api/content';
@@ -48,7 +49,7 @@ function MixedList({ kind, id }: { kind: Kind; id: string | number }) {
   const end = useListEnd(list.loadMore, kind === 'zmtv' ? 0.1 : 0, list.menu);
 
   if (list.menu.length === 0) {
-    return <View style={styles.page}>{list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} />}</View>;
+    return <View style={styles.page}>{list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} loading={list.loading} />}</View>;
   }
   return (
     <FlatList

@@ -1,14 +1,15 @@
 // Rules of the video and TV screens as data: which scene an entry opens, what a live entry or the
 // live player's media area shows by the clock, and the title shortenings of the openers.
-import { asNumber, asRecord, asText } from '../../lib/guards';
+import { epochSeconds, minuteText } from '../../lib/countyTime';
+import { asRecord, asText } from '../../lib/guards';
 import { shorten } from '../../lib/text';
 import { open } from '../../navigation/navigation';
 import type { SceneKey } from '../../navigation/scenes';
 
 export type Rec = Record<string, unknown>;
 
-/** The phone's clock in seconds; the live rules are decided with it whenever a screen draws. */
-export const nowSeconds = (): number => Date.now() / 1000;
+// The live rules are decided with the phone's clock whenever a screen draws.
+export { nowSeconds } from '../../lib/countyTime';
 export type Target = { scene: SceneKey; params: Rec };
 
 export function openTarget(target: Target | null): void {
@@ -16,10 +17,9 @@ export function openTarget(target: Target | null): void {
   (open as (key: SceneKey, params?: Rec) => void)(target.scene, target.params);
 }
 
-/** First 10 characters of a title followed by "..." (an empty text without a title). */
+/** A title of more than 10 characters cut to its first 10 followed by "..."; a shorter one whole. */
 export function tenWithMark(title: unknown): string {
-  const text = asText(title);
-  return text === '' ? '' : Array.from(text).slice(0, 10).join('') + '...';
+  return shorten(asText(title), 10, 10, '...');
 }
 
 /** First 10 characters, no mark. */
@@ -89,10 +89,8 @@ export type LiveRowState =
   | { kind: 'upcoming'; text: string; until: number }
   | { kind: 'onair'; text: string };
 
-const seconds = (v: unknown): number | null => {
-  const n = asNumber(v, NaN);
-  return Number.isFinite(n) ? n : null;
-};
+// `times` and `stop_time`: seconds, or a county wall-clock text
+const seconds = (v: unknown): number | null => epochSeconds(v);
 
 /** Third line of a `livevideonews` row at `nowSec`. */
 export function liveRowState(raw: unknown, nowSec: number): LiveRowState {
@@ -104,15 +102,9 @@ export function liveRowState(raw: unknown, nowSec: number): LiveRowState {
   return { kind: 'onair', text: '直播中点击即可观看精彩直播' };
 }
 
-const two = (n: number) => (n < 10 ? '0' : '') + n;
-
-/** Start time as "YYYY-MM-DD hh:mm" in the phone's local time; empty without a time. */
+/** Start time as "YYYY-MM-DD hh:mm" in the county's time; empty without a time. */
 export function liveStartText(times: unknown): string {
-  const s = seconds(times);
-  if (s === null) return '';
-  const d = new Date(s * 1000);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return minuteText(seconds(times));
 }
 
 export function liveRowTarget(raw: unknown): Target {

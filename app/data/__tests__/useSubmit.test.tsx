@@ -5,6 +5,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { RequestTimeoutError, type ApiEnvelope } from '../../api/client';
+import { ServerError } from '../../api/failures';
 import { OverlayHost } from '../../widgets/OverlayHost';
 import { flush } from '../../testing/flush';
 import { UNKNOWN_RESULT_TEXT, useSubmit, type SubmitOptions } from '../useSubmit';
@@ -96,6 +97,27 @@ describe('useToggle', () => {
     await flush();
     expect(send).toHaveBeenCalledTimes(2);
     expect(screen.getByText('未赞')).toBeTruthy();
+  });
+
+  it.each([
+    ['offline', new TypeError('Network request failed'), '网络不可用'],
+    ['the server failed', new ServerError(502), '服务器错误，请稍后重试'],
+  ])('a tap that reaches no server (%s) keeps the state shown and says why', async (_l, failure, text) => {
+    const { send, pending } = deferredSender();
+    const onUnsure = jest.fn();
+    render(
+      <>
+        <Like send={send} onUnsure={onUnsure} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.press(screen.getByLabelText('点赞'));
+    await flush();
+    act(() => pending[0].reject(failure));
+    await flush();
+    expect(screen.getByText('未赞')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(onUnsure).toHaveBeenCalledTimes(1);
   });
 
   it('no answer in time shows the last known state and asks the item again', async () => {

@@ -9,6 +9,7 @@ import { change_name, createAppStore, save_account, save_token } from '../../../
 import { installFakeServer, networkFailure, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { currentScene, open } from '../../../navigation/navigation';
+import { afterLoginSuccess } from '../LoginFlow';
 import { MyScreen } from '../MyScreen';
 
 jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), currentScene: jest.fn(() => 'my') }));
@@ -119,14 +120,22 @@ describe('my page', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('logged out, every entry and the user row open the login scene', async () => {
+  it.each([
+    ['点击登陆', 'loginModal'],
+    ['二维码分享', 'qrcode'],
+    ['认证为记者', 'loginModal'],
+    ['民声管理', 'loginModal'],
+    ['我的收藏', 'loginModal'],
+    ['设置', 'system'],
+    ['意见反馈', 'loginModal'],
+    ['关于我们', 'aboutbox'],
+  ])('logged out, %s opens %s', async (text, scene) => {
     server = installFakeServer({ 'api/centre': { code: 401, error: '请先登录' } });
     show();
     await flush();
-    fireEvent.press(screen.getByText('点击登陆'));
-    for (const text of [...ENTRIES, '认证为记者']) fireEvent.press(screen.getByText(text));
-    expect(open).toHaveBeenCalledTimes(8);
-    expect(new Set((open as jest.Mock).mock.calls.map((c) => c[0]))).toEqual(new Set(['loginModal']));
+    fireEvent.press(screen.getByText(text));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(scene);
   });
 
   it('a login made from here asks again with the new token, so a reporter reads 记者中心', async () => {
@@ -142,6 +151,28 @@ describe('my page', () => {
     expect(server.calls('api/centre').map((r) => r.form.token)).toEqual(['', 'fresh']);
     expect(screen.getByText('记者中心')).toBeTruthy();
     expect(screen.getByText('演示用户')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', { code: 500, error: '服务器错误' }],
+    ['not answered', networkFailure],
+  ])('a login made from here whose profile is %s: logged out, nothing told beyond the first refusal', async (_name, failure) => {
+    server = installFakeServer({ 'api/centre': { code: 500, error: '请先登录' } });
+    show();
+    await flush();
+    server.route('api/centre', failure);
+    act(() => {
+      store.dispatch(save_token('fresh'));
+    });
+    await act(async () => {
+      expect(await afterLoginSuccess(store.dispatch, jest.fn())).toBe(false);
+    });
+    await flush();
+    expect(server.calls('api/centre').length).toBeGreaterThan(1);
+    expect(jest.mocked(toast).mock.calls).toEqual([['请先登录']]);
+    expect(jest.mocked(open).mock.calls).toEqual([['loginModal']]);
+    expect(store.getState().loginState.token).toBe('');
+    expect(screen.getByText('点击登陆')).toBeTruthy();
   });
 
   it('follows the session: a new name shows without a new request', async () => {

@@ -13,7 +13,7 @@ import { systemVersion } from '../../../platform/device';
 import { createUpdateChecker, type UpdateChecker } from '../../../platform/updater';
 import { makeEmitter } from '../../../platform/updater.shared';
 import { Session } from '../../../storage/Session';
-import { createAppStore, did_login, save_account, save_token, save_userid } from '../../../store';
+import { createAppStore, did_login, did_logout, save_account, save_token, save_userid } from '../../../store';
 import { fakeImage, pickerFake } from '../../../testing/fakeImagePicker';
 import { installFakeServer, networkFailure, notJson, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
@@ -23,8 +23,14 @@ import { ChangePassScreen } from '../ChangePassScreen';
 import { ChangePhoneScreen } from '../ChangePhoneScreen';
 import { SystemScreen } from '../SystemScreen';
 import { UserScreen, uploadName } from '../UserScreen';
+import { STANDARD, setScale } from '../../../widgets/scale';
 
-jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn(), replace: jest.fn() }));
+jest.mock('../../../navigation/navigation', () => ({
+  open: jest.fn(),
+  pop: jest.fn(),
+  replace: jest.fn(),
+  currentScene: jest.fn(() => 'system'),
+}));
 jest.mock('../../../platform/imagePicker', () => jest.requireActual('../../../testing/fakeImagePicker'));
 jest.mock('../../../platform/device', () => ({ appVersion: () => '1.0.0', systemVersion: jest.fn(() => '10') }));
 jest.mock('../../../platform/permissions', () => ({ askStorageWrite: jest.fn(), requestStorageWrite: jest.fn() }));
@@ -117,6 +123,29 @@ describe('settings: logout', () => {
     expect(login().token).toBe('tk');
     expect(login().username).toBe('老王');
     expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('settings for a guest', () => {
+  it('the account rows and logout ask for a login; the update check and 正文字号 need none', async () => {
+    store.dispatch(did_logout());
+    const s = serve({ '/api/index/saveversion': { code: 201, error: '已是最新版本啦' } });
+    show(<SystemScreen />);
+    for (const text of ['修改密码', '修改手机号', '退出当前账号']) fireEvent.press(screen.getByText(text));
+    await flush();
+    expect(jest.mocked(open).mock.calls).toEqual([['loginModal'], ['loginModal'], ['loginModal']]);
+    expect(s.calls('api/centre/logon')).toHaveLength(0);
+    fireEvent.press(screen.getByText('版本更新'));
+    await flush();
+    expect(s.calls('/api/index/saveversion')[0].fields).toEqual([
+      ['token', ''],
+      ['system', 'android'],
+      ['version', '1.0.0'],
+    ]);
+    const large = screen.getAllByRole('radio').pop()!;
+    fireEvent.press(large);
+    expect(screen.getAllByRole('radio').pop()!.props.accessibilityState).toMatchObject({ checked: true });
+    act(() => setScale({ ...STANDARD }));
   });
 });
 

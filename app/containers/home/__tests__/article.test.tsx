@@ -142,7 +142,8 @@ describe('article page', () => {
 
     fireEvent.press(screen.getByText('下一篇：下一条新闻'));
     await flush();
-    expect(refresh).toHaveBeenCalledWith({ id: 12 });
+    // the bar takes the new title, and its share the neighbour's record
+    expect(refresh).toHaveBeenCalledWith({ id: 12, title: '下一条新闻', data: { id: 12, title: '下一条新闻' } });
     expect(server.calls('api/index/content')[1].form.id).toBe('12');
     expect(screen.getByText('上一篇：县里新闻')).toBeTruthy();
 
@@ -190,22 +191,45 @@ describe('article page', () => {
     expect(server.calls('api/index/content')).toHaveLength(2);
   });
 
-  it('forgets the comment answered when a neighbour opens, keeping the typed text', async () => {
+  it('keeps a typed comment with its own article when a neighbour opens, forgetting the comment answered', async () => {
     server = installFakeServer({
-      'api/index/content': answer(),
+      'api/index/content': (form: Record<string, string>) =>
+        form.id === '12' ? answer({ up: { data: { id: 11, title: '县里新闻' } } }, { id: 12, title: '下一条新闻' }) : answer(),
       'api/handle/putreview': { code: 200, data: '评论成功' },
     });
     show();
     await flush();
-    const input = screen.getByPlaceholderText('快来评一下吧~~');
+    const input = () => screen.getByTestId('comment-input');
     fireEvent.press(screen.getByLabelText('回复'));
-    fireEvent.changeText(input, '还没发');
+    fireEvent.changeText(input(), '还没发');
     fireEvent.press(screen.getByText('下一篇：下一条新闻'));
     await flush();
-    expect(screen.getByPlaceholderText('快来评一下吧~~').props.value).toBe('还没发');
+    expect(input().props.value).toBe('');
+    expect(input().props.placeholder).toBe('快来评一下吧~~');
+    fireEvent.changeText(input(), '第二篇的');
+    fireEvent.press(screen.getByText('上一篇：县里新闻'));
+    await flush();
+    expect(input().props.value).toBe('还没发');
     fireEvent.press(screen.getByText('发送'));
     await flush();
-    expect(server.calls('api/handle/putreview')[0].form).toMatchObject({ id: '12', content: '还没发', oid: 'null', nickname: 'null' });
+    expect(server.calls('api/handle/putreview')[0].form).toMatchObject({ id: '11', content: '还没发', oid: 'null', nickname: 'null' });
+    fireEvent.press(screen.getByText('下一篇：下一条新闻'));
+    await flush();
+    expect(input().props.value).toBe('第二篇的');
+  });
+
+  it('shows a busy indicator, not an article without neighbours or comments, until the first answer', async () => {
+    let reply: (value: unknown) => void = () => {};
+    server = installFakeServer({ 'api/index/content': () => new Promise((resolve) => (reply = resolve)) });
+    show();
+    await flush();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    for (const text of ['还没有评论呢，快来抢沙发吧', /^上一篇：/, /^下一篇：/, /^用户评论/]) expect(screen.queryByText(text)).toBeNull();
+    await act(async () => reply(answer({ review: { code: 404, count: 0, data: [] } })));
+    await flush();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.getByText('还没有评论呢，快来抢沙发吧')).toBeTruthy();
+    expect(screen.getByText('上一篇：已经是第一篇了')).toBeTruthy();
   });
 
   it('likes and deletes comments by their ids', async () => {

@@ -6,7 +6,7 @@ import { resetCacheState } from '../../../api/cache';
 import { settings } from '../../../config';
 import { toast } from '../../../platform/overlay';
 import { offlineShelf } from '../../../storage/OfflineShelf';
-import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
+import { httpAnswer, installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { COMMENT_NOT_SENT } from '../../../comments/useCommentThread';
 import { setScale, STANDARD } from '../../../widgets/scale';
@@ -94,6 +94,14 @@ describe('article offline', () => {
     fireEvent.press(screen.getByText('重新加载'));
     await flush();
     expect(screen.getByText('新闻12')).toBeTruthy();
+  });
+
+  it('a server that fails is not blamed on the network', async () => {
+    server.route('api/index/content', httpAnswer(500, '<html>Internal Server Error</html>'));
+    show(13);
+    await flush();
+    expect(screen.getByText('服务器错误，请稍后重试')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_MISSING)).toBeNull();
   });
 
   it('keeps a comment typed offline with a clear message', async () => {

@@ -78,6 +78,6 @@ const styles = scaledSheet({
     backgroundColor: '#fff',
   },
   right: { flexDirection: 'row', alignItems: 'center' },
-  mark: { flexDirection: 'row', alignItems: 'center', height: 38, paddingLeft: 6, paddingRight: 4 },
+  mark: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 38, paddingLeft: 6, paddingRight: 4 },
   count: { fontSize: 13, color: mutedText, marginRight: 6 },
-});
+}, { touch: ['mark'] });

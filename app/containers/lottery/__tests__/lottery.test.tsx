@@ -225,6 +225,18 @@ describe('entries', () => {
     }
   });
 
+  it('shows a draw time given as an instant in county time, and codes as they are', async () => {
+    const countyFebruary = Date.UTC(2025, 0, 31, 16) / 1000;
+    server = installFakeServer({
+      'api/handle/invoicelist': { code: 200, data: [{ code: '4403190011', number: '123456789', datetime: '2025-01-05', time: countyFebruary }] },
+    });
+    render(<LotteryListScreen />);
+    await flush();
+    expect(within(screen.getByTestId('entry-time')).getByText('2025-02-01 00:00')).toBeTruthy();
+    expect(within(screen.getByTestId('entry-code')).getByText('4403190011')).toBeTruthy();
+    expect(within(screen.getByTestId('entry-number')).getByText('123456789')).toBeTruthy();
+  });
+
   it('says there is nothing for an empty list', async () => {
     server = installFakeServer({ 'api/handle/invoicelist': { code: 200, data: [] } });
     render(<LotteryListScreen />);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -56,17 +56,21 @@ describe('post card pictures', () => {
   });
 
   it.each([
-    [0, 0, 0],
-    [2, 2, 165],
-    [3, 3, 110],
-    [4, 4, 165],
-    [5, 5, 110],
-    [9, 9, 110],
-    [12, 9, 110],
-  ])('%d pictures: %d shown at %d ptx, stretched', (count, shown, size) => {
+    [0, 0, 0, null],
+    [2, 2, 165, null],
+    [3, 3, 110, null],
+    [4, 4, 165, null],
+    [5, 5, 110, null],
+    [9, 9, 110, null],
+    [10, 9, 110, '+1'],
+    [12, 9, 110, '+3'],
+  ])('%d pictures: %d shown at %d ptx, stretched, the last telling %p more', (count, shown, size, more) => {
     renderCard(post(2, count));
     const boxes = pictureBoxes();
     expect(boxes).toHaveLength(shown);
+    const told = screen.queryAllByTestId('post-pictures-more');
+    expect(told.map((t) => within(t).getByText(/^\+\d+$/).props.children)).toEqual(more ? [more] : []);
+    if (more) expect(within(screen.getAllByTestId('post-picture')[8]).queryByTestId('post-pictures-more')).not.toBeNull();
     for (const box of boxes) expect(box).toMatchObject({ width: size * ptx, height: size * ptx });
     const fits = screen.UNSAFE_getAllByType(CachedImage).filter((i) => String(i.props.uri).includes('/2/'));
     expect(fits.every((i) => i.props.contentFit === 'fill')).toBe(true);

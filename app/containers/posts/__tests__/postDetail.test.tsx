@@ -8,7 +8,7 @@ import { toast } from '../../../platform/overlay';
 import { installFakeServer, networkFailure, notJson, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { ptx } from '../../../widgets/layout';
-import { open } from '../../../navigation/navigation';
+import { open, pop } from '../../../navigation/navigation';
 import { PostDetailScreen } from '../PostDetailScreen';
 
 jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), pop: jest.fn() }));
@@ -46,7 +46,7 @@ function show(id: string | number = 9) {
   render(<PostDetailScreen route={{ key: 'k', name: 'snapshotdetail', params: { id, data: {} } }} />);
 }
 
-const input = () => screen.getByPlaceholderText('快来评一下吧~~');
+const input = () => screen.getByTestId('comment-input');
 
 describe('post detail', () => {
   it('shows author, text, pictures, comment and praise tabs', async () => {
@@ -178,16 +178,29 @@ describe('post detail', () => {
   });
 
   it.each([
-    ['refused', { code: 404, error: '爆料不存在' }, '爆料不存在'],
-    ['not JSON', notJson('<html>'), null],
-    ['no answer', networkFailure, null],
-    ['data not a record', { code: 200, data: 'false' }, null],
-  ])('a first load %s: only the input bar and a retry line', async (_label, answer, message) => {
+    ['with an error', { code: 404, error: '爆料不存在' }, '爆料不存在'],
+    ['with a msg', { code: 403, msg: '该爆料已下线' }, '该爆料已下线'],
+  ])('a refused first load %s: the server\'s word and a way back, no retry', async (_label, answer, message) => {
+    server = installFakeServer({ [DETAIL]: answer });
+    show();
+    await flush();
+    expect(within(screen.getByTestId('post-refused')).getByText(message)).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    fireEvent.press(screen.getByText('返回上一页'));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refused without a word', { code: 404 }],
+    ['not JSON', notJson('<html>')],
+    ['no answer', networkFailure],
+    ['data not a record', { code: 200, data: 'false' }],
+  ])('a first load %s: only the input bar and a retry line', async (_label, answer) => {
     let reply: unknown = answer;
     server = installFakeServer({ [DETAIL]: () => reply });
     show();
     await flush();
-    if (message) expect(toast).toHaveBeenCalledWith(message);
+    expect(screen.queryByTestId('post-refused')).toBeNull();
     expect(screen.queryByText('评论（2）')).toBeNull();
     expect(screen.queryByText('还没有评论呢，快来抢沙发吧')).toBeNull();
     expect(input()).toBeTruthy();

@@ -88,7 +88,7 @@ describe('post list paging', () => {
     endReached();
     await flush();
     expect(server.calls('api/graphic/graphicLists.html').map((r) => r.form.page)).toEqual(['1', '2']);
-    act(() => screen.getByTestId('post-list').props.onRefresh());
+    act(() => screen.getByTestId('post-list').props.refreshControl.props.onRefresh());
     await flush();
     endReached();
     await flush();
@@ -160,7 +160,7 @@ describe('post list paging', () => {
     await flush();
     endReached();
     await flush();
-    act(() => screen.getByTestId('post-list').props.onRefresh());
+    act(() => screen.getByTestId('post-list').props.refreshControl.props.onRefresh());
     await flush();
     await act(async () => held[0]({ code: 200, data: posts(900, 20) }));
     await flush();

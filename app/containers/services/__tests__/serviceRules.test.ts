@@ -47,9 +47,9 @@ describe('tabbed categories', () => {
 });
 
 it.each([
-  ['县教育和体育局', '县教育...'],
+  ['县人力资源和社会保障局', '县人力资源和社会保障局'],
   ['县公安局局', '县公安局局'],
-  ['财政局', '财政局'],
+  [' 财政局 ', '财政局'],
   [null, ''],
 ])('department name %p shows as %p', (name, shown) => {
   expect(townName(name)).toBe(shown);

@@ -9,6 +9,7 @@ import { toast } from '../../../platform/overlay';
 import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { refresh } from '../../../navigation/navigation';
+import { setScale, STANDARD } from '../../../widgets/scale';
 import { ProgrammePlayerScreen } from '../ProgrammePlayerScreen';
 import { TvLivePlayerScreen } from '../TvLivePlayerScreen';
 import { VideoNewsPlayScreen } from '../VideoNewsPlayScreen';
@@ -101,7 +102,7 @@ describe('tvliveplayer', () => {
     await show();
     expect(screen.getByText('用户评论（2)')).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('回复')[0]);
-    fireEvent.changeText(screen.getByPlaceholderText('快来评一下吧~~'), '同意');
+    fireEvent.changeText(screen.getByTestId('comment-input'), '同意');
     fireEvent.press(screen.getByText('发送'));
     await flush();
     fireEvent.changeText(screen.getByPlaceholderText('快来评一下吧~~'), '再说一句');
@@ -112,6 +113,23 @@ describe('tvliveplayer', () => {
     expect(sent[1]).toMatchObject({ id: '5', content: '再说一句', oid: 'null', nickname: 'null' });
     expect(toast).toHaveBeenCalledWith('评论成功');
     expect(server.calls('api/index/content')).toHaveLength(3);
+  });
+
+  it.each([
+    ['standard mode: the page\'s own 14 px', false, null],
+    ['长辈版: the elder body size', true, 'font-size:18px !important;line-height:27px'],
+  ])('the description in the %s', async (_name, elder, size) => {
+    act(() => setScale({ ...STANDARD, elder }));
+    try {
+      server = installFakeServer({ 'api/index/content': answer({ type: 'LVBnews' }) });
+      await show();
+      const html: string = screen.getByTestId('live-description').props.source.html;
+      expect(html).toContain('<p>介绍</p>');
+      if (size) expect(html).toContain(size);
+      else expect(html).not.toContain('text-size');
+    } finally {
+      act(() => setScale({ ...STANDARD }));
+    }
   });
 
   it('a first load that brings nothing offers a retry', async () => {

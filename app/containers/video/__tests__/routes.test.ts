@@ -1,3 +1,4 @@
+/** @jest-environment ./app/testing/phoneZoneEnvironment.js */
 import {
   cardTitle,
   entryCaption,
@@ -13,6 +14,7 @@ import {
   tenWithMark,
   videoNewsTarget,
 } from '../routes';
+import { describeInPhoneZones } from '../../../testing/phoneZones';
 
 
 const entry = (type: string) => ({ id: 7, type, title: '标题', name: '名称', oimage: 'o.png' });
@@ -61,17 +63,39 @@ describe('live list rows', () => {
     expect(liveRowState({ times: now + 90 }, now)).toEqual({ kind: 'upcoming', text: '距直播开始还有', until: 90 });
   });
 
-  it('start time in local time (TZ=UTC here), two digits after the year', () => {
-    expect(liveStartText(Date.UTC(2024, 2, 8, 9, 5) / 1000)).toBe('2024-03-08 09:05');
-    expect(liveStartText(undefined)).toBe('');
-    expect(liveStartText('x')).toBe('');
-  });
 
   it('a row opens the live player with the first 10 characters of its title', () => {
     const title = '一二三四五六七八九十一二三四五六七八九十一二三四五';
     const e = { id: 3, title };
     expect(liveRowTarget(e)).toEqual({ scene: 'tvliveplayer', params: { id: 3, title: '一二三四五六七八九十', data: e } });
     expect(firstTen(undefined)).toBe('');
+  });
+});
+
+// The server's broadcast that starts at 23:18 county time (15:18 UTC).
+const EVENING = Date.UTC(2025, 4, 20, 15, 18) / 1000;
+
+describeInPhoneZones('live times in county time', () => {
+  it.each([
+    ['seconds', EVENING, '2025-05-20 23:18'],
+    ['eighth of March, five past nine', Date.UTC(2024, 2, 8, 1, 5) / 1000, '2024-03-08 09:05'],
+    ['county midnight', Date.UTC(2024, 11, 31, 16, 0) / 1000, '2025-01-01 00:00'],
+    ['a county text', '2025-05-20 23:18', '2025-05-20 23:18'],
+    ['no time', undefined, ''],
+    ['no time either', 'x', ''],
+  ])('the list writes %s', (_name, times, want) => {
+    expect(liveStartText(times)).toBe(want);
+  });
+
+  it.each([
+    ['a minute before', EVENING - 60, 'upcoming', 'countdown'],
+    ['on air', EVENING + 60, 'onair', 'player'],
+    ['after the end', EVENING + 7200, 'ended', 'ended'],
+  ])('a start and end given as county texts compare with the clock: %s', (_name, now, row, area) => {
+    const e = { times: '2025-05-20 23:18', stop_time: '2025-05-20 23:48:00', url: 'http://x/a.m3u8', type: 'LVBnews', message: '已结束' };
+    expect(liveRowState(e, now).kind).toBe(row);
+    expect(liveArea(e, now).kind).toBe(area);
+    if (row === 'upcoming') expect(liveArea(e, now)).toEqual({ kind: 'countdown', until: 60 });
   });
 });
 
@@ -94,7 +118,9 @@ describe("the live player's media area by the clock", () => {
 
 describe('titles of the openers', () => {
   it.each([
-    ['四个字符', '四个字符...'],
+    // only a title that is cut ends with the mark
+    ['四个字符', '四个字符'],
+    ['一二三四五六七八九十', '一二三四五六七八九十'],
     ['一二三四五六七八九十一二三四五', '一二三四五六七八九十...'],
     ['', ''],
     [undefined, ''],
@@ -123,7 +149,7 @@ describe('video news', () => {
 
   it('the list record decides the player', () => {
     const e = { id: 5, title: 'LIVE', type: 'LVBnews' };
-    expect(videoNewsTarget('videoNew', e)).toEqual({ scene: 'videonewsplay', params: { id: 5, title: 'LIVE...', data: e } });
+    expect(videoNewsTarget('videoNew', e)).toEqual({ scene: 'videonewsplay', params: { id: 5, title: 'LIVE', data: e } });
     expect(videoNewsTarget('LVBnews', e).scene).toBe('tvliveplayer');
     expect(videoNewsTarget(undefined, e).scene).toBe('tvliveplayer');
   });

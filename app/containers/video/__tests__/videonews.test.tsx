@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetCacheState } from '../../../api/cache';
@@ -55,7 +55,7 @@ describe('videonews', () => {
     await show();
     expect(posters()).toHaveLength(3);
     expect(players()).toHaveLength(0);
-    expect(screen.getByText('视频1...')).toBeTruthy();
+    expect(screen.getByText('视频1')).toBeTruthy();
 
     fireEvent.press(posters()[0]);
     await flush();
@@ -66,8 +66,8 @@ describe('videonews', () => {
     await flush();
     expect(players()).toHaveLength(1);
     expect(posters()).toHaveLength(2);
-    expect(screen.getByText('视频1...')).toBeTruthy();
-    expect(screen.queryByText('视频2...')).toBeNull();
+    // short titles show whole, with no mark: the posters left are those of cards 1 and 3
+    expect(posters().map((p) => within(p).getByText(/^视频/).props.children)).toEqual(['视频1', '视频3']);
     expect(screen.getByTestId('player-live-space')).toBeTruthy();
   });
 
@@ -97,10 +97,10 @@ describe('videonews', () => {
     expect(list().props.scrollEnabled).toBe(true);
   });
 
-  it('the action row opens the player the list record names, with a shortened title', async () => {
+  it('the action row opens the player the list record names, with the title whole when short', async () => {
     await show();
     fireEvent.press(screen.getAllByLabelText('评论')[0]);
-    expect(open).toHaveBeenCalledWith('videonewsplay', expect.objectContaining({ id: 1, title: '视频1...' }));
+    expect(open).toHaveBeenCalledWith('videonewsplay', expect.objectContaining({ id: 1, title: '视频1' }));
   });
 });
 
@@ -121,15 +121,15 @@ it('a like on an entry of the third page replaces the list by the first page, wh
   };
   await end();
   await end();
-  expect(screen.getByText('视频4...')).toBeTruthy();
+  expect(screen.getByText('视频4')).toBeTruthy();
   fireEvent.press(screen.getAllByLabelText('点赞')[3]);
   await flush();
   expect(server.calls('api/handle/putpraise')[0].form.id).toBe('4');
-  expect(screen.queryByText('视频4...')).toBeNull();
+  expect(screen.queryByText('视频4')).toBeNull();
   expect(posters()).toHaveLength(2);
   expect(screen.getAllByText('6')).toHaveLength(2);
   await end();
-  expect(screen.getByText('视频3...')).toBeTruthy();
+  expect(screen.getByText('视频3')).toBeTruthy();
   await end();
   await end();
   expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '3', '1', '2', '3', '4']);
@@ -153,11 +153,11 @@ it('a pull while a next page is on its way starts again at page 1; the late page
   await flush();
   await act(async () => held?.(page(entries(20, 1))));
   await flush();
-  expect(screen.queryByText('视频20...')).toBeNull();
+  expect(screen.queryByText('视频20')).toBeNull();
   expect(posters()).toHaveLength(2);
   fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
   await flush();
-  expect(screen.getByText('视频20...')).toBeTruthy();
+  expect(screen.getByText('视频20')).toBeTruthy();
   expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '1', '2']);
 });
 
@@ -187,6 +187,6 @@ it('a next page that brings no answer offers to ask again instead of spinning fo
   fail = false;
   fireEvent.press(screen.getByText('加载失败，点击重试'));
   await flush();
-  expect(screen.getByText('视频3...')).toBeTruthy();
+  expect(screen.getByText('视频3')).toBeTruthy();
   expect(server.calls('api/index/bottom').map((r) => r.form.page)).toEqual(['1', '2', '2']);
 });
