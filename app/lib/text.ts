@@ -1,6 +1,8 @@
 // Text lengths as people (and the server) count them: by code point, so a Chinese character or an
 // emoji is one character, never the two UTF-16 units some of them take.
 
+import { asText } from './guards';
+
 /** Characters of a text, by code point. */
 export function charCount(text: string): number {
   return typeof text === 'string' ? Array.from(text).length : 0;
@@ -49,4 +51,14 @@ export function shorten(text: string, limit: number, keep: number, mark: string)
   const chars = Array.from(text);
   if (chars.length <= limit) return text;
   return chars.slice(0, Math.max(0, keep)).join('') + mark;
+}
+
+/** A title of more than 10 characters cut to its first 10 followed by "..."; a shorter one whole. */
+export function tenWithMark(title: unknown): string {
+  return shorten(asText(title), 10, 10, '...');
+}
+
+/** First 10 characters, no mark. */
+export function firstTen(title: unknown): string {
+  return Array.from(asText(title)).slice(0, 10).join('');
 }

@@ -32,6 +32,7 @@ import { mutedText, theme } from '../../widgets/colors';
 import { AUTOFILL } from '../../platform/autofill';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { ELDER_FONT_FACTOR, scaledSheet } from '../../widgets/scale';
+import { failureText } from '../../api/failures';
 
 export const CAPTCHA_MAX_LENGTH = 8;
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -98,8 +99,8 @@ export function useCaptchaSms(type: SmsType): CaptchaSms {
       }
       settle(sent && mounted.current);
     },
-    onFailed: (_err, { settle }) => {
-      if (mounted.current) toast(NETWORK_FAILED);
+    onFailed: (error, { settle }) => {
+      if (mounted.current) toast(failureText(error, NETWORK_FAILED));
       settle(false);
     },
   });

@@ -7,6 +7,7 @@ import { useSubmit, type Submit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
 import { NETWORK_FAILED } from './CaptchaSms';
+import { failureText } from '../../api/failures';
 
 export { NETWORK_FAILED };
 
@@ -52,9 +53,9 @@ export function useFormSubmit<V = void>({ send, ok, refused, failed }: FormSubmi
         refused?.(answer, vars);
       }
     },
-    onFailed: (_err, vars) => {
+    onFailed: (error, vars) => {
       if (!alive.current) return;
-      toast(NETWORK_FAILED);
+      toast(failureText(error, NETWORK_FAILED));
       failed?.(vars);
     },
   });

@@ -15,6 +15,7 @@ import { open, reset } from '../../navigation/navigation';
 import { CaptchaRow, FormInput, FormRow, NETWORK_FAILED, SmsCodeRow, useCaptchaSms } from './CaptchaSms';
 import { FormButton } from './ChangeField';
 import { scaledSheet } from '../../widgets/scale';
+import { failureText } from '../../api/failures';
 
 export const NOT_AGREED = '你还没有同意用户协议';
 
@@ -55,7 +56,7 @@ export function RegisterScreen() {
       dispatch(save_userid(asText(login.user_id)));
       reset('home');
     },
-    onFailed: () => toast(NETWORK_FAILED),
+    onFailed: (error) => toast(failureText(error, NETWORK_FAILED)),
   });
 
   const submit = () => {

@@ -17,6 +17,7 @@ import { NETWORK_FAILED, refusalText } from './ChangeCommon';
 import { ChangeRow } from './ChangeField';
 import { refreshProfile } from './LoginFlow';
 import { scaledSheet } from '../../widgets/scale';
+import { failureText } from '../../api/failures';
 
 export const BUSY_TEXT = 'Loading...';
 export const BUSY_MS = 3000;
@@ -92,8 +93,8 @@ export function UserScreen() {
         toast(refusalText(answer));
       }
     },
-    onFailed: () => {
-      if (alive.current) toast(NETWORK_FAILED);
+    onFailed: (error) => {
+      if (alive.current) toast(failureText(error, NETWORK_FAILED));
     },
   });
 

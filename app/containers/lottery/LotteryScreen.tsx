@@ -21,6 +21,7 @@ import { useSubmit } from '../../data/useSubmit';
 import { ADDRESS_LABEL, FORM_HEADER, FORM_ROWS, INVOICE_ADDRESS, TYPE_LABEL, type InvoiceField } from './routes';
 import { readScan } from './scanText';
 import { fontSize, scaledSheet, STANDARD } from '../../widgets/scale';
+import { failureText } from '../../api/failures';
 
 type Fields = Record<InvoiceField, string>;
 
@@ -74,7 +75,7 @@ export function LotteryScreen() {
   const entry = useSubmit<InvoiceForm, ApiEnvelope<string>>({
     send: submitInvoice,
     onAnswer: (answer) => toast(isOk(answer) ? asText(answer.data) : asText(answer.error)),
-    onFailed: () => toast('提交失败，请检查网络后重试'),
+    onFailed: (error) => toast(failureText(error, '提交失败，请检查网络后重试')),
     // The entry may have gone in ("摇奖记录" asks the server each time it opens): no failure shown.
     onUnknown: () => {},
   });

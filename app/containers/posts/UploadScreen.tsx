@@ -31,6 +31,7 @@ import {
 } from './postForm';
 import { refreshWork } from './refreshWork';
 import { scaledSheet } from '../../widgets/scale';
+import { failureText } from '../../api/failures';
 
 const busyText = (sent: number, total: number) =>
   total > 0 ? `上传中 ${Math.min(100, Math.floor((sent / total) * 100))}%` : '上传中';
@@ -73,9 +74,9 @@ export function UploadScreen() {
       if (isOk(answer)) published(asText(answer.data));
       else toast(asText(answer.error) || POST_MESSAGES.network);
     },
-    onFailed: () => {
+    onFailed: (error) => {
       closeBusy();
-      toast(POST_MESSAGES.network);
+      toast(failureText(error, POST_MESSAGES.network));
     },
     // The server may have it: when its first page shows the post, it went; otherwise text and
     // pictures stay for another try.

@@ -17,6 +17,7 @@ import { showPhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { NETWORK_FAILED } from './texts';
 import { appendPart, PICK_QUALITY } from './uploadPart';
 import { scaledSheet } from '../../widgets/scale';
+import { failureText } from '../../api/failures';
 
 export const NO_FRONT = '你还没有上传身份证正面';
 export const NO_BACK = '你还没有上传身份证反面';
@@ -81,8 +82,8 @@ export function CertificationScreen(): React.ReactElement {
     onAnswer: (answer) => {
       if (alive.current) toast(isOk(answer) ? asText(answer.data, '提交成功') : asText(answer.error, '提交失败，请稍后重试'));
     },
-    onFailed: () => {
-      if (alive.current) toast(NETWORK_FAILED);
+    onFailed: (error) => {
+      if (alive.current) toast(failureText(error, NETWORK_FAILED));
     },
     // The server may hold the application: the form keeps what was typed, and the "my" page
     // shows the outcome the next time it asks.

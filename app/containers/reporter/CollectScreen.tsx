@@ -21,6 +21,7 @@ import { TopBar } from './TopBar';
 import { COLLECT_TABS, cidOf, collectStep, deleteCaption, initialCollectState, isTicked } from './collectRules';
 import { NETWORK_FAILED } from './texts';
 import { scaledSheet } from '../../widgets/scale';
+import { failureText } from '../../api/failures';
 
 type TickProps = { ticked: boolean; title: string; onPress: () => void; style?: object };
 
@@ -78,7 +79,7 @@ export function CollectScreen(): React.ReactElement {
       send({ type: 'deleted' });
       reloadAll();
     },
-    onFailed: () => toast(NETWORK_FAILED),
+    onFailed: (error) => toast(failureText(error, NETWORK_FAILED)),
     onUnknown: () => {
       send({ type: 'deleted' });
       reloadAll();

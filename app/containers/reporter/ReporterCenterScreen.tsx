@@ -20,6 +20,7 @@ import { TopBar } from './TopBar';
 import { NETWORK_FAILED } from './texts';
 import { scaledSheet } from '../../widgets/scale';
 import { useListEnd } from '../../data/useListEnd';
+import { failureText } from '../../api/failures';
 
 const keyOf = (item: ReporterNews, index: number) => `${asText(item?.id, 'x')}-${index}`;
 
@@ -73,7 +74,7 @@ export function ReporterCenterScreen(): React.ReactElement {
         toast(asText(answer.error, '删除失败'));
       }
     },
-    onFailed: () => toast(NETWORK_FAILED),
+    onFailed: (error) => toast(failureText(error, NETWORK_FAILED)),
     onUnknown: () => refresh(),
   });
   const { submit } = deletion;

@@ -23,6 +23,7 @@ import { refreshReporter } from './reporterList';
 import { NETWORK_FAILED } from './texts';
 import { appendPart, PICK_QUALITY } from './uploadPart';
 import { scaledSheet } from '../../widgets/scale';
+import { failureText } from '../../api/failures';
 
 export const UPLOAD_FAILED = '图片上传失败';
 
@@ -163,10 +164,10 @@ export function WriteNewsScreen(): React.ReactElement {
       toast(asText(answer.data));
       published();
     },
-    onFailed: () => {
+    onFailed: (error) => {
       if (!alive.current) return;
       stopBusy();
-      toast(NETWORK_FAILED);
+      toast(failureText(error, NETWORK_FAILED));
     },
     // The item may be stored: the list is asked again, and the screen closes once it shows it.
     onUnknown: ({ title }) => {

@@ -2,7 +2,7 @@
 // live player's media area shows by the clock, and the title shortenings of the openers.
 import { epochSeconds, minuteText } from '../../lib/countyTime';
 import { asRecord, asText } from '../../lib/guards';
-import { shorten } from '../../lib/text';
+import { firstTen, shorten, tenWithMark } from '../../lib/text';
 import { open } from '../../navigation/navigation';
 import type { SceneKey } from '../../navigation/scenes';
 
@@ -17,15 +17,7 @@ export function openTarget(target: Target | null): void {
   (open as (key: SceneKey, params?: Rec) => void)(target.scene, target.params);
 }
 
-/** A title of more than 10 characters cut to its first 10 followed by "..."; a shorter one whole. */
-export function tenWithMark(title: unknown): string {
-  return shorten(asText(title), 10, 10, '...');
-}
-
-/** First 10 characters, no mark. */
-export function firstTen(title: unknown): string {
-  return Array.from(asText(title)).slice(0, 10).join('');
-}
+export { firstTen, tenWithMark };
 
 /** Card title: longer than 40 characters shows 40 and "...". */
 export function cardTitle(title: unknown): string {

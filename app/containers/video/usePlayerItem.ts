@@ -107,6 +107,7 @@ export function usePlayerItem(initialId: Id, onSwitched?: (id: Id) => void): Pla
     like: (commentId) => putPraiseReview(commentId),
     remove: (commentId) => delReview(commentId),
     reload,
+    item: id,
   });
 
   // The server turns each of them over on every request; every change read again.

@@ -15,7 +15,7 @@ import { makeEmitter } from '../../../platform/updater.shared';
 import { Session } from '../../../storage/Session';
 import { createAppStore, did_login, did_logout, save_account, save_token, save_userid } from '../../../store';
 import { fakeImage, pickerFake } from '../../../testing/fakeImagePicker';
-import { installFakeServer, networkFailure, notJson, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
+import { httpAnswer, installFakeServer, networkFailure, notJson, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { open, pop, replace } from '../../../navigation/navigation';
 import { ChangeNameScreen } from '../ChangeNameScreen';
@@ -113,7 +113,9 @@ describe('settings: logout', () => {
   it.each([
     ['refused', { code: 500, error: '退出失败' }, '退出失败'],
     ['no answer', networkFailure, '网络连接失败，请稍后重试'],
-    ['not JSON', notJson('<html>'), '网络连接失败，请稍后重试'],
+    // a broken server is not blamed on the network
+    ['not JSON', notJson('<html>'), '服务器错误，请稍后重试'],
+    ['HTTP 500', httpAnswer(500, '<html>Internal Server Error</html>'), '服务器错误，请稍后重试'],
   ])('%s: a message, still logged in', async (_name, answer, text) => {
     serve({ 'api/centre/logon': answer });
     show(<SystemScreen />);

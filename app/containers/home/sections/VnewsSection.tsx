@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { asText } from '../../../lib/guards';
+import { tenWithMark } from '../../../lib/text';
 import { CachedImage } from '../../../platform/CachedImage';
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
@@ -10,11 +11,6 @@ import type { Item } from '../feed';
 import { ItemActions, type LikeOps } from './ActionRow';
 import { itemCounts } from './HeadlinesSection';
 import { scaledSheet } from '../../../widgets/scale';
-
-/** The first 10 characters of a title (Chinese and emoji counted as one). */
-export function firstTen(title: unknown): string {
-  return Array.from(asText(title)).slice(0, 10).join('');
-}
 
 export interface VnewsCardProps {
   item: Item;
@@ -30,7 +26,7 @@ export function VnewsCard({ item, onOpen, like }: VnewsCardProps) {
       <Pressable style={styles.panel} onPress={openIt} accessibilityRole="button">
         <CachedImage uri={asText(item.oimage)} style={styles.picture} contentFit="cover" />
         <Text style={styles.title} numberOfLines={1}>
-          {firstTen(item.title) + '...'}
+          {tenWithMark(item.title)}
         </Text>
         <View style={styles.play} pointerEvents="none">
           <MaterialIcons name="play-circle-outline" size={50} color="#fff" />

@@ -163,11 +163,16 @@ describe('videoplayer', () => {
     });
     await show();
     expect(screen.getByTestId('programme-title').props.children).toBe('乡村振兴2024-05-01 10:00');
+    // a comment half typed stays with the programme it was typed for
+    fireEvent.press(screen.getByText('评论'));
+    fireEvent.changeText(screen.getByTestId('comment-input'), '半句');
+    fireEvent.press(screen.getByText('往期节目'));
     fireEvent.press(screen.getByText('第2期'));
     await flush();
     expect(screen.getByTestId('programme-title').props.children).toBe('第2期04-24');
     expect(refresh).toHaveBeenCalledWith({ id: 42 });
     fireEvent.press(screen.getByText('评论'));
+    expect(screen.getByTestId('comment-input').props.value).toBe('');
     fireEvent.changeText(screen.getByPlaceholderText('快来评一下吧~~'), '好看');
     fireEvent.press(screen.getByText('发送'));
     await flush();
