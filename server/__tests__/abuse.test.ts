@@ -21,22 +21,13 @@ import {
   registerUser,
   requestSms,
   startTestServer,
+  withServer,
   type Answer,
   type Harness,
-  type TestServerOptions,
 } from './helpers';
 
 const MINUTE = 60 * 1000;
 const envelope = (text: string): Answer => JSON.parse(text) as Answer;
-
-async function withServer(opts: TestServerOptions, run: (h: Harness) => Promise<void>): Promise<void> {
-  const h = await startTestServer(opts);
-  try {
-    await run(h);
-  } finally {
-    await h.stop();
-  }
-}
 
 /** A multipart body streamed in 64 KB chunks: `head`, then `total` bytes of one file part. */
 function streamedBody(head: string, total: number): () => Uint8Array | null {

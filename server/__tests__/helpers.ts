@@ -109,6 +109,16 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Har
   };
 }
 
+/** A server for one test, stopped whatever the test does. */
+export async function withServer(opts: TestServerOptions, run: (h: Harness) => Promise<void>): Promise<void> {
+  const h = await startTestServer(opts);
+  try {
+    await run(h);
+  } finally {
+    await h.stop();
+  }
+}
+
 /** The text of the last `[captcha] <time stamp> <text>` line for a time stamp. */
 export function captchaInLog(logs: readonly string[], time: string): string | undefined {
   for (let i = logs.length - 1; i >= 0; i--) {

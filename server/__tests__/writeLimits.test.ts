@@ -3,18 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { COL } from '../ids';
-import { API, DEMO, encodeForm, list, rawRequest, rec, registerUser, startTestServer, type Harness, type TestServerOptions } from './helpers';
+import { API, DEMO, encodeForm, list, rawRequest, rec, registerUser, withServer } from './helpers';
 
 const MINUTE = 60 * 1000;
-
-async function withServer(opts: TestServerOptions, run: (h: Harness) => Promise<void>): Promise<void> {
-  const h = await startTestServer(opts);
-  try {
-    await run(h);
-  } finally {
-    await h.stop();
-  }
-}
 
 const refusal = (a: { code: number; msg: string; error: string }) => [a.code, a.msg, a.error];
 
