@@ -33,8 +33,25 @@ const config: ExpoConfig = {
   android: {
     package: 'example.zelvan.app',
     adaptiveIcon: { foregroundImage: './app/images/icon.png', backgroundColor: '#3178da' },
-    permissions: ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_FINE_LOCATION'],
+    // The storage ones get maxSdkVersion from expo-media-library; camera and pictures come with
+    // their modules; the updater installs packages; the work-order page asks for the location.
+    permissions: ['REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    // Asked for by the template or by modules' defaults, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.ACTIVITY_RECOGNITION',
+    ],
   },
+  plugins: [
+    ['expo-camera', { recordAudioAndroid: false }],
+    ['expo-image-picker', { microphonePermission: false }],
+    ['expo-media-library', { granularPermissions: ['photo'] }],
+    './plugins/withNetworkSecurity',
+  ],
   web: { bundler: 'metro', output: 'single' },
   extra: { settings },
 };
