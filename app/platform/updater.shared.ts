@@ -1,4 +1,24 @@
 // Pieces of the updater shared by the native and the web variant.
+import { settings } from '../config';
+
+export const BAD_PACKAGE_ADDRESS = '更新地址无效';
+
+/**
+ * The package address when it may be downloaded or opened: any `https:` address, or one on the
+ * API server's own origin; null for anything else (other schemes, look-alike hosts, blanks).
+ */
+export function packageAddress(url: unknown, apiOrigin: string = settings.apiOrigin): string | null {
+  if (typeof url !== 'string') return null;
+  const text = url.trim();
+  // No blanks, control characters or backslashes anywhere in a usable address.
+  if (text === '' || /[\s\\\u0000-\u001f\u007f]/.test(text)) return null;
+  if (/^https:\/\/[^/?#@:]/i.test(text) && !/^https:\/\/[^/?#]*@/i.test(text)) return text;
+  const origin = apiOrigin.replace(/\/+$/, '').toLowerCase();
+  if (origin === '' || !/^https?:\/\/[^/?#@]+$/.test(origin)) return null;
+  const head = text.slice(0, origin.length).toLowerCase();
+  const next = text.charAt(origin.length);
+  return head === origin && (next === '/' || next === '?' || next === '#') ? text : null;
+}
 
 export type CheckerEvents = {
   needUpdate: () => void;

@@ -4,11 +4,11 @@
 import type { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { downloadToDocuments } from './download';
-import { makeChecker, percentOf, type UpdateChecker } from './updater.shared';
+import { downloadToDocuments, type ProgressListener } from './download';
+import { BAD_PACKAGE_ADDRESS, makeChecker, packageAddress, percentOf, type UpdateChecker } from './updater.shared';
 
 export type { CheckerEvent, CheckerEvents, UpdateChecker } from './updater.shared';
-export { percentOf };
+export { BAD_PACKAGE_ADDRESS, packageAddress, percentOf };
 
 const UPDATER_FILE = 'update.apk';
 const CHECKER_FILE = 'update-old.apk';
@@ -26,6 +26,8 @@ async function openInstaller(file: File): Promise<void> {
 }
 
 let updaterRunning = false;
+// Whoever started (or joined) the running download hears its progress and its end.
+let listeners: { onEnd: () => void; onProgress?: ProgressListener } = { onEnd: () => {} };
 
 /** True while a package download of the updater runs. */
 export function apkUpdateRunning(): boolean {
@@ -33,27 +35,34 @@ export function apkUpdateRunning(): boolean {
 }
 
 /**
- * Downloads the package and opens the installer; `onEnd` is told when the
- * download has finished. A start while one runs is ignored. Failures are silent.
+ * Downloads the package once and opens the installer; `onProgress` hears the bytes written and
+ * `onEnd` the end of the download. A start while one runs joins it instead of downloading again.
+ * False when the address may not be downloaded. Download failures are silent.
  */
-export function startApkUpdate(url: string, onEnd: () => void): void {
-  if (updaterRunning) return;
+export function startApkUpdate(url: string, onEnd: () => void, onProgress?: ProgressListener): boolean {
+  const address = packageAddress(url);
+  if (address === null) return false;
+  listeners = { onEnd, onProgress };
+  if (updaterRunning) return true;
   updaterRunning = true;
-  downloadToDocuments(url, UPDATER_FILE)
+  downloadToDocuments(address, UPDATER_FILE, (written, total) => listeners.onProgress?.(written, total))
     .then((file) => {
       updaterRunning = false;
-      onEnd();
+      listeners.onEnd();
       return openInstaller(file);
     })
     .catch(() => {
       updaterRunning = false;
     });
+  return true;
 }
 
 /** `update()` downloads the package with progress and installs it; one download at a time. */
 export function createUpdateChecker(): UpdateChecker {
   let downloading = false;
-  return makeChecker((address, emit) => {
+  return makeChecker((url, emit) => {
+    const address = packageAddress(url);
+    if (address === null) return emit('error', new Error(BAD_PACKAGE_ADDRESS));
     if (downloading) return;
     downloading = true;
     emit('downloadStart');

@@ -1,8 +1,10 @@
 // Full screen of the video frame on the phone: the frame moves into a landscape modal layer with
 // the status bar hidden; leaving it locks portrait again. The back key inside the layer leaves it.
+// Turning the phone is read from its motion sensor (the portrait-locked window never turns).
 import React, { useEffect, useRef } from 'react';
-import { Dimensions, Modal, StatusBar, StyleSheet, View } from 'react-native';
+import { Modal, StatusBar, StyleSheet, View } from 'react-native';
 
+import { watchHeldPose, type Pose } from './heldOrientation';
 import { lockLandscape, lockPortrait } from './orientation';
 import type { FullscreenFrameProps } from './videoTypes';
 
@@ -48,12 +50,52 @@ export function FullscreenFrame({ fullscreen, onSystemExit, lockPortraitOnExit, 
   );
 }
 
-/** Calls `turned` whenever the window turns to landscape (the phone was turned while unlocked). */
-export function onTurnToLandscape(turned: () => void): () => void {
-  const sub = Dimensions.addEventListener('change', ({ window }) => {
-    if (window.width > window.height) turned();
+export type TurnOptions = {
+  /** listen to the phone's turns (the player is on screen and follows them) */
+  active: boolean;
+  fullscreen: boolean;
+  enter: () => void;
+  exit: () => void;
+};
+
+/**
+ * Holding the phone landscape enters full screen, holding it upright again leaves it. A viewer who
+ * left full screen by the control or the back key while holding it landscape is not put back
+ * until the phone has been upright once.
+ */
+export function useTurnToFullscreen({ active, fullscreen, enter, exit }: TurnOptions): void {
+  const latest = useRef({ fullscreen, enter, exit });
+  useEffect(() => {
+    latest.current = { fullscreen, enter, exit };
   });
-  return () => sub.remove();
+  const turns = useRef({ held: null as Pose | null, armed: true, leaving: false });
+
+  const wasFullscreen = useRef(fullscreen);
+  useEffect(() => {
+    const t = turns.current;
+    if (wasFullscreen.current && !fullscreen && !t.leaving && t.held === 'landscape') t.armed = false;
+    t.leaving = false;
+    wasFullscreen.current = fullscreen;
+  }, [fullscreen]);
+
+  useEffect(() => {
+    if (!active) return undefined;
+    return watchHeldPose((pose) => {
+      const t = turns.current;
+      const before = t.held;
+      t.held = pose;
+      if (pose === 'upright') {
+        t.armed = true;
+        // Only a turn from landscape leaves: a full screen asked for while upright stays.
+        if (latest.current.fullscreen && before === 'landscape') {
+          t.leaving = true;
+          latest.current.exit();
+        }
+      } else if (t.armed && !latest.current.fullscreen) {
+        latest.current.enter();
+      }
+    });
+  }, [active]);
 }
 
 const styles = StyleSheet.create({

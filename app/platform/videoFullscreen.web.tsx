@@ -67,10 +67,10 @@ export function FullscreenFrame({ fullscreen, onSystemExit, style, children, tes
   );
 }
 
-/** Browsers turn the whole page, not the frame: nothing to follow. */
-export function onTurnToLandscape(_turned: () => void): () => void {
-  return () => undefined;
-}
+export type TurnOptions = { active: boolean; fullscreen: boolean; enter: () => void; exit: () => void };
+
+/** Browsers turn the whole page, not the frame: nothing to follow, no sensor to listen to. */
+export function useTurnToFullscreen(_options: TurnOptions): void {}
 
 const styles = StyleSheet.create({
   cover: { position: 'fixed' as ViewStyle['position'], top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%', zIndex: 1000, backgroundColor: '#000' },

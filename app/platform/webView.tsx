@@ -1,8 +1,12 @@
-// The web view on the phone: react-native-webview.
-import React, { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+// The web view on the phone: react-native-webview. Addresses browse as pages do; a document the
+// app writes (`html`) is held to its own box: no scripts of its own, links open outside.
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { originOf } from '../lib/webAddress';
+import { documentNavigation, withDocumentPolicy } from './documentPolicy';
+import { openUrl } from './links';
 import type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
 
 export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
@@ -28,10 +32,26 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     [],
   );
 
+  const isDocument = uri === undefined;
   const source = useMemo(
-    () => (uri !== undefined ? { uri, headers } : { html: html ?? '', baseUrl }),
+    () => (uri !== undefined ? { uri, headers } : { html: withDocumentPolicy(html ?? ''), baseUrl }),
     [uri, headers, html, baseUrl],
   );
+
+  // A new document loads once more; after that every navigation is judged.
+  const loaded = useRef(false);
+  useEffect(() => {
+    loaded.current = false;
+  }, [source]);
+  const judge = (request: ShouldStartLoadRequest): boolean => {
+    const verdict = documentNavigation(request.url, {
+      address: baseUrl || 'about:blank',
+      loaded: loaded.current,
+      topFrame: request.isTopFrame,
+    });
+    if (verdict === 'open') void openUrl(request.url);
+    return verdict === 'load';
+  };
 
   return (
     <WebView
@@ -39,7 +59,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       testID={props.testID}
       style={style}
       source={source}
+      // Every address reaches the rule of a document (a miss of the list would go to the system
+      // unjudged); pages of an address are the user's browsing.
       originWhitelist={['*']}
+      onShouldStartLoadWithRequest={isDocument ? judge : undefined}
+      setSupportMultipleWindows={!isDocument}
       javaScriptEnabled
       domStorageEnabled
       scalesPageToFit
@@ -50,6 +74,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       onLoadProgress={(e) => onLoadProgress?.(e.nativeEvent.progress)}
       mixedContentMode={props.allowMixedContent ? 'always' : 'never'}
       onLoadEnd={(e) => {
+        loaded.current = true;
         if (e.nativeEvent.url) url.current = e.nativeEvent.url;
         onLoadEnd?.(e.nativeEvent.url);
       }}

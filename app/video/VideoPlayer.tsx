@@ -1,12 +1,13 @@
 // The app's one video player: an inline frame with overlay controls over the platform's playback
 // surface, full screen on request or when the phone is turned, a live mode without times or seeking.
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { addBackHandler } from '../platform/backKey';
 import { CachedImage } from '../platform/CachedImage';
 import { VideoSurface, type VideoSurfaceHandle } from '../platform/video';
-import { FullscreenFrame, onTurnToLandscape } from '../platform/videoFullscreen';
+import { FullscreenFrame, useTurnToFullscreen } from '../platform/videoFullscreen';
 import { CANNOT_PLAY, type PlaybackSnapshot } from '../platform/videoTypes';
 import { BigButton, PlayButton } from './Buttons';
 import { ControlBar } from './ControlBar';
@@ -158,7 +159,20 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     });
   }, [fullscreen, exitFs]);
 
-  useEffect(() => (rotateToFullScreen ? onTurnToLandscape(enterFs) : undefined), [rotateToFullScreen, enterFs]);
+  // The phone's turns are followed only while the player's scene is the one shown.
+  const navigation = useContext(NavigationContext);
+  const [onScreen, setOnScreen] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setOnScreen(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setOnScreen(true));
+    const offBlur = navigation.addListener('blur', () => setOnScreen(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  useTurnToFullscreen({ active: rotateToFullScreen && onScreen, fullscreen, enter: enterFs, exit: exitFs });
 
   useImperativeHandle(ref, () => ({ pause: () => surface.current?.pause() }), []);
 

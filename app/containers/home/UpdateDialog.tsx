@@ -37,6 +37,11 @@ export function UpdateDialog({ update, onUpdate, onClose }: UpdateDialogProps) {
           <View style={styles.body}>
             <Text style={styles.text}>发现新版本</Text>
             <Text style={styles.text}>{update.apkversion}</Text>
+            {update.notice ? (
+              <Text style={styles.notice} accessibilityRole="alert">
+                {update.notice}
+              </Text>
+            ) : null}
             {update.downstart ? (
               <View style={styles.progress}>
                 <Text style={styles.text}>{'下载进度' + update.percentage + '%'}</Text>
@@ -68,4 +73,5 @@ const styles = scaledSheet({
   button: { backgroundColor: theme, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8, marginHorizontal: 10 },
   buttonText: { color: '#fff', fontSize: 15 },
   progress: { backgroundColor: '#fff', paddingVertical: 12 },
+  notice: { color: '#e4393c', fontSize: 14, textAlign: 'center', marginTop: 6 },
 });

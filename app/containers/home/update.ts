@@ -6,14 +6,12 @@ import { saveVersion, type VersionAnswer } from '../../api/content';
 import { useSubmit } from '../../data/useSubmit';
 import { asRecord, asText } from '../../lib/guards';
 import { appVersion, systemVersion } from '../../platform/device';
-import { downloadWithProgress } from '../../platform/download';
 import { showDialog, toast } from '../../platform/overlay';
 import { askStorageWrite, requestStorageWrite } from '../../platform/permissions';
-import { createUpdateChecker, percentOf, startApkUpdate } from '../../platform/updater';
+import { BAD_PACKAGE_ADDRESS, createUpdateChecker, packageAddress, percentOf, startApkUpdate } from '../../platform/updater';
 
 export const PERMISSION_TITLE = '是否允许用户获取读写权限更新app';
 export const PERMISSION_MESSAGE = '更新app需要读写读写权限';
-export const PROGRESS_FILE = 'NewApp.apk';
 
 /** The digits before the first "." of a system version, or null when there are none. */
 export function majorVersion(version: string | null | undefined): number | null {
@@ -33,6 +31,8 @@ export interface UpdateState {
   apkversion: string;
   downstart: boolean;
   percentage: number;
+  /** a line the dialog shows under the version (a refused package address) */
+  notice: string;
 }
 
 export const initialUpdate: UpdateState = {
@@ -41,6 +41,7 @@ export const initialUpdate: UpdateState = {
   apkversion: '',
   downstart: false,
   percentage: 0,
+  notice: '',
 };
 
 export const PERMISSION_REFUSED = '获取读写权限失败';
@@ -95,7 +96,7 @@ export function useAppUpdate(options: UpdateOptions = {}) {
         if (manual) toast(UP_TO_DATE);
         return;
       }
-      patch({ apkurl, apkversion: asText(data.version), visible: true });
+      patch({ apkurl, apkversion: asText(data.version), visible: true, notice: '' });
     },
     onFailed: () => {
       if (manual) toast(CHECK_FAILED);
@@ -108,12 +109,16 @@ export function useAppUpdate(options: UpdateOptions = {}) {
 
   const downloadPath = useCallback(
     (url: string) => {
-      startApkUpdate(url, () => patch({ downstart: false }));
-      patch({ downstart: true });
-      downloadWithProgress(url, PROGRESS_FILE, (written, total) => {
-        const percent = manual ? truncatedPercent(written, total) : percentOf(written, total);
-        if (percent !== null) patch({ percentage: percent });
-      }).catch(() => {});
+      // One download: the updater's own, whose progress the dialog shows.
+      const started = startApkUpdate(
+        url,
+        () => patch({ downstart: false }),
+        (written, total) => {
+          const percent = manual ? truncatedPercent(written, total) : percentOf(written, total);
+          if (percent !== null) patch({ percentage: percent });
+        },
+      );
+      patch(started ? { downstart: true } : { notice: BAD_PACKAGE_ADDRESS });
     },
     [patch, manual],
   );
@@ -142,6 +147,12 @@ export function useAppUpdate(options: UpdateOptions = {}) {
 
   const apkurl = state.apkurl;
   const startUpdate = useCallback(async () => {
+    // Only an https: address or one on the API server is downloaded or opened.
+    const address = packageAddress(apkurl);
+    if (address === null) {
+      patch({ notice: BAD_PACKAGE_ADDRESS });
+      return;
+    }
     let granted = false;
     if (manual) {
       try {
@@ -155,9 +166,9 @@ export function useAppUpdate(options: UpdateOptions = {}) {
       granted = await requestStorageWrite(PERMISSION_TITLE, PERMISSION_MESSAGE).catch(() => false);
     }
     if (!granted || !alive.current) return;
-    if (updatePath(systemVersion()) === 'older') olderPath(apkurl);
-    else downloadPath(apkurl);
-  }, [olderPath, downloadPath, apkurl, manual]);
+    if (updatePath(systemVersion()) === 'older') olderPath(address);
+    else downloadPath(address);
+  }, [olderPath, downloadPath, apkurl, manual, patch]);
 
   const close = useCallback(() => patch({ visible: false }), [patch]);
 

@@ -7,10 +7,9 @@ import { Provider } from 'react-redux';
 
 import { resetOverlay } from '../../../platform/overlay';
 import { OverlayHost } from '../../../widgets/OverlayHost';
-import { downloadWithProgress } from '../../../platform/download';
 import { askStorageWrite } from '../../../platform/permissions';
 import { systemVersion } from '../../../platform/device';
-import { createUpdateChecker, type UpdateChecker } from '../../../platform/updater';
+import { createUpdateChecker, startApkUpdate, type UpdateChecker } from '../../../platform/updater';
 import { makeEmitter } from '../../../platform/updater.shared';
 import { Session } from '../../../storage/Session';
 import { createAppStore, did_login, did_logout, save_account, save_token, save_userid } from '../../../store';
@@ -34,10 +33,9 @@ jest.mock('../../../navigation/navigation', () => ({
 jest.mock('../../../platform/imagePicker', () => jest.requireActual('../../../testing/fakeImagePicker'));
 jest.mock('../../../platform/device', () => ({ appVersion: () => '1.0.0', systemVersion: jest.fn(() => '10') }));
 jest.mock('../../../platform/permissions', () => ({ askStorageWrite: jest.fn(), requestStorageWrite: jest.fn() }));
-jest.mock('../../../platform/download', () => ({ downloadWithProgress: jest.fn() }));
 jest.mock('../../../platform/updater', () => ({
   ...jest.requireActual('../../../platform/updater.shared'),
-  startApkUpdate: jest.fn(),
+  startApkUpdate: jest.fn(() => true),
   createUpdateChecker: jest.fn(),
 }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));
@@ -169,7 +167,7 @@ describe('settings: version check', () => {
   });
 
   async function openDialog() {
-    serve({ '/api/index/saveversion': { code: 200, data: { urlfile: 'http://dl.example/app.apk', version: '2.0.0' } } });
+    serve({ '/api/index/saveversion': { code: 200, data: { urlfile: 'https://dl.example/app.apk', version: '2.0.0' } } });
     show(<SystemScreen />);
     fireEvent.press(screen.getByText('版本更新'));
     await flush();
@@ -186,20 +184,16 @@ describe('settings: version check', () => {
     fireEvent.press(screen.getByText('立即更新'));
     await flush();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(downloadWithProgress).not.toHaveBeenCalled();
+    expect(startApkUpdate).not.toHaveBeenCalled();
     expect(screen.getByText('立即更新')).toBeTruthy();
   });
 
   it('download path: the percentage is cut down to a whole number', async () => {
     jest.mocked(askStorageWrite).mockResolvedValue(true);
-    let report: (written: number, total: number) => void = () => {};
-    jest.mocked(downloadWithProgress).mockImplementation((_url, _name, onProgress) => {
-      report = onProgress;
-      return new Promise(() => {});
-    });
     await openDialog();
     fireEvent.press(screen.getByText('立即更新'));
     await flush();
+    const report = jest.mocked(startApkUpdate).mock.calls[0][2]!;
     act(() => report(999, 1000));
     expect(screen.getByText('下载进度99%')).toBeTruthy();
     act(() => report(1000, 1000));

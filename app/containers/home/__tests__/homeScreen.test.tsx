@@ -32,7 +32,7 @@ jest.mock('../../../platform/permissions', () => ({ requestStorageWrite: jest.fn
 jest.mock('../../../platform/download', () => ({ downloadWithProgress: jest.fn() }));
 jest.mock('../../../platform/updater', () => ({
   ...jest.requireActual('../../../platform/updater.shared'),
-  startApkUpdate: jest.fn(),
+  startApkUpdate: jest.fn(() => true),
   createUpdateChecker: jest.fn(),
 }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));
@@ -319,7 +319,7 @@ describe('reloads', () => {
 });
 
 describe('update', () => {
-  const newer = { code: 200, data: { urlfile: 'http://dl.example/app.apk', version: '2.0.0' } };
+  const newer = { code: 200, data: { urlfile: 'https://dl.example/app.apk', version: '2.0.0' } };
 
   function fakeChecker() {
     const emitter = makeEmitter();
@@ -339,11 +339,6 @@ describe('update', () => {
   });
 
   it('system 10 takes the download path and shows rounded-up progress', async () => {
-    let progress: (w: number, t: number) => void = () => {};
-    jest.mocked(downloadWithProgress).mockImplementation((_u, _f, cb) => {
-      progress = cb;
-      return new Promise(() => {});
-    });
     jest.mocked(requestStorageWrite).mockResolvedValue(true);
     serve({ code: 200, data: [] }, { '/api/index/saveversion': newer });
     await start();
@@ -352,8 +347,10 @@ describe('update', () => {
     fireEvent.press(screen.getByText('立即更新'));
     await flush();
     expect(requestStorageWrite).toHaveBeenCalledWith('是否允许用户获取读写权限更新app', '更新app需要读写读写权限');
-    expect(jest.mocked(startApkUpdate).mock.calls[0][0]).toBe('http://dl.example/app.apk');
-    expect(jest.mocked(downloadWithProgress).mock.calls[0].slice(0, 2)).toEqual(['http://dl.example/app.apk', 'NewApp.apk']);
+    expect(jest.mocked(startApkUpdate).mock.calls[0][0]).toBe('https://dl.example/app.apk');
+    // one download: the updater's, whose progress the dialog shows
+    expect(downloadWithProgress).not.toHaveBeenCalled();
+    const progress = jest.mocked(startApkUpdate).mock.calls[0][2]!;
     expect(createUpdateChecker).not.toHaveBeenCalled();
     expect(screen.getByText('下载进度0%')).toBeTruthy();
     expect(screen.queryByText('立即更新')).toBeNull();
@@ -374,7 +371,7 @@ describe('update', () => {
     fireEvent.press(screen.getByText('立即更新'));
     await flush();
     expect(startApkUpdate).not.toHaveBeenCalled();
-    expect(checker.check).toHaveBeenCalledWith('http://dl.example/app.apk');
+    expect(checker.check).toHaveBeenCalledWith('https://dl.example/app.apk');
     act(() => emit('needUpdate'));
     const dialog = jest.mocked(showDialog).mock.calls[0][0];
     expect(dialog.title).toBe('Update tip');

@@ -37,8 +37,8 @@ describe('APK updater', () => {
     let finish: (f: unknown) => void = () => {};
     download.mockImplementation((_url: string, dest: unknown) => new Promise((r) => (finish = () => r(dest))));
     const onEnd = jest.fn();
-    startApkUpdate('http://dl.example/a.apk', onEnd);
-    startApkUpdate('http://dl.example/a.apk', onEnd);
+    startApkUpdate('https://dl.example/a.apk', onEnd);
+    startApkUpdate('https://dl.example/a.apk', onEnd);
     expect(download).toHaveBeenCalledTimes(1);
     expect(apkUpdateRunning()).toBe(true);
     finish(undefined);
@@ -51,7 +51,7 @@ describe('APK updater', () => {
   it('a failed download is silent and allows a new start', async () => {
     download.mockRejectedValueOnce(new Error('offline'));
     const onEnd = jest.fn();
-    startApkUpdate('http://dl.example/a.apk', onEnd);
+    startApkUpdate('https://dl.example/a.apk', onEnd);
     await flush();
     expect(onEnd).not.toHaveBeenCalled();
     expect(apkUpdateRunning()).toBe(false);
@@ -72,7 +72,7 @@ describe('older-system checker', () => {
     checker.on('downloadStart', () => events.push('downloadStart'));
     checker.on('progress', (p) => events.push(p));
     checker.on('downloadEnd', () => events.push('downloadEnd'));
-    checker.check('http://dl.example/a.apk');
+    checker.check('https://dl.example/a.apk');
     checker.update();
     await flush();
     expect(events).toEqual(['needUpdate', 'downloadStart', 34, 'downloadEnd']);
@@ -87,7 +87,7 @@ describe('older-system checker', () => {
     checker.on('error', () => seen.push('error'));
     checker.check('');
     checker.update();
-    checker.check('http://dl.example/a.apk');
+    checker.check('https://dl.example/a.apk');
     checker.update();
     await flush();
     expect(seen).toEqual(['noUpdate', 'error']);
