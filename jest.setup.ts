@@ -1,6 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Jest setup: library mocks and small stubs for native modules the tests touch.
 
+require('./app/testing/nativeModules');
+
+// jsdom (the web project) lacks the encoders every browser has.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  const { TextEncoder, TextDecoder } = require('util');
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
+}
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -48,6 +48,8 @@ export type Settings = {
   wechatState: string;
   qqAppId: string;
   qqAppKey: string;
+  /** the build bundles QQ's SDK, so QQ login can be offered on the phone */
+  qqSdkBundled: boolean;
   makerSite: string;
   supportTel: string;
   cacheBudgetBytes: number;
@@ -68,6 +70,7 @@ export const settings: Settings = {
   wechatState: text('wechatState'),
   qqAppId: text('qqAppId'),
   qqAppKey: text('qqAppKey'),
+  qqSdkBundled: text('qqSdkBundled') === 'true',
   makerSite: text('makerSite'),
   supportTel: text('supportTel'),
   cacheBudgetBytes: positive('cacheBudgetBytes', 2 * 1024 * 1024),

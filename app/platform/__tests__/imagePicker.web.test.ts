@@ -5,6 +5,9 @@
 import { fitWithin, MAX_SIDE } from '../imagePicker.shared';
 import * as picker from '../imagePicker.web';
 
+// the shared setup fakes the picker; this file tests the real browser one
+jest.unmock('../imagePicker.web');
+
 describe('the size a picked photo is sent with', () => {
   it.each([
     [4000, 3000, 4000, 3000],

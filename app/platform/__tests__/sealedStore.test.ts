@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+// Node's WebCrypto wants buffers of its own realm, which jsdom's are not.
 import { webcrypto } from 'node:crypto';
 
 import { createSealedStore, type RecordStore } from '../sealedStore';

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { postFetchNeverCached } from '../../api/client';
 import { currentScene, home, navigationRef, open, pop, popTo, refresh, replace, reset } from '../navigation';
 import { renderShell, step, type Shell } from '../../containers/router/__tests__/shell';
+import { queryAllShownText } from '../../testing/shownText';
 
 jest.useFakeTimers();
 
@@ -34,7 +35,7 @@ describe('scene map after the launch hand-over', () => {
     await step(() => open('textnews', { title: '今日要闻' }));
     expect(currentScene()).toBe('textnews');
     expect(barTitles()).toEqual(['今日要闻']);
-    expect(screen.queryByText('Zelvan手机报')).toBeNull();
+    expect(queryAllShownText('Zelvan手机报')).toHaveLength(0);
     await step(() => pop());
     expect(currentScene()).toBe('_homemain');
   });

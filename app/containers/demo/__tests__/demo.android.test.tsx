@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { currentScene, navigationRef, open, pop } from '../../../navigation/navigation';
 import { renderShell, step, type Shell } from '../../router/__tests__/shell';
 import { showMessageBar } from '../../../widgets/messageBar';
+import { queryAllShownText } from '../../../testing/shownText';
 import { MESSAGE_MS } from '../MessageBarHost';
 
 jest.useFakeTimers();
@@ -15,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => shell.unmount());
 
 const rootNames = () => navigationRef.getRootState()!.routes.map((r) => r.name);
-const press = (text: string) => step(() => fireEvent.press(screen.getAllByText(text).pop()!));
+const press = (text: string) => step(() => fireEvent.press(queryAllShownText(text).pop()!));
 
 describe('demonstration scenes', () => {
   it('echo opened twice stacks two copies, each showing its name; each "pop" removes one', async () => {
