@@ -17,6 +17,8 @@ export const settings = {
   wechatState: env('EXPO_PUBLIC_WECHAT_STATE', 'zelvan_wx_login'),
   qqAppId: env('EXPO_PUBLIC_QQ_APP_ID', '1100000000'),
   qqAppKey: env('EXPO_PUBLIC_QQ_APP_KEY', ''),
+  // 'true' only in a build that bundles QQ's SDK (not on a public repository): shows QQ login.
+  qqSdkBundled: env('EXPO_PUBLIC_QQ_SDK_BUNDLED', 'false'),
   makerSite: env('EXPO_PUBLIC_MAKER_SITE', 'http://www.zelvan.example'),
   supportTel: env('EXPO_PUBLIC_SUPPORT_TEL', '0000-0000000'),
   cacheBudgetBytes: env('EXPO_PUBLIC_CACHE_BUDGET_BYTES', String(2 * 1024 * 1024)),
@@ -51,6 +53,7 @@ const config: ExpoConfig = {
     ['expo-image-picker', { microphonePermission: false }],
     ['expo-media-library', { granularPermissions: ['photo'] }],
     './plugins/withNetworkSecurity',
+    './plugins/withWeChat',
   ],
   web: { bundler: 'metro', output: 'single' },
   extra: { settings },

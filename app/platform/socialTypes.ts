@@ -22,8 +22,18 @@ export type WechatService = {
 };
 
 export type QqService = {
+  /** Whether the login screen offers QQ login (on the phone only a build with QQ's SDK can). */
+  loginShown: boolean;
   /** errCode 0 means the share completed. Never rejects: a failure is a non-zero errCode. */
   shareLink(card: ShareCard, scene: QqScene): Promise<{ errCode: number }>;
   /** Login (scope get_user_info); rejects on failure or cancellation. */
   login(): Promise<{ access_token: string }>;
+};
+
+/** What the system share of a link card ("更多") ended in. */
+export type MoreOutcome = 'shared' | 'dismissed' | 'copied';
+
+export type SystemShareService = {
+  /** Hands the card to the system's share sheet (or copies its link); rejects when neither works. */
+  share(card: ShareCard): Promise<MoreOutcome>;
 };

@@ -10,7 +10,7 @@ import { home, pop } from '../navigation/navigation';
 import { sceneTitle, type BaseParams } from '../navigation/scenes';
 import { wechat } from '../platform/social';
 import { ptx, width } from '../widgets/layout';
-import { startShare } from './shareActions';
+import { shareMore, startShare } from './shareActions';
 import { shareBarTitle, shareCard, type ShareScene, type ShareTarget } from './shareRules';
 import { ShareSheet, ShareTargetPanel, type ShareSheetHandle } from './ShareSheet';
 import { barGradient } from '../widgets/colors';
@@ -47,6 +47,12 @@ export function ShareNavBar({ scene, params }: ShareNavBarProps) {
     [scene],
   );
 
+  const more = useCallback(() => {
+    sheet.current?.hide();
+    const { id, data } = latest.current ?? {};
+    void shareMore(shareCard(settings.webFrontBase, scene, 'timeline', id, data));
+  }, [scene]);
+
   return (
     <View style={{ paddingTop: insets.top }}>
       <LinearGradient
@@ -79,7 +85,7 @@ export function ShareNavBar({ scene, params }: ShareNavBarProps) {
         </View>
       </View>
       <ShareSheet ref={sheet} modalheight={158 * ptx}>
-        <ShareTargetPanel onChoose={sharemodal} onCancel={() => sheet.current?.hide()} />
+        <ShareTargetPanel onChoose={sharemodal} onMore={more} onCancel={() => sheet.current?.hide()} />
       </ShareSheet>
     </View>
   );

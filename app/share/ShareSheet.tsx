@@ -85,10 +85,15 @@ const TARGET_LOOK: Record<ShareTarget, { icon: React.ComponentProps<typeof Mater
   qzone: { icon: 'star', color: '#FECE00' },
 };
 
-type PanelProps = { onChoose(target: ShareTarget, index: number): void; onCancel(): void };
+type PanelProps = {
+  onChoose(target: ShareTarget, index: number): void;
+  onCancel(): void;
+  /** When given, a fifth cell "更多" hands the card to the system's share sheet. */
+  onMore?(): void;
+};
 
-/** The four targets and "取消", the same in every owner of a sheet. */
-export function ShareTargetPanel({ onChoose, onCancel }: PanelProps) {
+/** The four targets (and "更多" where the owner has a link card), then "取消". */
+export function ShareTargetPanel({ onChoose, onCancel, onMore }: PanelProps) {
   return (
     <View style={styles.content}>
       <View style={styles.targets}>
@@ -110,6 +115,18 @@ export function ShareTargetPanel({ onChoose, onCancel }: PanelProps) {
             </View>
           </Pressable>
         ))}
+        {onMore ? (
+          <Pressable style={styles.cell} accessibilityRole="button" accessibilityLabel="更多" onPress={onMore}>
+            <View style={styles.picture}>
+              <View style={[styles.round, { backgroundColor: '#8A8A8A' }]}>
+                <MaterialIcons name="more-horiz" size={26 * ptx} color="#fff" />
+              </View>
+              <Text style={styles.caption} importantForAccessibility="no">
+                更多
+              </Text>
+            </View>
+          </Pressable>
+        ) : null}
       </View>
       <Pressable style={styles.cancel} accessibilityRole="button" onPress={onCancel}>
         <Text style={styles.cancelText}>取消</Text>
@@ -136,7 +153,8 @@ const styles = scaledSheet({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  cell: { width: 80 * ptx, alignItems: 'center' },
+  // up to 80 units each; five share the row's 330
+  cell: { flexBasis: 80 * ptx, flexShrink: 1, alignItems: 'center' },
   picture: { width: 68 * ptx, height: 68 * ptx, alignItems: 'center', justifyContent: 'center' },
   round: {
     width: 44 * ptx,

@@ -2,11 +2,12 @@
 // Outcomes are reported as toasts wherever the user is by then.
 import { settings } from '../config';
 import { toast } from '../platform/overlay';
-import { qq, wechat } from '../platform/social';
+import { qq, systemShare, wechat } from '../platform/social';
 import { SHARE_TARGETS, type ShareCard, type ShareTarget } from './shareRules';
 
 export const SHARE_OK = '分享成功';
 export const SHARE_FAILED = '分享失败';
+export const LINK_COPIED = '链接已复制';
 
 /** What a target hands over: a link card, or for WeChat optionally a picture by address. */
 export type SharePayload = {
@@ -62,5 +63,14 @@ export function startShare(target: ShareTarget, payload: SharePayload): void {
     }, delay);
   } else {
     void runShare(target, payload);
+  }
+}
+
+/** "更多": the card goes to the system's share sheet; where there is none its link is copied. */
+export async function shareMore(card: ShareCard): Promise<void> {
+  try {
+    if ((await systemShare.share(card)) === 'copied') toast(LINK_COPIED);
+  } catch {
+    toast(SHARE_FAILED);
   }
 }

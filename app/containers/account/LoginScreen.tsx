@@ -211,7 +211,7 @@ export function LoginScreen() {
           </Pressable>
           <View style={styles.ways}>
             <SocialEntry kind="wechat" small onPress={() => setPopup(true)} />
-            <SocialEntry kind="qq" small onPress={() => setPopup(true)} />
+            {qq.loginShown ? <SocialEntry kind="qq" small onPress={() => setPopup(true)} /> : null}
           </View>
         </View>
       </ScrollView>
@@ -225,7 +225,9 @@ export function LoginScreen() {
             <Text style={styles.popupLine}>微信和QQ是两个独立账号，账号信息不互通</Text>
             <View style={styles.popupWays}>
               <SocialEntry kind="wechat" disabled={busy} onPress={() => signIn.submit({ kind: 'wechat' })} />
-              <SocialEntry kind="qq" disabled={busy} onPress={() => signIn.submit({ kind: 'qq' })} />
+              {qq.loginShown ? (
+                <SocialEntry kind="qq" disabled={busy} onPress={() => signIn.submit({ kind: 'qq' })} />
+              ) : null}
             </View>
             <Pressable accessibilityRole="button" onPress={() => setPopup(false)} style={styles.pill}>
               <MaterialIcons name="smartphone" size={18} color="#fff" />

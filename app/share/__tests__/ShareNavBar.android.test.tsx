@@ -5,7 +5,7 @@ import { settings } from '../../config';
 import { home, pop } from '../../navigation/navigation';
 import { dispatchBack } from '../../platform/backChain';
 import { toast } from '../../platform/overlay';
-import { qq, wechat } from '../../platform/social';
+import { qq, systemShare, wechat } from '../../platform/social';
 import { ShareNavBar } from '../ShareNavBar';
 
 jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), home: jest.fn(), open: jest.fn() }));
@@ -19,10 +19,12 @@ jest.mock('../../platform/social', () => ({
     authorize: jest.fn(),
   },
   qq: { shareLink: jest.fn(async () => ({ errCode: 0 })), login: jest.fn() },
+  systemShare: { share: jest.fn(async () => 'shared') },
 }));
 
 const wx = wechat as jest.Mocked<typeof wechat>;
 const q = qq as jest.Mocked<typeof qq>;
+const more = systemShare as jest.Mocked<typeof systemShare>;
 
 const record = { title: '一条很长很长的新闻标题啊', oimage: 'http://img/p.jpg' };
 
@@ -174,5 +176,28 @@ describe('ShareNavBar', () => {
       expect.objectContaining({ description: record.title, webpageUrl: settings.webFrontBase + '#/content/43' }),
       'qq',
     );
+  });
+
+  it.each([
+    ['shared', async () => 'shared' as const, []],
+    ['dismissed', async () => 'dismissed' as const, []],
+    ['copied', async () => 'copied' as const, ['链接已复制']],
+    ['refused', async () => Promise.reject(new Error('no share sheet')), ['分享失败']],
+  ])('"更多" hands the link card to the system share at once: %s', async (_name, answer, toasts) => {
+    more.share.mockImplementationOnce(answer);
+    renderBar();
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('更多'));
+    await settle();
+    expect(more.share).toHaveBeenCalledWith({
+      title: record.title,
+      description: record.title,
+      imageUrl: record.oimage,
+      webpageUrl: settings.webFrontBase + '#/content/42',
+    });
+    expect((toast as jest.Mock).mock.calls.map((c) => c[0])).toEqual(toasts);
+    await closeAnimation();
+    expect(screen.queryByLabelText('更多')).toBeNull();
+    expect(wx.shareLink).not.toHaveBeenCalled();
   });
 });

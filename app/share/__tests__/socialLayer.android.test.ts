@@ -1,6 +1,5 @@
-// The WeChat/QQ layer never reports a share it could not make.
-import { NativeModules } from 'react-native';
-
+// The WeChat/QQ layer never reports a share it could not make (the phone with the module: the
+// platform layer's own tests).
 // Two different files: the phone variant and the browser variant.
 // eslint-disable-next-line import/no-duplicates
 import * as native from '../../platform/social';
@@ -25,30 +24,5 @@ describe.each([
     expect((await qq.shareLink(card, 'qq')).errCode).not.toBe(0);
     expect((await qq.shareLink(card, 'qzone')).errCode).not.toBe(0);
     await expect(qq.login()).rejects.toThrow();
-  });
-});
-
-describe('phone with the vendor modules', () => {
-  const wx = { registerApp: jest.fn(async () => true), isWXAppInstalled: jest.fn(async () => true), shareWebpage: jest.fn(async () => ({})) };
-  const q = { shareToQzone: jest.fn(async () => ({ errCode: '0' })) };
-  beforeEach(() => {
-    Object.assign(NativeModules, { ZelvanWeChat: wx, ZelvanQQ: q });
-  });
-  afterEach(() => {
-    delete (NativeModules as Record<string, unknown>).ZelvanWeChat;
-    delete (NativeModules as Record<string, unknown>).ZelvanQQ;
-  });
-
-  it('hands the card to the SDK bridge', async () => {
-    expect(await native.wechat.isInstalled()).toBe(true);
-    await native.wechat.shareLink(card, 'timeline');
-    expect(wx.shareWebpage).toHaveBeenCalledWith({
-      title: 't',
-      description: 'd',
-      thumbImageUrl: '',
-      webpageUrl: card.webpageUrl,
-      scene: 1,
-    });
-    expect(await native.qq.shareLink(card, 'qzone')).toEqual({ errCode: 0 });
   });
 });

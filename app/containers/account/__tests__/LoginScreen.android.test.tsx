@@ -26,7 +26,7 @@ jest.mock('../../../platform/overlay', () => ({
 }));
 jest.mock('../../../platform/social', () => ({
   wechat: { register: jest.fn(async () => true), isInstalled: jest.fn(), authorize: jest.fn() },
-  qq: { login: jest.fn() },
+  qq: { loginShown: true, login: jest.fn() },
 }));
 jest.mock('../../../widgets/icons', () => jest.requireActual('../../posts/__tests__/iconsMock'));
 
@@ -330,6 +330,22 @@ describe('quick-login popup', () => {
     expect(open).toHaveBeenCalledWith('xieyi');
     fireEvent.press(screen.getByText('微信登录'));
     expect(screen.getByTestId('login-popup')).toBeTruthy();
+  });
+
+  it('offers no QQ login in a build without QQ\'s SDK, in the popup or on the form', () => {
+    server = installFakeServer({});
+    const shown = qq as { loginShown: boolean };
+    shown.loginShown = false;
+    try {
+      show();
+      expect(screen.queryByText('QQ登录')).toBeNull();
+      expect(screen.getAllByText('微信登录')).toHaveLength(2);
+      fireEvent.press(screen.getByText('账号密码登录'));
+      expect(screen.queryByText('QQ登录')).toBeNull();
+      expect(screen.getByText('微信登录')).toBeTruthy();
+    } finally {
+      shown.loginShown = true;
+    }
   });
 
   it('the close mark closes the login scene itself; 忘记密码 opens forget', () => {
