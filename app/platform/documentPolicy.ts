@@ -35,18 +35,21 @@ export const DOCUMENT_POLICY = "script-src 'none'; object-src 'none'; base-uri '
 
 const REFRESH = /<meta\b[^>]*http-equiv\s*=\s*["']?refresh["']?[^>]*>/gi;
 
-export function withDocumentPolicy(html: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${DOCUMENT_POLICY}">`;
-  const doc = html.replace(REFRESH, '');
-  const head = /<head(\s[^>]*)?>/i.exec(doc);
+/** `content` placed first in the document's head (a head is made when there is none). */
+export function intoHead(html: string, content: string): string {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
     const at = head.index + head[0].length;
-    return doc.slice(0, at) + meta + doc.slice(at);
+    return html.slice(0, at) + content + html.slice(at);
   }
-  const root = /<html(\s[^>]*)?>/i.exec(doc);
+  const root = /<html(\s[^>]*)?>/i.exec(html);
   if (root) {
     const at = root.index + root[0].length;
-    return `${doc.slice(0, at)}<head>${meta}</head>${doc.slice(at)}`;
+    return `${html.slice(0, at)}<head>${content}</head>${html.slice(at)}`;
   }
-  return `<head>${meta}</head>${doc}`;
+  return `<head>${content}</head>${html}`;
+}
+
+export function withDocumentPolicy(html: string): string {
+  return intoHead(html.replace(REFRESH, ''), `<meta http-equiv="Content-Security-Policy" content="${DOCUMENT_POLICY}">`);
 }

@@ -5,6 +5,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } fr
 import { View } from 'react-native';
 
 import { frameScript } from './frameScripts';
+import { intoHead } from './documentPolicy';
 import type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
 
 export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
@@ -17,17 +18,7 @@ export function buildSrcDoc(html: string, baseUrl?: string, injectedScript?: str
   let head = '';
   if (baseUrl) head += `<base href="${escapeAttr(baseUrl)}">`;
   head += `<script>${frameScript(injectedScript)}</script>`;
-  const headTag = /<head(\s[^>]*)?>/i.exec(html);
-  if (headTag) {
-    const at = headTag.index + headTag[0].length;
-    return html.slice(0, at) + head + html.slice(at);
-  }
-  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
-  if (htmlTag) {
-    const at = htmlTag.index + htmlTag[0].length;
-    return `${html.slice(0, at)}<head>${head}</head>${html.slice(at)}`;
-  }
-  return head + html;
+  return intoHead(html, head);
 }
 
 /** A short key that differs between documents (length and a 32-bit hash). */

@@ -44,7 +44,7 @@ describe('srcdoc documents', () => {
 
   it.each([
     ['<html><body>y</body></html>', '<html><head><script>'],
-    ['<p>fragment</p>', '<script>'],
+    ['<p>fragment</p>', '<head><script>'],
   ])('adds a head where %s has none', (html, start) => {
     expect(buildSrcDoc(html).startsWith(start)).toBe(true);
   });
