@@ -10,6 +10,10 @@ type Page = App['page'];
 
 const DEMO = { mobile: '13800000000', password: 'zelvan123' };
 
+// A Web Share API that records what it was handed (headless Chromium on Linux has none).
+const FAKE_SHARE =
+  'window.__shared=[];Object.defineProperty(navigator,"share",{configurable:true,value:async(d)=>{window.__shared.push(d)}});';
+
 
 /** Logs the demo user in through the API from inside the page, as the login screen would store it. */
 async function logIn(page: Page): Promise<void> {
@@ -214,6 +218,38 @@ describe('news lists, article page and share sheet', () => {
     await page.getByText('分享失败', { exact: true }).waitFor({ timeout: 5_000 });
     const waited = Date.now() - chosen;
     assert.ok(waited >= 900, `the WeChat share started after ${waited} ms`);
+  });
+
+  /** The share sheet of the first column article, and the article's id. */
+  async function openSheetOnArticle(opts: Parameters<typeof openApp>[1]): Promise<{ app: App; id: string }> {
+    const app = await open(opts);
+    await openArticle(app);
+    const { id } = await firstColumnArticle(server.origin);
+    await app.page.getByLabel('分享').click();
+    await app.page.getByText('取消', { exact: true }).waitFor();
+    return { app, id };
+  }
+
+  it('"更多" copies the link where the browser cannot share', async () => {
+    const { app, id } = await openSheetOnArticle({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const { page } = app;
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    await page.getByLabel('更多', { exact: true }).click();
+    await page.getByText('链接已复制', { exact: true }).waitFor({ timeout: 5_000 });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, new RegExp(`#/content/${id}$`));
+    await page.getByText('取消', { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('"更多" hands the card to the Web Share API where there is one', async () => {
+    const { app, id } = await openSheetOnArticle({ prepare: (p) => p.addInitScript({ content: FAKE_SHARE }) });
+    const { page } = app;
+    await page.getByLabel('更多', { exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+    const [shared] = await page.evaluate(() => (window as unknown as { __shared: { url: string }[] }).__shared);
+    assert.match(shared.url, new RegExp(`#/content/${id}$`));
+    assert.equal(await page.getByText('链接已复制', { exact: true }).count(), 0);
   });
 
   it('the back key closes the sheet first, then the article', async () => {
