@@ -3,6 +3,7 @@
 import { Hono } from 'hono';
 import { resolveToken, type TokenState } from './auth';
 import { CaptchaStore } from './captcha';
+import { compressJson } from './compress';
 import type { Ctx, DemoServer, Registry, ServerOptions, Services, Settings } from './context';
 import { openDatabase } from './db';
 import { ApiError, TOO_LARGE, bodyLeftUnread, failure, json, readForm, type Envelope } from './http';
@@ -102,7 +103,7 @@ export function createServer(opts: ServerOptions): DemoServer {
     const url = new URL(req.url);
     const socket = c.env?.incoming?.socket;
     if (url.pathname.startsWith(API_PREFIX)) {
-      return dispatch(req, url, socket?.remoteAddress ?? 'local', originOf(url, socket));
+      return compressJson(req, await dispatch(req, url, socket?.remoteAddress ?? 'local', originOf(url, socket)));
     }
     if (url.pathname.startsWith('/media/') || url.pathname.startsWith('/pages/')) {
       const res = await mediaRoutes(req, url, services);

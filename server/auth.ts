@@ -1,6 +1,6 @@
 // Passwords (scrypt with a salt per user) and login tokens (random, stored only as hashes).
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 
 const KEY_LEN = 64;
 const TOKEN_DAYS = 30;
@@ -28,7 +28,7 @@ const tokenHash = (token: string): string => createHash('sha256').update(token).
 
 export function issueToken(db: DB, userId: number, nowMs: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
     userId,
     nowMs,
@@ -51,12 +51,11 @@ export type TokenState = { user: UserRow } | { expired: true } | null;
 
 export function resolveToken(db: DB, token: string | undefined, nowMs: number): TokenState {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare('SELECT t.expires_at AS expires_at, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?')
+  const row = stmt(db, 'SELECT t.expires_at AS expires_at, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?')
     .get(tokenHash(token)) as (UserRow & { expires_at: number }) | undefined;
   if (!row) return null;
   if (row.expires_at <= nowMs) {
-    db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token));
+    stmt(db, 'DELETE FROM tokens WHERE hash = ?').run(tokenHash(token));
     return { expired: true };
   }
   const { expires_at: _expires, ...user } = row;
@@ -64,11 +63,11 @@ export function resolveToken(db: DB, token: string | undefined, nowMs: number): 
 }
 
 export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token));
+  stmt(db, 'DELETE FROM tokens WHERE hash = ?').run(tokenHash(token));
 }
 
 export function revokeAllTokens(db: DB, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
 
 /** The same hash, computed synchronously (seeding only). */

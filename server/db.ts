@@ -236,3 +236,19 @@ export function migrate(db: DB): void {
 }
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+// Lists of ids make a text per length; past this many texts a statement is prepared each time.
+const MAX_STATEMENTS = 500;
+
+/** The statement of an SQL text, prepared once per database. */
+export function stmt(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let s = cache.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    if (cache.size < MAX_STATEMENTS) cache.set(sql, s);
+  }
+  return s;
+}

@@ -1,6 +1,6 @@
 // Failed logins, counted per phone number and per client address in the database, so that a
 // restart does not reset them. Only failures count; a success clears its phone's count.
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 import type { Limits } from './limits';
 
 type GuardLimits = Pick<Limits, 'loginFailsPerPhone' | 'loginFailsPerClient' | 'loginFailWindowMs'>;
@@ -9,7 +9,7 @@ const phoneKey = (mobile: string) => 'p:' + mobile;
 const clientKey = (client: string) => 'c:' + client;
 
 function waitMs(db: DB, key: string, max: number, windowMs: number, now: number): number {
-  const times = (db.prepare('SELECT at FROM login_failures WHERE key = ? AND at > ? ORDER BY at').all(key, now - windowMs) as { at: number }[]).map((r) => r.at);
+  const times = (stmt(db, 'SELECT at FROM login_failures WHERE key = ? AND at > ? ORDER BY at').all(key, now - windowMs) as { at: number }[]).map((r) => r.at);
   if (times.length < max) return 0;
   // the count falls below the limit when this failure leaves the window
   return times[times.length - max] + windowMs - now;
@@ -30,8 +30,8 @@ export function loginBlocked(db: DB, limits: GuardLimits, now: number, mobile: s
  */
 export function recordLoginAttempt(db: DB, limits: GuardLimits, now: number, mobile: string | null, client: string): number[] {
   return db.transaction(() => {
-    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - limits.loginFailWindowMs);
-    const insert = db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)');
+    stmt(db, 'DELETE FROM login_failures WHERE at <= ?').run(now - limits.loginFailWindowMs);
+    const insert = stmt(db, 'INSERT INTO login_failures (key, at) VALUES (?, ?)');
     const rows = [Number(insert.run(clientKey(client), now).lastInsertRowid)];
     if (mobile) rows.push(Number(insert.run(phoneKey(mobile), now).lastInsertRowid));
     return rows;
@@ -40,12 +40,12 @@ export function recordLoginAttempt(db: DB, limits: GuardLimits, now: number, mob
 
 /** A right password: the attempt was no failure, and the phone's failures are forgotten. */
 export function loginSucceeded(db: DB, attempt: number[], mobile: string): void {
-  const drop = db.prepare('DELETE FROM login_failures WHERE rowid = ?');
+  const drop = stmt(db, 'DELETE FROM login_failures WHERE rowid = ?');
   for (const row of attempt) drop.run(row);
   clearPhoneFailures(db, mobile);
 }
 
 /** A password reset proves the phone: its failures are forgotten. */
 export function clearPhoneFailures(db: DB, mobile: string): void {
-  db.prepare('DELETE FROM login_failures WHERE key = ?').run(phoneKey(mobile));
+  stmt(db, 'DELETE FROM login_failures WHERE key = ?').run(phoneKey(mobile));
 }

@@ -1,4 +1,5 @@
 // Rows of the database as the app reads them.
+import { stmt } from './db';
 import type { Ctx } from './context';
 import { timeText } from './time';
 
@@ -75,8 +76,8 @@ export const ITEM_ORDER = 'ORDER BY i.time DESC, i.id DESC';
  * id, so an id that names no item falls back to the newest entry pointing at it.
  */
 export function itemIdOf(ctx: Ctx, id: number): number | undefined {
-  const row = (ctx.db.prepare('SELECT id FROM items WHERE id = ?').get(id) ??
-    ctx.db.prepare('SELECT id FROM items WHERE ref_id = ? ORDER BY time DESC, id DESC LIMIT 1').get(id)) as { id: number } | undefined;
+  const row = (stmt(ctx.db, 'SELECT id FROM items WHERE id = ?').get(id) ??
+    stmt(ctx.db, 'SELECT id FROM items WHERE ref_id = ? ORDER BY time DESC, id DESC LIMIT 1').get(id)) as { id: number } | undefined;
   return row?.id;
 }
 

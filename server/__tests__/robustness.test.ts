@@ -13,8 +13,8 @@ const dist = mkdtempSync(join(tmpdir(), 'zelvan-dist-'));
 
 before(async () => {
   mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/app.js"></script></body></html>');
-  writeFileSync(join(dist, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/app-0123456789abcdef0123456789abcdef.js"></script></body></html>');
+  writeFileSync(join(dist, '_expo', 'static', 'js', 'app-0123456789abcdef0123456789abcdef.js'), 'console.log("app")');
   h = await startTestServer({ distDir: dist });
   demo = await h.login();
   usersBefore = count('users');
@@ -159,7 +159,7 @@ describe('web build and media', () => {
     const client = await h.get('/my/abc');
     assert.equal(client.status, 200);
     assert.ok((await client.text()).includes('<div id="root">'));
-    const js = await h.get('/_expo/static/js/app.js');
+    const js = await h.get('/_expo/static/js/app-0123456789abcdef0123456789abcdef.js');
     assert.match(String(js.headers.get('content-type')), /javascript/);
     assert.match(String(js.headers.get('cache-control')), /immutable/);
     assert.equal((await h.get('/missing.js')).status, 404);

@@ -1,4 +1,5 @@
 // Accounts: image captcha, SMS codes, registration, password recovery and the logins.
+import { stmt } from '../db';
 import { randomInt } from 'node:crypto';
 import type { Ctx, Registry } from '../context';
 import { hashPassword, issueToken, revokeAllTokens, verifyPassword, type UserRow } from '../auth';
@@ -39,7 +40,7 @@ export function nicknameOf(ctx: Ctx, field: string): string {
 }
 
 export function userByMobile(ctx: Ctx, mobile: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+  return stmt(ctx.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
 /** Checks the SMS code of a form; a wrong or old code throws with the user's message. */
@@ -128,11 +129,10 @@ async function register(ctx: Ctx): Promise<Envelope> {
   const { hash, salt } = await hashPassword(password);
   ctx.db.transaction(() => {
     const id = Number(
-      ctx.db
-        .prepare('INSERT INTO users (mobile, nickname, avatar, pass_hash, pass_salt, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      stmt(ctx.db, 'INSERT INTO users (mobile, nickname, avatar, pass_hash, pass_salt, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(mobile, nickname, '', hash, salt, ctx.now()).lastInsertRowid,
     );
-    ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(gen('avatar', 'u' + id), id);
+    stmt(ctx.db, 'UPDATE users SET avatar = ? WHERE id = ?').run(gen('avatar', 'u' + id), id);
   })();
   return ok('注册成功');
 }
@@ -145,7 +145,7 @@ async function findPassword(ctx: Ctx): Promise<Envelope> {
   const user = userByMobile(ctx, mobile);
   if (!user) throw notFound('该手机号未注册');
   const { hash, salt } = await hashPassword(password);
-  ctx.db.prepare('UPDATE users SET pass_hash = ?, pass_salt = ? WHERE id = ?').run(hash, salt, user.id);
+  stmt(ctx.db, 'UPDATE users SET pass_hash = ?, pass_salt = ? WHERE id = ?').run(hash, salt, user.id);
   revokeAllTokens(ctx.db, user.id);
   clearPhoneFailures(ctx.db, mobile);
   return ok('密码修改成功');

@@ -1,5 +1,6 @@
 // The logged-in user's own area: profile, logout, password, phone, nickname, avatar, feedback
 // and collections.
+import { stmt } from '../db';
 import type { Ctx, Registry } from '../context';
 import { hashPassword, revokeAllTokens, revokeToken, verifyPassword, type UserRow } from '../auth';
 import { ApiError, bad, charCount, ok, optText, type Envelope } from '../http';
@@ -13,7 +14,7 @@ import { dropUpload, saveUpload } from './uploads';
 const masked = (mobile: string | null): string => (mobile ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : '');
 
 function reporterOf(ctx: Ctx, userId: number): Record<string, unknown> {
-  const r = ctx.db.prepare('SELECT realname, state FROM reporters WHERE user_id = ?').get(userId) as
+  const r = stmt(ctx.db, 'SELECT realname, state FROM reporters WHERE user_id = ?').get(userId) as
     | { realname: string; state: number }
     | undefined;
   if (r && r.state === 1) return { code: 200, data: { realname: r.realname, state: r.state } };
@@ -67,7 +68,7 @@ async function savePassword(ctx: Ctx): Promise<Envelope> {
   if ((ctx.form.text('pass') ?? '') !== password) throw bad('两次输入的新密码不一致');
   if (!(await passwordRight(ctx, user, old))) throw bad('原密码错误');
   const { hash, salt } = await hashPassword(password);
-  ctx.db.prepare('UPDATE users SET pass_hash = ?, pass_salt = ? WHERE id = ?').run(hash, salt, user.id);
+  stmt(ctx.db, 'UPDATE users SET pass_hash = ?, pass_salt = ? WHERE id = ?').run(hash, salt, user.id);
   revokeAllTokens(ctx.db, user.id);
   return ok('修改成功');
 }
@@ -82,7 +83,7 @@ async function saveMobile(ctx: Ctx): Promise<Envelope> {
   // the SMS code before whether the number is taken
   checkSms(ctx, mobile, 'savemobile');
   if (userByMobile(ctx, mobile)) throw bad('该手机号已被使用');
-  ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
+  stmt(ctx.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
   revokeAllTokens(ctx.db, user.id);
   return ok('修改成功');
 }
@@ -90,7 +91,7 @@ async function saveMobile(ctx: Ctx): Promise<Envelope> {
 function saveName(ctx: Ctx): Envelope {
   const user = ctx.me();
   const name = nicknameOf(ctx, 'name');
-  ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(name, user.id);
+  stmt(ctx.db, 'UPDATE users SET nickname = ? WHERE id = ?').run(name, user.id);
   return ok('修改成功');
 }
 
@@ -99,7 +100,7 @@ async function saveAvatar(ctx: Ctx): Promise<Envelope> {
   const file = ctx.form.files('img')[0];
   if (!file) throw bad('请选择图片');
   const path = await saveUpload(ctx, file, user.id, 'avatar');
-  ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(path, user.id);
+  stmt(ctx.db, 'UPDATE users SET avatar = ? WHERE id = ?').run(path, user.id);
   await dropUpload(ctx, user.avatar);
   return ok('头像修改成功');
 }
@@ -112,7 +113,7 @@ function opinion(ctx: Ctx): Envelope {
   if (text === '') throw bad('请填写您的意见或建议');
   if (charCount(text) > OPINION_LIMIT) throw bad(`意见内容不能超过${OPINION_LIMIT}字`);
   takeWrite(ctx.writes.feedback, user.id, ctx.limits.feedbackPerMinute, '提交过于频繁，请稍后再试');
-  ctx.db.prepare('INSERT INTO feedback (user_id, opinion, created_at) VALUES (?, ?, ?)').run(user.id, text, ctx.now());
+  stmt(ctx.db, 'INSERT INTO feedback (user_id, opinion, created_at) VALUES (?, ?, ?)').run(user.id, text, ctx.now());
   return ok('感谢您的反馈');
 }
 
@@ -121,8 +122,7 @@ function collections(ctx: Ctx): Envelope {
   const type = optText(ctx.form, 'type') ?? '';
   if (!/^[012]$/.test(type)) throw bad('参数错误：type');
   const kind = Number(type);
-  const rows = ctx.db
-    .prepare(
+  const rows = stmt(ctx.db,
       `SELECT i.*, c.id AS collection_id, c.created_at AS collected_at FROM collections c JOIN items i ON i.id = c.item_id
        WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`,
     )

@@ -1,4 +1,5 @@
 // Comments of items and of citizen posts: the same text rules and replies, in two tables.
+import { stmt } from '../db';
 import type { Ctx } from '../context';
 import { bad, charCount, notFound, ok, optId, optText, type Envelope } from '../http';
 import { takeWrite } from '../limits';
@@ -24,15 +25,13 @@ export function addComment(ctx: Ctx, kind: keyof typeof TABLES, parentId: number
   const oid = optId(ctx.form, 'oid');
   let answered = '';
   if (oid !== undefined) {
-    const target = ctx.db
-      .prepare(`SELECT u.nickname FROM ${table} c JOIN users u ON u.id = c.user_id WHERE c.id = ? AND c.${parent} = ?`)
+    const target = stmt(ctx.db, `SELECT u.nickname FROM ${table} c JOIN users u ON u.id = c.user_id WHERE c.id = ? AND c.${parent} = ?`)
       .get(oid, parentId) as { nickname: string } | undefined;
     if (!target) throw notFound('回复的评论不存在');
     answered = target.nickname;
   }
   takeWrite(ctx.writes.comments, userId, ctx.limits.commentsPerMinute, '评论过于频繁，请稍后再试');
-  ctx.db
-    .prepare(`INSERT INTO ${table} (${parent}, user_id, content, oid, reply_nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
+  stmt(ctx.db, `INSERT INTO ${table} (${parent}, user_id, content, oid, reply_nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
     .run(parentId, userId, text, oid ?? null, answered, ctx.now());
   return ok('评论成功');
 }

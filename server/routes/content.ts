@@ -1,5 +1,6 @@
 // Reading endpoints: the home index, columns, single items, tabbed lists, live channels,
 // departments, and the small fixed texts (launch picture, version check, about, QR-code page).
+import { stmt } from '../db';
 import type { Ctx, Registry } from '../context';
 import { bad, notFound, ok, optId, optText, pageOf, reqId, type Envelope } from '../http';
 import { COL, PAGE } from '../ids';
@@ -24,25 +25,24 @@ import { postEntries } from './graphic';
 const uid = (ctx: Ctx): number => ctx.user?.id ?? 0;
 
 function getColumn(ctx: Ctx, id: number): ColumnRow | undefined {
-  return ctx.db.prepare('SELECT * FROM columns WHERE id = ?').get(id) as ColumnRow | undefined;
+  return stmt(ctx.db, 'SELECT * FROM columns WHERE id = ?').get(id) as ColumnRow | undefined;
 }
 
 function columnItems(ctx: Ctx, where: string, params: unknown[], limit: number, offset: number, byStart = false): Record<string, unknown>[] {
   // A list of broadcasts shows those closest to now first: on air, starting soon, just ended.
   const order = byStart ? 'ORDER BY ABS(COALESCE(i.times, i.time) - ?), i.id DESC' : ITEM_ORDER;
-  const rows = ctx.db
-    .prepare(`${COUNTED_ITEM} WHERE ${where} ${order} LIMIT ? OFFSET ?`)
+  const rows = stmt(ctx.db, `${COUNTED_ITEM} WHERE ${where} ${order} LIMIT ? OFFSET ?`)
     .all(uid(ctx), ...params, ...(byStart ? [ctx.nowSec()] : []), limit, offset) as CountedItemRow[];
   return rows.map((r) => itemRecord(ctx, r));
 }
 
 function columnLinks(ctx: Ctx, cid: number, limit = 1000, offset = 0): Record<string, unknown>[] {
-  const rows = ctx.db.prepare('SELECT * FROM links WHERE cid = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(cid, limit, offset) as LinkRow[];
+  const rows = stmt(ctx.db, 'SELECT * FROM links WHERE cid = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(cid, limit, offset) as LinkRow[];
   return rows.map((l) => linkRecord(ctx, l));
 }
 
 function childColumns(ctx: Ctx, pid: number, limit = 1000, offset = 0): Record<string, unknown>[] {
-  const rows = ctx.db.prepare('SELECT * FROM columns WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(pid, limit, offset) as ColumnRow[];
+  const rows = stmt(ctx.db, 'SELECT * FROM columns WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(pid, limit, offset) as ColumnRow[];
   return rows.map((c) => columnRecord(ctx, c));
 }
 
@@ -97,8 +97,7 @@ function column(ctx: Ctx): Envelope {
       case 'posts':
         return ok(listPage(postEntries(ctx, '', [], PAGE.posts, (page - 1) * PAGE.posts)), { page: own });
       case 'departments': {
-        const rows = ctx.db
-          .prepare('SELECT id, nickname, avatar FROM departments WHERE dir_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+        const rows = stmt(ctx.db, 'SELECT id, nickname, avatar FROM departments WHERE dir_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
           .all(id, size, offset) as { id: number; nickname: string; avatar: string }[];
         return ok(listPage(rows.map((d) => ({ ...d, name: d.nickname, image: ctx.abs(d.avatar), avatar: ctx.abs(d.avatar) }))), { page: own });
       }
@@ -107,7 +106,7 @@ function column(ctx: Ctx): Envelope {
     }
   }
   // A radio programme is an item whose episodes form a list of their own.
-  const programme = ctx.db.prepare("SELECT * FROM items WHERE id = ? AND type = 'radioContent'").get(id) as ItemRow | undefined;
+  const programme = stmt(ctx.db, "SELECT * FROM items WHERE id = ? AND type = 'radioContent'").get(id) as ItemRow | undefined;
   if (programme) {
     const own = { id, pid: programme.cid ?? 0, name: programme.title, nickname: programme.title, title: programme.title, manner: 'radioContent', image: ctx.abs(programme.oimage), oimage: ctx.abs(programme.oimage), url: '', abstract: '' };
     return ok(listPage(columnItems(ctx, 'i.parent_id = ?', [id], size, offset)), { page: own });
@@ -129,8 +128,7 @@ type CommentRow = {
 };
 
 export function reviewOf(ctx: Ctx, itemId: number): Record<string, unknown> {
-  const rows = ctx.db
-    .prepare(
+  const rows = stmt(ctx.db,
       `SELECT c.id, c.content, c.oid, c.reply_nickname, c.created_at, c.user_id, u.nickname, u.avatar,
         (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id) AS likes,
         EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = ?) AS liked
@@ -138,7 +136,7 @@ export function reviewOf(ctx: Ctx, itemId: number): Record<string, unknown> {
        ORDER BY c.created_at DESC, c.id DESC LIMIT 200`,
     )
     .all(uid(ctx), itemId) as CommentRow[];
-  const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE item_id = ?').get(itemId) as { n: number }).n;
+  const count = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM comments WHERE item_id = ?').get(itemId) as { n: number }).n;
   const data = rows.map((c) => ({
     id: c.id,
     avatar: ctx.abs(c.avatar),
@@ -170,7 +168,7 @@ function neighbour(ctx: Ctx, row: ItemRow, dir: 'up' | 'next'): Record<string, u
     dir === 'up'
       ? `SELECT id, title FROM items WHERE ${scope.where} AND (time > ? OR (time = ? AND id > ?)) ORDER BY time ASC, id ASC LIMIT 1`
       : `SELECT id, title FROM items WHERE ${scope.where} AND (time < ? OR (time = ? AND id < ?)) ORDER BY time DESC, id DESC LIMIT 1`;
-  const found = ctx.db.prepare(sql).get(...scope.params, row.time, row.time, row.id) as { id: number; title: string } | undefined;
+  const found = stmt(ctx.db, sql).get(...scope.params, row.time, row.time, row.id) as { id: number; title: string } | undefined;
   return found ? { code: 200, data: found } : none;
 }
 
@@ -185,15 +183,15 @@ function pastContent(ctx: Ctx, row: ItemRow): Record<string, unknown> {
 function content(ctx: Ctx): Envelope {
   const id = itemIdOf(ctx, reqId(ctx.form, 'id'));
   if (id === undefined) throw notFound('内容不存在');
-  const row = ctx.db.prepare(`${COUNTED_ITEM} WHERE i.id = ?`).get(uid(ctx), id) as CountedItemRow;
+  const row = stmt(ctx.db, `${COUNTED_ITEM} WHERE i.id = ?`).get(uid(ctx), id) as CountedItemRow;
   if (firstView(ctx.writes, ctx.client, 'item:' + id)) {
-    ctx.db.prepare('UPDATE items SET num = num + 1 WHERE id = ?').run(id);
+    stmt(ctx.db, 'UPDATE items SET num = num + 1 WHERE id = ?').run(id);
     row.num += 1;
   }
   const me = uid(ctx);
-  const hates = (ctx.db.prepare('SELECT COUNT(*) AS n FROM item_hates WHERE item_id = ?').get(id) as { n: number }).n;
-  const hated = me ? Boolean(ctx.db.prepare('SELECT 1 FROM item_hates WHERE item_id = ? AND user_id = ?').get(id, me)) : false;
-  const collected = me ? Boolean(ctx.db.prepare('SELECT 1 FROM collections WHERE item_id = ? AND user_id = ?').get(id, me)) : false;
+  const hates = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM item_hates WHERE item_id = ?').get(id) as { n: number }).n;
+  const hated = me ? Boolean(stmt(ctx.db, 'SELECT 1 FROM item_hates WHERE item_id = ? AND user_id = ?').get(id, me)) : false;
+  const collected = me ? Boolean(stmt(ctx.db, 'SELECT 1 FROM collections WHERE item_id = ? AND user_id = ?').get(id, me)) : false;
   let body: unknown = ctx.html(row.content);
   if (row.content_list) {
     let list: unknown = [];
@@ -220,7 +218,7 @@ function tabbedList(ctx: Ctx): Envelope {
   const pid = reqId(ctx.form, 'pid');
   const parent = getColumn(ctx, pid);
   if (!parent) throw notFound('分类不存在');
-  const children = ctx.db.prepare('SELECT id, name FROM columns WHERE pid = ? ORDER BY sort, id').all(pid) as { id: number; name: string }[];
+  const children = stmt(ctx.db, 'SELECT id, name FROM columns WHERE pid = ? ORDER BY sort, id').all(pid) as { id: number; name: string }[];
   const tab = [{ id: parent.id, name: parent.name }, ...children];
   const id = optId(ctx.form, 'id') ?? pid;
   if (!tab.some((t) => t.id === id)) throw notFound('分类不存在');
@@ -235,7 +233,7 @@ function liveChannels(ctx: Ctx): Envelope {
   const pid = reqId(ctx.form, 'pid');
   const parent = getColumn(ctx, pid);
   if (!parent || parent.kind !== 'columns') throw notFound('频道不存在');
-  const tab = ctx.db.prepare('SELECT id, name FROM columns WHERE pid = ? ORDER BY sort, id').all(pid) as { id: number; name: string }[];
+  const tab = stmt(ctx.db, 'SELECT id, name FROM columns WHERE pid = ? ORDER BY sort, id').all(pid) as { id: number; name: string }[];
   const page = pageOf(ctx.form);
   const id = optId(ctx.form, 'id');
   const current = id === undefined || id === pid ? tab[0] : tab.find((t) => t.id === id);
@@ -249,15 +247,15 @@ function departments(ctx: Ctx): Envelope {
   const id = reqId(ctx.form, 'id');
   const dir = getColumn(ctx, id);
   if (!dir || dir.kind !== 'departments') throw notFound('单位目录不存在');
-  const rows = ctx.db.prepare('SELECT * FROM departments WHERE dir_id = ? ORDER BY sort, id').all(id) as DeptRow[];
+  const rows = stmt(ctx.db, 'SELECT * FROM departments WHERE dir_id = ? ORDER BY sort, id').all(id) as DeptRow[];
   return ok(rows.map((d) => ({ id: d.id, nickname: d.nickname, name: d.nickname, avatar: ctx.abs(d.avatar), image: ctx.abs(d.avatar) })));
 }
 
 function department(ctx: Ctx): Envelope {
   const id = reqId(ctx.form, 'id');
-  const d = ctx.db.prepare('SELECT * FROM departments WHERE id = ?').get(id) as DeptRow | undefined;
+  const d = stmt(ctx.db, 'SELECT * FROM departments WHERE id = ?').get(id) as DeptRow | undefined;
   if (!d) throw notFound('单位不存在');
-  const banners = ctx.db.prepare('SELECT item_id, image, title FROM dept_banners WHERE dept_id = ? ORDER BY sort, id').all(id) as {
+  const banners = stmt(ctx.db, 'SELECT item_id, image, title FROM dept_banners WHERE dept_id = ? ORDER BY sort, id').all(id) as {
     item_id: number;
     image: string;
     title: string;
@@ -280,7 +278,7 @@ function departmentNews(ctx: Ctx): Envelope {
   const page = pageOf(ctx.form);
   const offset = (page - 1) * PAGE.town;
   if (id === 0) return ok(columnItems(ctx, 'i.dept_id IS NOT NULL AND i.site = ?', [site], PAGE.town, offset));
-  if (!ctx.db.prepare('SELECT 1 FROM departments WHERE id = ?').get(id)) throw notFound('单位不存在');
+  if (!stmt(ctx.db, 'SELECT 1 FROM departments WHERE id = ?').get(id)) throw notFound('单位不存在');
   return ok(columnItems(ctx, 'i.dept_id = ? AND i.site = ?', [id, site], PAGE.town, offset));
 }
 

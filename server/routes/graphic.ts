@@ -1,4 +1,5 @@
 // Citizen posts: lists, details, praise, comments, publishing with pictures and deletion.
+import { stmt } from '../db';
 import type { Ctx, Registry } from '../context';
 import { bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
 import { PAGE } from '../ids';
@@ -40,8 +41,7 @@ const POST_SELECT = `SELECT p.*, u.nickname, u.avatar,
 function images(ctx: Ctx, ids: number[]): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (ids.length === 0) return out;
-  const rows = ctx.db
-    .prepare(`SELECT post_id, path FROM post_images WHERE post_id IN (${ids.map(() => '?').join(',')}) ORDER BY post_id, idx`)
+  const rows = stmt(ctx.db, `SELECT post_id, path FROM post_images WHERE post_id IN (${ids.map(() => '?').join(',')}) ORDER BY post_id, idx`)
     .all(...ids) as { post_id: number; path: string }[];
   for (const r of rows) out.set(r.post_id, [...(out.get(r.post_id) ?? []), ctx.abs(r.path)]);
   return out;
@@ -62,15 +62,13 @@ function dataOf(ctx: Ctx, p: PostRow, img: string[]): Record<string, unknown> {
 
 /** Posts as `PostEntry` records, newest first. `where` filters on the posts table `p`. */
 export function postEntries(ctx: Ctx, where: string, params: unknown[], limit: number, offset: number): Record<string, unknown>[] {
-  const rows = ctx.db
-    .prepare(`${POST_SELECT} ${where ? 'WHERE ' + where : ''} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
+  const rows = stmt(ctx.db, `${POST_SELECT} ${where ? 'WHERE ' + where : ''} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
     .all(ctx.user?.id ?? 0, ...params, limit, offset) as PostRow[];
   const ids = rows.map((r) => r.id);
   const pics = images(ctx, ids);
   const comments = new Map<number, Record<string, unknown>[]>();
   if (ids.length > 0) {
-    const crow = ctx.db
-      .prepare(
+    const crow = stmt(ctx.db,
         `SELECT c.*, u.nickname, u.avatar FROM post_comments c JOIN users u ON u.id = c.user_id
          WHERE c.post_id IN (${ids.map(() => '?').join(',')}) ORDER BY c.created_at, c.id`,
       )
@@ -93,7 +91,7 @@ export function postEntries(ctx: Ctx, where: string, params: unknown[], limit: n
 }
 
 function findPost(ctx: Ctx, id: number): { id: number; user_id: number } {
-  const p = ctx.db.prepare('SELECT id, user_id FROM posts WHERE id = ?').get(id) as { id: number; user_id: number } | undefined;
+  const p = stmt(ctx.db, 'SELECT id, user_id FROM posts WHERE id = ?').get(id) as { id: number; user_id: number } | undefined;
   if (!p) throw notFound('爆料不存在');
   return p;
 }
@@ -111,22 +109,20 @@ function mine(ctx: Ctx): Envelope {
 function praise(ctx: Ctx): Envelope {
   const user = ctx.me();
   const post = findPost(ctx, reqId(ctx.form, 'id'));
-  const removed = ctx.db.prepare('DELETE FROM post_praises WHERE post_id = ? AND user_id = ?').run(post.id, user.id).changes;
+  const removed = stmt(ctx.db, 'DELETE FROM post_praises WHERE post_id = ? AND user_id = ?').run(post.id, user.id).changes;
   if (removed > 0) return ok('已取消点赞');
-  ctx.db.prepare('INSERT INTO post_praises (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, user.id, ctx.now());
+  stmt(ctx.db, 'INSERT INTO post_praises (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, user.id, ctx.now());
   return ok('点赞成功');
 }
 
 function details(ctx: Ctx): Envelope {
   const id = reqId(ctx.form, 'id');
   findPost(ctx, id);
-  if (firstView(ctx.writes, ctx.client, 'post:' + id)) ctx.db.prepare('UPDATE posts SET num = num + 1 WHERE id = ?').run(id);
-  const p = ctx.db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(ctx.user?.id ?? 0, id) as PostRow;
-  const crow = ctx.db
-    .prepare('SELECT c.*, u.nickname, u.avatar FROM post_comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT 200')
+  if (firstView(ctx.writes, ctx.client, 'post:' + id)) stmt(ctx.db, 'UPDATE posts SET num = num + 1 WHERE id = ?').run(id);
+  const p = stmt(ctx.db, `${POST_SELECT} WHERE p.id = ?`).get(ctx.user?.id ?? 0, id) as PostRow;
+  const crow = stmt(ctx.db, 'SELECT c.*, u.nickname, u.avatar FROM post_comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT 200')
     .all(id) as PostCommentRow[];
-  const praisers = ctx.db
-    .prepare('SELECT u.nickname, u.avatar FROM post_praises x JOIN users u ON u.id = x.user_id WHERE x.post_id = ? ORDER BY x.created_at DESC LIMIT 200')
+  const praisers = stmt(ctx.db, 'SELECT u.nickname, u.avatar FROM post_praises x JOIN users u ON u.id = x.user_id WHERE x.post_id = ? ORDER BY x.created_at DESC LIMIT 200')
     .all(id) as { nickname: string; avatar: string }[];
   const review =
     crow.length > 0
@@ -178,9 +174,9 @@ async function publish(ctx: Ctx): Promise<Envelope> {
     const names: string[] = [];
     for (const f of files) names.push(await ctx.media.savePicture(f, 'public'));
     ctx.db.transaction(() => {
-      const id = Number(ctx.db.prepare('INSERT INTO posts (user_id, content, num, created_at) VALUES (?, ?, 0, ?)').run(user.id, text, ctx.now()).lastInsertRowid);
+      const id = Number(stmt(ctx.db, 'INSERT INTO posts (user_id, content, num, created_at) VALUES (?, ?, 0, ?)').run(user.id, text, ctx.now()).lastInsertRowid);
       names.forEach((name, k) => {
-        ctx.db.prepare('INSERT INTO post_images (post_id, idx, path) VALUES (?, ?, ?)').run(id, k, ctx.media.publicPath(name));
+        stmt(ctx.db, 'INSERT INTO post_images (post_id, idx, path) VALUES (?, ?, ?)').run(id, k, ctx.media.publicPath(name));
         recordUpload(ctx, name, user.id, 'post', files[k].size);
       });
     })();
@@ -197,8 +193,8 @@ async function remove(ctx: Ctx): Promise<Envelope> {
   const user = ctx.me();
   const post = findPost(ctx, reqId(ctx.form, 'id'));
   if (post.user_id !== user.id) throw forbidden('只能删除自己发布的爆料');
-  const paths = ctx.db.prepare('SELECT path FROM post_images WHERE post_id = ?').all(post.id) as { path: string }[];
-  ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+  const paths = stmt(ctx.db, 'SELECT path FROM post_images WHERE post_id = ?').all(post.id) as { path: string }[];
+  stmt(ctx.db, 'DELETE FROM posts WHERE id = ?').run(post.id);
   for (const { path } of paths) await dropUpload(ctx, path);
   return ok('删除成功');
 }

@@ -1,4 +1,5 @@
 // Interactions with items: likes, dislikes, collections and comments.
+import { stmt } from '../db';
 import type { Ctx, Registry } from '../context';
 import { bad, forbidden, notFound, ok, optText, reqId, type Envelope } from '../http';
 import { itemIdOf } from '../records';
@@ -16,10 +17,10 @@ function toggleOpinion(ctx: Ctx, table: 'item_likes' | 'item_hates', done: strin
   const id = findItem(ctx);
   const other = table === 'item_likes' ? 'item_hates' : 'item_likes';
   return ctx.db.transaction(() => {
-    const removed = ctx.db.prepare(`DELETE FROM ${table} WHERE item_id = ? AND user_id = ?`).run(id, user.id).changes;
+    const removed = stmt(ctx.db, `DELETE FROM ${table} WHERE item_id = ? AND user_id = ?`).run(id, user.id).changes;
     if (removed > 0) return ok(undone);
-    ctx.db.prepare(`DELETE FROM ${other} WHERE item_id = ? AND user_id = ?`).run(id, user.id);
-    ctx.db.prepare(`INSERT INTO ${table} (item_id, user_id) VALUES (?, ?)`).run(id, user.id);
+    stmt(ctx.db, `DELETE FROM ${other} WHERE item_id = ? AND user_id = ?`).run(id, user.id);
+    stmt(ctx.db, `INSERT INTO ${table} (item_id, user_id) VALUES (?, ?)`).run(id, user.id);
     return ok(done);
   })();
 }
@@ -27,9 +28,9 @@ function toggleOpinion(ctx: Ctx, table: 'item_likes' | 'item_hates', done: strin
 function collect(ctx: Ctx): Envelope {
   const user = ctx.me();
   const id = findItem(ctx);
-  const removed = ctx.db.prepare('DELETE FROM collections WHERE item_id = ? AND user_id = ?').run(id, user.id).changes;
+  const removed = stmt(ctx.db, 'DELETE FROM collections WHERE item_id = ? AND user_id = ?').run(id, user.id).changes;
   if (removed > 0) return ok('已取消收藏');
-  ctx.db.prepare('INSERT INTO collections (user_id, item_id, created_at) VALUES (?, ?, ?)').run(user.id, id, ctx.now());
+  stmt(ctx.db, 'INSERT INTO collections (user_id, item_id, created_at) VALUES (?, ?, ?)').run(user.id, id, ctx.now());
   return ok('收藏成功');
 }
 
@@ -40,7 +41,7 @@ function review(ctx: Ctx): Envelope {
 
 function findComment(ctx: Ctx): { id: number; user_id: number } {
   const id = reqId(ctx.form, 'id');
-  const c = ctx.db.prepare('SELECT id, user_id FROM comments WHERE id = ?').get(id) as { id: number; user_id: number } | undefined;
+  const c = stmt(ctx.db, 'SELECT id, user_id FROM comments WHERE id = ?').get(id) as { id: number; user_id: number } | undefined;
   if (!c) throw notFound('评论不存在');
   return c;
 }
@@ -48,9 +49,9 @@ function findComment(ctx: Ctx): { id: number; user_id: number } {
 function praiseReview(ctx: Ctx): Envelope {
   const user = ctx.me();
   const c = findComment(ctx);
-  const removed = ctx.db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(c.id, user.id).changes;
+  const removed = stmt(ctx.db, 'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(c.id, user.id).changes;
   if (removed > 0) return ok('已取消点赞');
-  ctx.db.prepare('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(c.id, user.id);
+  stmt(ctx.db, 'INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(c.id, user.id);
   return ok('点赞成功');
 }
 
@@ -58,7 +59,7 @@ function deleteReview(ctx: Ctx): Envelope {
   const user = ctx.me();
   const c = findComment(ctx);
   if (c.user_id !== user.id) throw forbidden('只能删除自己的评论');
-  ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(c.id);
+  stmt(ctx.db, 'DELETE FROM comments WHERE id = ?').run(c.id);
   return ok('删除成功');
 }
 
@@ -69,8 +70,7 @@ function deleteCollections(ctx: Ctx): Envelope {
   const parts = text.split(',').map((p) => p.trim()).filter((p) => p !== '');
   if (parts.length === 0 || parts.length > 500 || !parts.every((p) => /^\d{1,12}$/.test(p))) throw bad('参数错误：id');
   const ids = [...new Set(parts.map(Number))];
-  const removed = ctx.db
-    .prepare(`DELETE FROM collections WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+  const removed = stmt(ctx.db, `DELETE FROM collections WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
     .run(user.id, ...ids).changes;
   if (removed === 0) throw notFound('没有可删除的收藏');
   return ok('删除成功');

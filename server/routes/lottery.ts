@@ -1,4 +1,5 @@
 // The invoice lottery: options, entries, the user's record and the rules.
+import { stmt } from '../db';
 import type { Ctx, Registry } from '../context';
 import { bad, charCount, ok, optText, type Envelope } from '../http';
 import { COUNTY, INVOICE_RULES, INVOICE_TYPES } from '../seedText';
@@ -38,10 +39,9 @@ function enter(ctx: Ctx): Envelope {
   if (!INVOICE_TYPES.includes(type)) throw bad('请选择发票类型');
   const address = optText(ctx.form, 'address') ?? COUNTY;
   if (charCount(address) > 50) throw bad('参数错误：address');
-  if (ctx.db.prepare('SELECT 1 FROM invoices WHERE code = ? AND number = ?').get(code, number)) throw bad('该发票已参与过摇奖');
+  if (stmt(ctx.db, 'SELECT 1 FROM invoices WHERE code = ? AND number = ?').get(code, number)) throw bad('该发票已参与过摇奖');
   const cents = Math.round(Number(money) * 100);
-  ctx.db
-    .prepare('INSERT INTO invoices (user_id, code, number, money_cents, date, type, address, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  stmt(ctx.db, 'INSERT INTO invoices (user_id, code, number, money_cents, date, type, address, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
     .run(user.id, code, number, cents, dateText, type, address, '待开奖', ctx.now());
   return ok('提交成功，请等待月初摇奖结果');
 }
@@ -50,8 +50,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 function entries(ctx: Ctx): Envelope {
   const user = ctx.me();
-  const rows = ctx.db
-    .prepare('SELECT code, number, money_cents, date, type, state, created_at FROM invoices WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 500')
+  const rows = stmt(ctx.db, 'SELECT code, number, money_cents, date, type, state, created_at FROM invoices WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 500')
     .all(user.id) as { code: string; number: string; money_cents: number; date: string; type: string; state: string; created_at: number }[];
   return ok(
     rows.map((r) => {

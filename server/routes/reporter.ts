@@ -1,4 +1,5 @@
 // Citizen reporters: certification, their own news list, picture upload, writing and deleting.
+import { stmt } from '../db';
 import type { Ctx, Registry } from '../context';
 import { bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
 import { COL, PAGE } from '../ids';
@@ -27,8 +28,7 @@ async function certify(ctx: Ctx): Promise<Envelope> {
   uploadsAllowed(ctx, user.id, 2, front.size + back.size);
   const z = await storeUpload(ctx, front, user.id, 'card');
   const f = await storeUpload(ctx, back, user.id, 'card');
-  ctx.db
-    .prepare(
+  stmt(ctx.db,
       `INSERT INTO reporters (user_id, realname, card, mobile, cardz, cardf, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)
        ON CONFLICT(user_id) DO UPDATE SET realname = excluded.realname, card = excluded.card, mobile = excluded.mobile,
          cardz = excluded.cardz, cardf = excluded.cardf, state = 1, created_at = excluded.created_at`,
@@ -46,8 +46,7 @@ function requireReporter(ctx: Ctx): number {
 function ownNews(ctx: Ctx): Envelope {
   const userId = requireReporter(ctx);
   const page = pageOf(ctx.form);
-  const rows = ctx.db
-    .prepare(`${COUNTED_ITEM} WHERE i.author_id = ? ${ITEM_ORDER} LIMIT ? OFFSET ?`)
+  const rows = stmt(ctx.db, `${COUNTED_ITEM} WHERE i.author_id = ? ${ITEM_ORDER} LIMIT ? OFFSET ?`)
     .all(userId, userId, PAGE.reporter, (page - 1) * PAGE.reporter) as CountedItemRow[];
   return listEnd(page, rows.map((r) => ({ ...itemRecord(ctx, r), img: ctx.abs(r.oimage) })));
 }
@@ -55,14 +54,14 @@ function ownNews(ctx: Ctx): Envelope {
 function deleteNews(ctx: Ctx): Envelope {
   const user = ctx.me();
   const id = reqId(ctx.form, 'id');
-  const row = ctx.db.prepare('SELECT author_id FROM items WHERE id = ?').get(id) as { author_id: number | null } | undefined;
+  const row = stmt(ctx.db, 'SELECT author_id FROM items WHERE id = ?').get(id) as { author_id: number | null } | undefined;
   if (!row) throw notFound('新闻不存在');
   if (row.author_id !== user.id) throw forbidden('只能删除自己发布的新闻');
   ctx.db.transaction(() => {
     for (const table of ['item_likes', 'item_hates', 'collections', 'comments']) {
-      ctx.db.prepare(`DELETE FROM ${table} WHERE item_id = ?`).run(id);
+      stmt(ctx.db, `DELETE FROM ${table} WHERE item_id = ?`).run(id);
     }
-    ctx.db.prepare('DELETE FROM items WHERE id = ?').run(id);
+    stmt(ctx.db, 'DELETE FROM items WHERE id = ?').run(id);
   })();
   return ok('删除成功');
 }
@@ -89,8 +88,7 @@ function addNews(ctx: Ctx): Envelope {
     if (charCount(note) > NOTE_LIMIT) throw bad(`图片描述不能超过${NOTE_LIMIT}字`);
     content.push(ctx.media.publicPath(name), note);
   }
-  ctx.db
-    .prepare(
+  stmt(ctx.db,
       `INSERT INTO items (cid, type, title, name, time, oimage, content, content_list, reporter, author_id, num)
        VALUES (?, 'headlines', ?, ?, ?, ?, ?, 1, ?, ?, 0)`,
     )

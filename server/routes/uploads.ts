@@ -3,7 +3,7 @@
 import { readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Ctx, Services } from '../context';
-import type { DB } from '../db';
+import { stmt, type DB } from '../db';
 import { ApiError, type UploadedFile } from '../http';
 import { UPLOAD_NAME } from '../media';
 
@@ -14,7 +14,7 @@ export function uploadsAllowed(s: Services, userId: number, count: number, bytes
   if (s.uploadRate.count(String(userId)) + count > s.limits.uploadsPerWindow) {
     throw new ApiError(429, '上传图片过于频繁，请稍后再试');
   }
-  const stored = (s.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+  const stored = (stmt(s.db, 'SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
   if (stored + (s.uploadsInFlight.get(userId) ?? 0) + bytes > s.limits.uploadQuotaBytes) {
     throw new ApiError(413, '您上传的图片已达存储上限，请删除部分内容后再试');
   }
@@ -39,7 +39,7 @@ export function reserveUploads(s: Services, userId: number, count: number, bytes
 }
 
 export function recordUpload(ctx: Ctx, name: string, userId: number, kind: UploadKind, size: number): void {
-  ctx.db.prepare('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, userId, kind, size, ctx.now());
+  stmt(ctx.db, 'INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, userId, kind, size, ctx.now());
 }
 
 /** Saves a picture within the account's limits and records it; answers its name. */
@@ -64,7 +64,7 @@ export async function saveUpload(ctx: Ctx, file: UploadedFile, userId: number, k
 export async function dropUpload(ctx: Ctx, path: string): Promise<void> {
   const name = path.split('/').pop() ?? '';
   if (!path.startsWith('/media/uploads/') || !UPLOAD_NAME.test(name)) return;
-  ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+  stmt(ctx.db, 'DELETE FROM uploads WHERE name = ?').run(name);
   await unlink(join(ctx.media.publicDir, name)).catch(() => {});
 }
 
@@ -72,7 +72,7 @@ export async function dropUpload(ctx: Ctx, path: string): Promise<void> {
 export function ownUpload(ctx: Ctx, address: string, userId: number): string | null {
   const name = ctx.media.nameOfAddress(address);
   if (!name) return null;
-  const row = ctx.db.prepare('SELECT user_id FROM uploads WHERE name = ?').get(name) as { user_id: number | null } | undefined;
+  const row = stmt(ctx.db, 'SELECT user_id FROM uploads WHERE name = ?').get(name) as { user_id: number | null } | undefined;
   return row && row.user_id === userId ? name : null;
 }
 
@@ -103,19 +103,19 @@ export async function sweepUploads(s: Services): Promise<number> {
     const dir = s.media.dirOf(visibility);
     for (const name of await readdir(dir).catch(() => [] as string[])) {
       if (!UPLOAD_NAME.test(name) || referenced.has(name)) continue;
-      const row = s.db.prepare('SELECT created_at FROM uploads WHERE name = ?').get(name) as { created_at: number } | undefined;
+      const row = stmt(s.db, 'SELECT created_at FROM uploads WHERE name = ?').get(name) as { created_at: number } | undefined;
       // a file without a record is dated by the file itself (a publish may be writing its record)
       const born = row ? row.created_at : await stat(join(dir, name)).then((st) => st.mtimeMs, () => Infinity);
       if (born > cutoff) continue;
       await unlink(join(dir, name)).catch(() => {});
-      if (s.db.open) s.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+      if (s.db.open) stmt(s.db, 'DELETE FROM uploads WHERE name = ?').run(name);
       removed += 1;
     }
   }
   // records whose files are gone
   if (s.db.open) {
-    const stale = s.db.prepare('SELECT name FROM uploads WHERE created_at <= ?').all(cutoff) as { name: string }[];
-    for (const { name } of stale) if (!referenced.has(name)) s.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+    const stale = stmt(s.db, 'SELECT name FROM uploads WHERE created_at <= ?').all(cutoff) as { name: string }[];
+    for (const { name } of stale) if (!referenced.has(name)) stmt(s.db, 'DELETE FROM uploads WHERE name = ?').run(name);
   }
   return removed;
 }
