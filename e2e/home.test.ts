@@ -234,4 +234,53 @@ describe('home tab and citizen posts', () => {
     console.log(`virtualization: ${loaded} posts loaded, ${mounted} post cards mounted at the end, at most ${most} while paging`);
     assert.ok(most < loaded / 5, `at most ${most} of ${loaded} cards mounted`);
   });
+
+  it('the idle home tab moves the notice by a CSS animation, with no frame loop in script', async () => {
+    const app = await openApp(server.origin, {
+      prepare: (p) =>
+        // Counts the frame callbacks the page asks for.
+        p.addInitScript(() => {
+          const w = window as unknown as { __frames: number };
+          w.__frames = 0;
+          const raf = window.requestAnimationFrame.bind(window);
+          window.requestAnimationFrame = (cb) => raf((t) => {
+            w.__frames += 1;
+            cb(t);
+          });
+        }),
+    });
+    opened.push(app);
+    const { page } = app;
+    const title = String(rows(sections, 'notice')[0].title);
+    const text = page.getByText(title).first();
+    await text.waitFor({ state: 'attached' });
+    const moving = () =>
+      text.evaluate((el) =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && a.effect.target?.contains(el))
+          .map((a) => Number(a.currentTime)),
+      );
+    await page.waitForFunction(
+      (el) => document.getAnimations().some((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && !!a.effect.target?.contains(el)),
+      await text.elementHandle(),
+      { polling: 100 },
+    );
+    const [start] = await moving();
+    assert.ok(Number.isFinite(start), 'the notice line has a running animation');
+
+    // Over a second of the animation's own time, a script loop would ask for about 60 frames.
+    await page.evaluate(() => ((window as unknown as { __frames: number }).__frames = 0));
+    await page.waitForFunction(
+      ({ el, from }) =>
+        document
+          .getAnimations()
+          .some((a) => a.effect instanceof KeyframeEffect && !!a.effect.target?.contains(el) && Number(a.currentTime) >= from + 1000),
+      { el: await text.elementHandle(), from: start },
+      { polling: 100 },
+    );
+    const frames = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+    assert.ok(frames <= 15, `frame callbacks while idle: ${frames}`);
+    assert.ok((await moving()).length > 0, 'still moving');
+  });
 });

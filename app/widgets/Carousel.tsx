@@ -1,6 +1,8 @@
 // A paging carousel that turns on its own and starts again after the last page (never in 长辈版
-// or when the phone asks for reduced motion: pages there turn only by hand).
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+// or when the phone asks for reduced motion: pages there turn only by hand). It also rests while
+// its screen is covered or the app is in the background.
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -10,6 +12,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { usePageShown } from '../platform/pageShown';
 import { width as windowWidth } from './layout';
 import { useReducedMotion } from './motion';
 import { useScale , scaledSheet } from './scale';
@@ -25,6 +28,26 @@ export interface CarouselProps<T> {
   vertical?: boolean;
   style?: ViewStyle;
   testID?: string;
+}
+
+/** Whether the carousel's screen is the one shown; true outside a navigator. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => {};
+      // A tab inside a stack hears blur when a scene is pushed over the stack, too.
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focusedNow = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, focusedNow, focusedNow);
 }
 
 export function nextPage(current: number, count: number): number {
@@ -43,7 +66,9 @@ export function Carousel<T>({
 }: CarouselProps<T>): React.ReactElement | null {
   const { elder } = useScale();
   const reduced = useReducedMotion();
-  const turn = elder || reduced ? 0 : interval;
+  const focused = useScreenFocused();
+  const shown = usePageShown();
+  const turn = elder || reduced || !focused || !shown ? 0 : interval;
   const scroller = useRef<ScrollView>(null);
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const [current, setCurrent] = useState(0);

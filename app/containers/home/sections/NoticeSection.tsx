@@ -1,8 +1,9 @@
 // "notice": notices turning upwards, each with its title scrolling along a bar.
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { asText } from '../../../lib/guards';
+import { Marquee } from '../../../platform/marquee';
 import { Carousel } from '../../../widgets/Carousel';
 import { gray } from '../../../widgets/colors';
 import { MaterialIcons } from '../../../widgets/icons';
@@ -16,33 +17,10 @@ const BAR_HEIGHT = 40;
 const SPEED = 40;
 
 function ScrollingText({ text }: { text: string }) {
-  const [box, setBox] = useState(0);
-  const [size, setSize] = useState(0);
-  const [x] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!(box > 0) || !(size > 0)) return undefined;
-    x.setValue(box);
-    const run = Animated.loop(
-      Animated.timing(x, {
-        toValue: -size,
-        duration: ((box + size) / SPEED) * 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    run.start();
-    return () => run.stop();
-  }, [box, size, x]);
-
   return (
-    <View style={styles.marquee} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
-      <Animated.View style={[styles.track, { transform: [{ translateX: x }] }]}>
-        <Text style={styles.text} onLayout={(e) => setSize(e.nativeEvent.layout.width)}>
-          {text}
-        </Text>
-      </Animated.View>
-    </View>
+    <Marquee speed={SPEED} style={styles.marquee} trackStyle={styles.track}>
+      <Text style={styles.text}>{text}</Text>
+    </Marquee>
   );
 }
 
