@@ -278,7 +278,8 @@ describe('video and TV', () => {
 
     await restart();
     await page.getByText('融媒矩阵', { exact: true }).click();
-    await page.getByText('Zelvan新闻', { exact: true }).click();
+    // (the home feed below may hold a row of the same title)
+    await page.getByRole('button', { name: 'Zelvan新闻', exact: true }).click();
     await page.getByText('往期节目').waitFor();
     await page.getByLabel('播放').first().click();
     const series = await playsPast(page, 0.5);
@@ -316,7 +317,7 @@ describe('video and TV', () => {
   it('a radio programme plays', async () => {
     await restart();
     await page.getByText('融媒矩阵', { exact: true }).click();
-    await page.getByText('Zelvan之声·早间新闻', { exact: true }).click();
+    await page.getByRole('button', { name: 'Zelvan之声·早间新闻', exact: true }).click();
     await page.getByText(/Zelvan之声·早间新闻（第\d期）/).first().click();
     await page.getByLabel('播放').first().click();
     const state = await playsPast(page, 0.5);
