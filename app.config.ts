@@ -30,6 +30,8 @@ const config: ExpoConfig = {
   scheme: 'vovezu',
   version: '1.0.0',
   orientation: 'portrait',
+  // the phone's light / dark setting reaches the app (夜间模式 follows it by default)
+  userInterfaceStyle: 'automatic',
   icon: './app/images/icon.png',
   platforms: ['android', 'web'],
   android: {
@@ -52,6 +54,8 @@ const config: ExpoConfig = {
     ['expo-camera', { recordAudioAndroid: false }],
     ['expo-image-picker', { microphonePermission: false }],
     ['expo-media-library', { granularPermissions: ['photo'] }],
+    // local reminders of live broadcasts (no push service): the icon's blue behind the status-bar icon
+    ['expo-notifications', { color: '#3178da' }],
     './plugins/withNetworkSecurity',
     './plugins/withWeChat',
   ],

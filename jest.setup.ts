@@ -136,6 +136,8 @@ jest.mock(
 
 // The image picker answers what a test queues (app/testing/fakeImagePicker.ts).
 jest.mock('./app/platform/imagePicker', () => require('./app/testing/fakeImagePicker'));
+// Local notifications: scheduled, permitted and opened as each test says.
+jest.mock('./app/platform/notifications', () => require('./app/testing/fakeNotifications'));
 
 // The system font scale is 1 unless a test sets another (the React Native mock says 2).
 jest.mock('./app/platform/fontScale', () => {

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from './navigation/navigation';
 import { SceneMap } from './containers/router/SceneMap';
+import { askFeedAhead } from './containers/home/feedStart';
 import { restoreSession } from './navigation/sessionRestore';
 import { createQueryClient, registerQueryClient } from './api/queryClient';
 import { lockPortrait } from './platform/orientation';
@@ -14,12 +15,14 @@ import { OverlayHost } from './widgets/OverlayHost';
 import { store } from './store';
 import { textCanGrow, useScale } from './widgets/scale';
 import { restoreScalePrefs } from './widgets/scalePrefs';
+import { startReminders } from './reminders/reminders';
+import { useTheme } from './widgets/colors';
 
-// Switching 长辈版 (or a new system font scale) draws every scene again with its styles; the
-// navigation state is kept.
+// Switching 长辈版 or 夜间模式 (or a new system font scale) draws every scene again with its
+// styles; the navigation state is kept.
 function ScaledSceneMap() {
   const scale = useScale();
-  const look = scale.elder ? 'elder' : textCanGrow(scale) ? 'grown' : 'standard';
+  const look = `${scale.elder ? 'elder' : textCanGrow(scale) ? 'grown' : 'standard'} ${useTheme()}`;
   const [drawn, setDrawn] = useState<{ look: string; initial?: InitialState }>({ look });
   if (drawn.look !== look) {
     setDrawn({ look, initial: navigationRef.isReady() ? (navigationRef.getRootState() as InitialState) : undefined });
@@ -35,8 +38,13 @@ export default function App() {
   useEffect(() => registerQueryClient(queryClient), [queryClient]);
   useEffect(() => {
     lockPortrait();
+    // booked live reminders are set again (and a tapped one opens its live page)
+    void startReminders().catch(() => {});
     let shown = true;
-    void Promise.all([restoreSession(store), restoreScalePrefs().catch(() => {})]).then(() => {
+    const session = restoreSession(store);
+    // The home feed is asked as soon as the login is back: it comes during the launch hold.
+    void session.then(askFeedAhead, () => {});
+    void Promise.all([session, restoreScalePrefs().catch(() => {})]).then(() => {
       if (shown) setRestored(true);
     });
     return () => {

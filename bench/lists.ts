@@ -3,12 +3,12 @@
 import type { Page, Route } from 'playwright-core';
 
 import type { Figure } from './figure';
-import { API, openApp } from '../e2e/harness';
+import { API, openApp, type OpenedApp } from '../e2e/harness';
 import { fakePosts, mountedCells, pageField, scrollUntil } from '../e2e/lists';
 
 type Row = Record<string, unknown>;
 
-type ListCase = {
+export type ListCase = {
   name: string;
   /** app address to open */
   path: string;
@@ -134,7 +134,10 @@ async function fakeRoutes(page: Page, c: ListCase, pages: number, total: number)
   }
 }
 
-async function measure(origin: string, c: ListCase, total: number): Promise<Figure> {
+type Scrolled = { app: OpenedApp; first: number; most: number };
+
+/** Opens a list, counts its first screen's rows and pages it through `total` entries to the last. */
+export async function scrollToLast(origin: string, c: ListCase, total: number): Promise<Scrolled> {
   const pages = c.size > 0 ? Math.ceil(total / c.size) : 1;
   const app = await openApp(origin, { path: c.path, wait: false, prepare: (page) => fakeRoutes(page, c, pages, total) });
   try {
@@ -161,8 +164,18 @@ async function measure(origin: string, c: ListCase, total: number): Promise<Figu
       150,
     );
     if ((await last.count()) === 0) throw new Error(`${c.name}: the last of ${total} entries never showed`);
-    await page.waitForTimeout(2000);
-    const end = await mountedCells(page, c.testId);
+    return { app, first, most };
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+}
+
+async function measure(origin: string, c: ListCase, total: number): Promise<Figure> {
+  const { app, first, most } = await scrollToLast(origin, c, total);
+  try {
+    await app.page.waitForTimeout(2000);
+    const end = await mountedCells(app.page, c.testId);
     return {
       name: `${c.name}: rows mounted after ${total} entries`,
       value: `${end} rows (${most} at most)`,

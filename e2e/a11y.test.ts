@@ -3,7 +3,10 @@
 // its target-size rule on), every control's box at least 24 × 24 CSS pixels, every icon-only control carries
 // a Chinese label, and the controls the app's label list names carry exactly those labels.
 //
+// A few scenes are audited again in the dark theme (DARK_SCENES).
+//
 //   A11Y_SCENES=a,b    only these scenes
+//   A11Y_DARK=all      every scene in the dark theme too
 //   A11Y_CONTROLS=1    print every control found (role, name, icons) and every frame
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -178,6 +181,12 @@ const SCENE_STATES: Partial<Record<SceneKey, readonly SceneState[]>> = {
   videonewsplay: [PLAYING, SHARE_SHEET],
   videoplayer: [PLAYING],
 };
+
+/**
+ * Scenes audited once more in the dark theme (the phone's dark setting, which the app follows by
+ * default): the tabs, an article, a post, the my page, settings and login (A11Y_DARK=all: every scene).
+ */
+const DARK_SCENES: readonly SceneKey[] = ['homemain', 'tvlivemenu', 'newsdetail', 'snapshotdetail', 'my', 'system', 'loginModal'];
 
 /** A scene's required labels: its own, and "返回" on the back arrow of every bar the scene map gives it. */
 function labelsOf(scene: SceneKey): readonly string[] {
@@ -382,7 +391,7 @@ async function axeFrame(page: Frame): Promise<Finding[]> {
     .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, impact: v.impact, target: n.target, summary: `${v.help}: ${n.summary}` })));
 }
 
-type Job = { id: string; scene: SceneKey; login?: boolean; labels: readonly string[]; states: readonly SceneState[] };
+type Job = { id: string; scene: SceneKey; login?: boolean; dark?: boolean; labels: readonly string[]; states: readonly SceneState[] };
 
 async function auditScene(context: BrowserContext, origin: string, job: Job, visit: SceneVisit, glyphNames: Record<string, string>): Promise<SceneResult> {
   const { scene } = job;
@@ -441,6 +450,11 @@ async function auditScene(context: BrowserContext, origin: string, job: Job, vis
     last = Date.now();
     // The launch scene hands over to the tabs after 3 s: audit it as it first shows.
     await settle(page, () => inflight, () => last, scene === 'launch' ? 1500 : 10000);
+    if (job.dark) {
+      // the app follows the browser's dark setting: the page's bar colour says it is drawn dark
+      const bar = await page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
+      if (bar !== '#121212') findings.push({ rule: 'dark-theme', impact: 'critical', target: '(page)', summary: `not drawn dark (theme-color ${bar})` });
+    }
     await audit(job.labels);
     for (const next of job.states) {
       state = next.name;
@@ -469,6 +483,9 @@ describe('accessibility of every scene', () => {
     ...scenes
       .filter((scene) => LOGGED_IN_TOO[scene])
       .map((scene) => ({ id: `${scene}, logged in`, scene, login: true, labels: LOGGED_IN_TOO[scene]!, states: [] })),
+    ...scenes
+      .filter((scene) => process.env.A11Y_DARK === 'all' || DARK_SCENES.includes(scene))
+      .map((scene) => ({ id: `${scene}, dark`, scene, dark: true, labels: labelsOf(scene), states: SCENE_STATES[scene] ?? [] })),
   ];
 
   before(async () => {
@@ -478,13 +495,14 @@ describe('accessibility of every scene', () => {
       args: ['--disable-gpu', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
     const visits = sceneVisits(seedIds(server.dataDir), server.origin);
-    const newContext = async (login: boolean) => {
+    const newContext = async (login: boolean, dark = false) => {
       // Reduced motion: carousels and tickers keep still, so what is audited does not move meanwhile.
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'zh-CN',
         timezoneId: 'UTC',
         reducedMotion: 'reduce',
+        colorScheme: dark ? 'dark' : 'light',
       });
       await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
       // when the page last changed, for settling before an audit
@@ -500,7 +518,7 @@ describe('accessibility of every scene', () => {
       }
       return context;
     };
-    const contexts = { out: await newContext(false), in: await newContext(true) };
+    const contexts = { out: await newContext(false), in: await newContext(true), darkOut: await newContext(false, true), darkIn: await newContext(true, true) };
     // Several names share a glyph: a code point stands for all of them ("a|b").
     const glyphNames: Record<string, string> = {};
     for (const [name, code] of Object.entries(GLYPHS)) glyphNames[code] = glyphNames[code] ? `${glyphNames[code]}|${name}` : name;
@@ -511,7 +529,8 @@ describe('accessibility of every scene', () => {
     const worker = async () => {
       for (let job = queue.shift(); job; job = queue.shift()) {
         const visit = visits[job.scene];
-        const context = job.login ?? visit.login ? contexts.in : contexts.out;
+        const login = job.login ?? visit.login;
+        const context = job.dark ? (login ? contexts.darkIn : contexts.darkOut) : login ? contexts.in : contexts.out;
         gates.get(job.id)!(await auditScene(context, server.origin, job, visit, glyphNames));
       }
     };

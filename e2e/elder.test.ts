@@ -7,7 +7,10 @@
 // beside their rules, names shown whole, labels on one line and values on their baseline, pictures
 // in their shape and a mark where a picture is missing.
 //
+// A few scenes are measured again in 长辈版 in the dark theme (DARK_SCENES), contrast included.
+//
 //   ELDER_SCENES=a,b    only these scenes (ELDER_SCENES=none: only the 360 × 720 visit)
+//   ELDER_DARK=all      every scene in the dark theme too
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -23,7 +26,10 @@ import { watchContext } from './secrets';
 
 const PARALLEL = 6;
 
-type Mode = 'elder' | 'zoom';
+type Mode = 'elder' | 'zoom' | 'elder dark';
+
+/** Scenes measured in 长辈版 in the dark theme too: the tabs, an article, a post, the my page, settings, login. */
+const DARK_SCENES: readonly SceneKey[] = ['homemain', 'tvlivemenu', 'newsdetail', 'snapshotdetail', 'my', 'system', 'loginModal'];
 type Finding = { rule: string; what: string };
 
 /**
@@ -414,7 +420,12 @@ async function visitScene(context: BrowserContext, origin: string, scene: SceneK
     await page.waitForFunction(() => (document.body.innerText ?? '').trim() !== '' || !!document.querySelector('img'), null, { timeout: 20000 });
     last = Date.now();
     await settle(page, () => inflight, () => last, scene === 'launch' ? 1500 : 8000);
-    const findings = await page.evaluate(measure, { elder: mode === 'elder', mainNames: MAIN_NAMES });
+    const findings = await page.evaluate(measure, { elder: mode !== 'zoom', mainNames: MAIN_NAMES });
+    if (mode === 'elder dark') {
+      // the page's bar colour says the app draws the dark theme
+      const bar = await page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
+      if (bar !== '#121212') findings.push({ rule: 'dark-theme', what: `not drawn dark (theme-color ${bar})` });
+    }
     // one line per rule and text is enough
     const seen = new Set<string>();
     return { findings: findings.filter((f) => !seen.has(f.rule + f.what) && !!seen.add(f.rule + f.what)) };
@@ -431,7 +442,8 @@ describe('长辈版 and 200 % zoom over the scene map', () => {
   const results = new Map<string, Promise<SceneResult>>();
   const only = (process.env.ELDER_SCENES ?? '').split(',').filter(Boolean);
   const scenes = SCENE_KEYS.filter((key) => !PLACEHOLDER_SCENES.includes(key) && (only.length === 0 || only.includes(key)));
-  const modes: Mode[] = ['elder', 'zoom'];
+  const modes: Mode[] = ['elder', 'zoom', 'elder dark'];
+  const scenesOf = (mode: Mode) => (mode === 'elder dark' && process.env.ELDER_DARK !== 'all' ? scenes.filter((s) => DARK_SCENES.includes(s)) : scenes);
 
   before(async () => {
     server = await startServer();
@@ -439,15 +451,16 @@ describe('长辈版 and 200 % zoom over the scene map', () => {
     const visits = sceneVisits(seedIds(server.dataDir), server.origin);
     const newContext = async (mode: Mode, login: boolean) => {
       // 200 %: half the CSS pixels of the 390 × 844 window, each drawn twice as large
+      // the dark theme: the browser's dark setting, which the app follows by default
       const context = await browser.newContext(
-        mode === 'elder'
-          ? { viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'UTC' }
+        mode !== 'zoom'
+          ? { viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'UTC', colorScheme: mode === 'elder dark' ? 'dark' : 'light' }
           : { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'UTC' },
       );
       watchContext(context);
       await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
       await context.addInitScript({
-        content: `try{localStorage.setItem('elderModeAsked','1');localStorage.setItem('elderMode','${mode === 'elder' ? '1' : '0'}')}catch(e){}`,
+        content: `try{localStorage.setItem('elderModeAsked','1');localStorage.setItem('elderMode','${mode !== 'zoom' ? '1' : '0'}')}catch(e){}`,
       });
       if (login) {
         const page = await context.newPage();
@@ -459,7 +472,7 @@ describe('长辈版 and 200 % zoom over the scene map', () => {
     };
     const contexts: Record<string, BrowserContext> = {};
     for (const mode of modes) for (const login of [false, true]) contexts[`${mode} ${login}`] = await newContext(mode, login);
-    const queue = modes.flatMap((mode) => scenes.map((scene) => ({ mode, scene })));
+    const queue = modes.flatMap((mode) => scenesOf(mode).map((scene) => ({ mode, scene })));
     const gates = new Map<string, (r: SceneResult) => void>();
     for (const { mode, scene } of queue) results.set(`${mode} ${scene}`, new Promise((resolve) => gates.set(`${mode} ${scene}`, resolve)));
     const worker = async () => {
@@ -482,9 +495,9 @@ describe('长辈版 and 200 % zoom over the scene map', () => {
   });
 
   for (const mode of modes) {
-    for (const scene of scenes) {
+    for (const scene of scenesOf(mode)) {
       const key = `${mode} ${scene}` as const;
-      it(`${mode === 'elder' ? '长辈版' : '200 %'}: ${scene} (${SCENES[scene].title || 'no title'})`, { timeout: 120000 }, async () => {
+      it(`${mode === 'elder' ? '长辈版' : mode === 'zoom' ? '200 %' : '长辈版, dark'}: ${scene} (${SCENES[scene].title || 'no title'})`, { timeout: 120000 }, async () => {
         const result = await results.get(key)!;
         for (const f of result.findings) console.log(`${key}: ${f.rule} ${f.what}`);
         assert.equal(result.error, undefined, `${scene} could not be opened: ${result.error}`);

@@ -143,6 +143,7 @@ function addresses(ids: SeedIds, origin: string): Partial<Record<SceneKey, strin
     writenote: '/writenote' + q({ id: 0, content: '今天上午，县城新建的口袋公园正式开放。' }),
     videonewsplay: '/videonewsplay' + q({ id: ids.videoNews, title: '视频简讯' }),
     xieyi: '/xieyi',
+    history: '/history',
     loginModal2: '/login/audit',
     loginModal3: '/loginModal3' + q({ title: 'Custom title3', data: 'Custom data3' }),
   };

@@ -1,12 +1,13 @@
 // The demo content server as a fetch handler: API under /channel/public/index.php/, media under
 // /media/, small demo web pages under /pages/, and the web build of the app everywhere else.
 import { Hono } from 'hono';
+import { AnswerCache } from './answers';
 import { resolveToken, type TokenState } from './auth';
 import { CaptchaStore } from './captcha';
 import { compressJson } from './compress';
-import type { Ctx, DemoServer, Registry, ServerOptions, Services, Settings } from './context';
-import { openDatabase } from './db';
-import { ApiError, TOO_LARGE, bodyLeftUnread, failure, json, readForm, type Envelope } from './http';
+import type { Ctx, DemoServer, Handler, Registry, ServerOptions, Services, Settings } from './context';
+import { openDatabase, writeCount } from './db';
+import { ApiError, TOO_LARGE, bodyLeftUnread, failure, json, messageSource, readForm, type BodySource, type Envelope } from './http';
 import { DEFAULT_LIMITS, RateWindow, writeRates } from './limits';
 import { appPagePolicy, framedPagePolicy, withPageHeaders } from './pageHeaders';
 import { GeneratedCache, MediaStore } from './media';
@@ -78,11 +79,16 @@ export function createServer(opts: ServerOptions): DemoServer {
   }, limits.uploadSweepMs);
   sweeper.unref();
 
+  const answers = new AnswerCache(() => writeCount(db));
+  // answers made whole by dispatch, compressed already where they should be
+  const finished = new WeakSet<Response>();
+
   const registry: Registry = new Map();
   for (const add of [contentRoutes, handleRoutes, accountRoutes, centreRoutes, graphicRoutes, reporterRoutes, lotteryRoutes]) add(registry);
 
   type Socket = { remoteAddress?: string; localAddress?: string; localPort?: number };
-  const app = new Hono<{ Bindings: { incoming?: { socket?: Socket } } }>();
+  type Incoming = Parameters<typeof messageSource>[0] & { socket?: Socket; readableFlowing: boolean | null; readableDidRead: boolean };
+  const app = new Hono<{ Bindings: { incoming?: Incoming } }>();
 
   app.use('*', async (c, next) => {
     const started = Date.now();
@@ -101,9 +107,13 @@ export function createServer(opts: ServerOptions): DemoServer {
   app.all('*', async (c) => {
     const req = c.req.raw;
     const url = new URL(req.url);
-    const socket = c.env?.incoming?.socket;
+    const incoming = c.env?.incoming;
+    const socket = incoming?.socket;
     if (url.pathname.startsWith(API_PREFIX)) {
-      return compressJson(req, await dispatch(req, url, socket?.remoteAddress ?? 'local', originOf(url, socket)));
+      // a body nothing has started on is read straight from the node message
+      const source = incoming && incoming.readableFlowing === null && !incoming.readableDidRead ? messageSource(incoming) : undefined;
+      const res = await dispatch(req, url, socket?.remoteAddress ?? 'local', originOf(url, socket), source);
+      return finished.has(res) ? res : compressJson(req, res);
     }
     if (url.pathname.startsWith('/media/') || url.pathname.startsWith('/pages/')) {
       const res = await mediaRoutes(req, url, services);
@@ -129,7 +139,7 @@ export function createServer(opts: ServerOptions): DemoServer {
     return `http://${host}${socket?.localPort ? ':' + socket.localPort : ''}`;
   }
 
-  async function dispatch(req: Request, url: URL, client: string, origin: string): Promise<Response> {
+  async function dispatch(req: Request, url: URL, client: string, origin: string, source?: BodySource): Promise<Response> {
     let name = url.pathname.slice(API_PREFIX.length - 1).replace(/^\/+/, '').replace(/\/+$/, '');
     try {
       name = decodeURIComponent(name);
@@ -159,6 +169,7 @@ export function createServer(opts: ServerOptions): DemoServer {
       const tooLarge = () => new ApiError(413, TOO_LARGE);
       const maxBytes = route.bodyLimit ?? DEFAULT_BODY_LIMIT;
       const form = await readForm(req, {
+        source: req.method === 'GET' || req.method === 'HEAD' ? undefined : source,
         maxFields: limits.formFields,
         maxBytes,
         anonymous: { limit: limits.anonBodyBytes, over: route.auth ? loginNeededFor(null) : tooLarge },
@@ -190,7 +201,13 @@ export function createServer(opts: ServerOptions): DemoServer {
         abs: (p) => absolute(origin, p),
         html: (h) => h.replace(/(src|href)="\/(?!\/)/g, `$1="${origin}/`),
       };
-      result = await route.handler(ctx);
+      const formKey = route.keep ? form.key('token') : null;
+      if (formKey !== null) {
+        route.visit?.(ctx);
+        const res = keptAnswer(ctx, name, formKey, route.handler, bodyLeftUnread(req) ? { ...CORS, connection: 'close' } : CORS);
+        if (res instanceof Response) return res;
+        result = await res;
+      } else result = await route.handler(ctx);
     } catch (err) {
       if (err instanceof ApiError) result = failure(err.code, err.message, err.extra);
       else {
@@ -204,6 +221,50 @@ export function createServer(opts: ServerOptions): DemoServer {
     }
     // a refused body is not read to its end, so its connection cannot carry another request
     return json(result, 200, bodyLeftUnread(req) ? { ...CORS, connection: 'close' } : CORS);
+  }
+
+  /**
+   * The kept answer of a read, composed now when there is none. The handler gets a context that
+   * notes what it reads: the clock's second limits how long the answer is good, and the client,
+   * request, token or now() leave it unkept. An answer that is no envelope, or a failure thrown,
+   * is handed back as it came.
+   */
+  function keptAnswer(ctx: Ctx, name: string, formKey: string, handler: Handler, headers: Record<string, string>): Response | Promise<Envelope | Response> {
+    const second = ctx.nowSec();
+    const key = `${name}\n${ctx.origin}\n${ctx.user?.id ?? 0}\n${formKey}`;
+    const kept = answers.get(key, second);
+    const done = (r: Response) => {
+      finished.add(r);
+      return r;
+    };
+    if (kept) return done(answers.respond(ctx.req, kept, headers));
+    const writes = writeCount(db);
+    let timed = false;
+    let personal = false;
+    const composing: Ctx = {
+      ...ctx,
+      now: () => {
+        personal = true;
+        return ctx.now();
+      },
+      nowSec: () => {
+        timed = true;
+        return second;
+      },
+    };
+    for (const field of ['client', 'req', 'token'] as const) {
+      const value = ctx[field];
+      Object.defineProperty(composing, field, {
+        get: () => {
+          personal = true;
+          return value;
+        },
+      });
+    }
+    const result = handler(composing);
+    if (result instanceof Response || result instanceof Promise) return Promise.resolve(result);
+    if (personal) return Promise.resolve(result);
+    return done(answers.respond(ctx.req, answers.put(key, result, timed ? second : null, writes), headers));
   }
 
   return {

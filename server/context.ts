@@ -82,6 +82,14 @@ export type RouteDef = {
   bodyLimit?: number;
   /** Stores pictures: the account's upload quota and rate are checked before the body is read. */
   upload?: boolean;
+  /**
+   * A read whose answer hangs only on the form, the user and the data (and the clock, when it reads
+   * nowSec): composed once and kept until a write. Reading the client, the request, the token or
+   * now() while composing leaves it unkept.
+   */
+  keep?: boolean;
+  /** Runs on every request of a kept route before its answer is looked up (counting a view). */
+  visit?: (ctx: Ctx) => void;
   handler: Handler;
 };
 export type Registry = Map<string, RouteDef>;

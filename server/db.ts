@@ -222,6 +222,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   migrate(db);
+  countWrites(db);
   return db;
 }
 
@@ -251,4 +252,52 @@ export function stmt(db: DB, sql: string): Database.Statement {
     if (cache.size < MAX_STATEMENTS) cache.set(sql, s);
   }
   return s;
+}
+
+const writes = new WeakMap<DB, { count: number }>();
+
+const RUNNERS = ['run', 'get', 'all', 'iterate'] as const;
+
+/**
+ * Counts the writes made through `db` from here on: every run of a statement that changes data,
+ * and every exec and pragma. Answers composed from the database are good while the count stays.
+ */
+function countWrites(db: DB): { count: number } {
+  const known = writes.get(db);
+  if (known) return known;
+  const counter = { count: 0 };
+  writes.set(db, counter);
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    const s = prepare(sql);
+    if (!s.readonly) {
+      for (const name of RUNNERS) {
+        const run = s[name] as (...args: unknown[]) => unknown;
+        (s as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+          try {
+            return run.apply(s, args);
+          } finally {
+            counter.count++;
+          }
+        };
+      }
+    }
+    return s;
+  }) as DB['prepare'];
+  for (const name of ['exec', 'pragma'] as const) {
+    const call = db[name].bind(db) as (...args: unknown[]) => unknown;
+    (db as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      try {
+        return call(...args);
+      } finally {
+        counter.count++;
+      }
+    };
+  }
+  return counter;
+}
+
+/** How many writes went through `db` since it was opened (counted from the first call otherwise). */
+export function writeCount(db: DB): number {
+  return countWrites(db).count;
 }

@@ -81,6 +81,18 @@ export class Form {
   has(name: string): boolean {
     return this.fields.has(name);
   }
+
+  /** The text fields but `skip`, in one text that does not hang on their order; null when the form holds a file. */
+  key(skip: string): string | null {
+    const named: [string, string[]][] = [];
+    for (const [name, values] of this.fields) {
+      if (name === skip) continue;
+      if (values.some((v) => typeof v !== 'string')) return null;
+      named.push([name, values as string[]]);
+    }
+    named.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return JSON.stringify(named);
+  }
 }
 
 export const TOO_LARGE = '提交的内容过大';
@@ -98,6 +110,8 @@ export type ReadOptions = {
   anonymous: BodyAdmission;
   /** Decides on the rest of a multipart body once its first part, the token, has come. */
   admit: (token: string) => BodyAdmission;
+  /** The body's chunks, when not read from the request's own stream. */
+  source?: BodySource;
 };
 
 const tooLarge = (): ApiError => new ApiError(413, TOO_LARGE);
@@ -110,17 +124,63 @@ export function bodyLeftUnread(req: Request): boolean {
   return unread.has(req);
 }
 
+/** Where the chunks of a body come from; cancel drops the rest. */
+export type BodySource = { read(): Promise<ReadableStreamReadResult<Uint8Array>>; cancel(): Promise<unknown> };
+
+/** What messageSource needs of a node request message. */
+type Message = {
+  read(): Uint8Array | null;
+  readonly readableEnded: boolean;
+  readonly errored: Error | null;
+  readonly destroyed: boolean;
+  on(event: string, f: (...args: never[]) => void): unknown;
+  off(event: string, f: (...args: never[]) => void): unknown;
+};
+
+/**
+ * The node message under a request, read as it is (cheaper than the request's web stream). It
+ * keeps no listener between reads, so what is left unread is the server's to drain, as with the
+ * request's own stream.
+ */
+export function messageSource(message: Message): BodySource {
+  const read = (): Promise<ReadableStreamReadResult<Uint8Array>> =>
+    new Promise((resolve, reject) => {
+      const settle = (): boolean => {
+        const value = message.read();
+        if (value !== null) resolve({ done: false, value });
+        else if (message.readableEnded) resolve({ done: true, value: undefined });
+        else if (message.errored || message.destroyed) reject(message.errored ?? new Error('closed'));
+        else return false;
+        return true;
+      };
+      if (settle()) return;
+      const onEvent = () => {
+        if (!settle()) return;
+        message.off('readable', onEvent);
+        message.off('end', onEvent);
+        message.off('close', onEvent);
+        message.off('error', onEvent);
+      };
+      message.on('readable', onEvent);
+      message.on('end', onEvent);
+      message.on('close', onEvent);
+      message.on('error', onEvent);
+    });
+  return { read, cancel: async () => undefined };
+}
+
 /** Pulls a request body chunk by chunk, never past the current limit. */
 class BodyReader {
-  private readonly reader: ReadableStreamDefaultReader<Uint8Array> | null;
+  private readonly reader: BodySource | null;
   total = 0;
   done = false;
 
   constructor(
     private readonly req: Request,
     public admission: BodyAdmission,
+    source?: BodySource,
   ) {
-    this.reader = req.body ? req.body.getReader() : null;
+    this.reader = source ?? (req.body ? req.body.getReader() : null);
     if (!this.reader) this.done = true;
   }
 
@@ -344,11 +404,11 @@ export async function readForm(req: Request, opts: ReadOptions): Promise<Form> {
   let form: Form;
   if (ct.includes('application/json') || ct.includes('application/x-www-form-urlencoded')) {
     if (Number.isFinite(declared) && declared > small.limit) throw tooLarge();
-    const body = await new BodyReader(req, small).all();
+    const body = await new BodyReader(req, small, opts.source).all();
     form = body.byteLength === 0 ? new Form() : ct.includes('json') ? fromJson(body, opts.maxFields) : fromUrlEncoded(body, opts.maxFields);
   } else {
     const anonymous: BodyAdmission = { limit: small.limit, over: opts.anonymous.over };
-    const body = new BodyReader(req, anonymous);
+    const body = new BodyReader(req, anonymous, opts.source);
     body.awaitingToken = true;
     // the first bytes tell a multipart body from a plain one when the header does not
     let first: Buffer = Buffer.alloc(0);

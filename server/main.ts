@@ -37,6 +37,26 @@ function ensureWebBuild(distDir: string): void {
   }
 }
 
+/** Log lines gathered and written once per turn of the event loop (a busy server logs every request). */
+function batchedLog(): { log: (line: string) => void; flush: () => void } {
+  let lines: string[] = [];
+  const flush = () => {
+    if (lines.length === 0) return;
+    const text = lines.join('\n') + '\n';
+    lines = [];
+    process.stdout.write(text);
+  };
+  return {
+    log: (line) => {
+      if (lines.length === 0) setImmediate(flush);
+      lines.push(line);
+    },
+    flush,
+  };
+}
+
+const output = batchedLog();
+
 async function main(): Promise<void> {
   const cfg = readConfig(process.env, root);
   if (!cfg.skipWebBuild) ensureWebBuild(cfg.distDir);
@@ -51,6 +71,7 @@ async function main(): Promise<void> {
     allowedHosts: cfg.allowedHosts,
     captchaLog: cfg.captchaLog,
     limits: cfg.limits,
+    log: output.log,
   });
   const server = await listen(app, cfg.port, cfg.host);
   console.log('');
@@ -67,6 +88,7 @@ async function main(): Promise<void> {
     console.log('\nStopping ...');
     await server.close();
     app.close();
+    output.flush();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
@@ -74,6 +96,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
+  output.flush();
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
 });

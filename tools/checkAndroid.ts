@@ -40,6 +40,8 @@ const PERMISSIONS: Record<string, { why: string; maxSdkAtMost?: number }> = {
   REQUEST_INSTALL_PACKAGES: { why: 'the updater installs the downloaded package' },
   ACCESS_FINE_LOCATION: { why: 'geolocation of the work-order page' },
   ACCESS_COARSE_LOCATION: { why: 'asked for with the fine one (API 31+)' },
+  POST_NOTIFICATIONS: { why: 'reminders of live broadcasts (API 33+)' },
+  RECEIVE_BOOT_COMPLETED: { why: 'scheduled reminders set again after a restart of the phone' },
 };
 
 // Provided by the WeChat/QQ module's config plugin; required here all the same.

@@ -7,7 +7,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { inputUnits, limitChars } from '../lib/text';
 import type { CommentThreadState } from './useCommentThread';
 import { scaledSheet } from '../widgets/scale';
-import { theme } from '../widgets/colors';
+import { theme, themeColour, palette } from '../widgets/colors';
 
 export const COMMENT_PLACEHOLDER = '快来评一下吧~~';
 /** Characters a comment may have (the servers refuse longer ones). */
@@ -33,14 +33,14 @@ export function CommentInputBar({ thread }: { thread: CommentThreadState }) {
           onChangeText={(t) => setContent(limitChars(t, COMMENT_LIMIT))}
           maxLength={inputUnits(COMMENT_LIMIT)}
           placeholder={answering ? replyPlaceholder(nickname) : COMMENT_PLACEHOLDER}
-          placeholderTextColor="#999"
+          placeholderTextColor={themeColour('#999')}
           returnKeyType="send"
           testID="comment-input"
           onSubmitEditing={send}
         />
         {content !== '' ? (
           <Pressable accessibilityRole="button" accessibilityLabel="清除" onPress={() => setContent('')} style={styles.clear}>
-            <MaterialIcons name="cancel" size={16} color="#bbb" />
+            <MaterialIcons name="cancel" size={16} color={themeColour('#bbb')} />
           </Pressable>
         ) : null}
       </View>
@@ -63,7 +63,7 @@ export function CommentInputBar({ thread }: { thread: CommentThreadState }) {
 }
 
 const styles = scaledSheet({
-  bar: { height: 49, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  bar: { height: 49, backgroundColor: palette.card, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   box: {
     flex: 1,
     height: 35,
@@ -72,7 +72,7 @@ const styles = scaledSheet({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, height: 35, paddingHorizontal: 10, fontSize: 14, color: '#333' },
+  input: { flex: 1, height: 35, paddingHorizontal: 10, fontSize: 14, color: palette.text },
   clear: { paddingHorizontal: 8 },
   cancel: { paddingLeft: 10, height: 49, justifyContent: 'center' },
   cancelText: { fontSize: 15, color: '#999' },

@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { timeLabel } from '../lib/countyTime';
 import { asNumber, asText } from '../lib/guards';
 import { CachedImage } from '../platform/CachedImage';
-import { commonStyle, mutedText } from '../widgets/colors';
+import { commonStyle, mutedText, themeColour, palette } from '../widgets/colors';
 import { ptx } from '../widgets/layout';
 import type { CommentRecord } from './useCommentThread';
 import { scaledSheet } from '../widgets/scale';
@@ -47,7 +47,7 @@ export function CommentRow({ comment, onLike, onDelete, onReply, likeBusy = fals
               disabled={likeBusy}
               accessibilityState={{ disabled: likeBusy, busy: likeBusy }}
             >
-              <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color="#9C9C9C" />
+              <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={themeColour('#9C9C9C')} />
             </Pressable>
             <Text style={styles.praise}>{asText(comment.praise, '0')}</Text>
           </>
@@ -61,12 +61,12 @@ export function CommentRow({ comment, onLike, onDelete, onReply, likeBusy = fals
             disabled={deleteBusy}
             accessibilityState={{ disabled: deleteBusy, busy: deleteBusy }}
           >
-            <MaterialIcons name="delete-outline" size={18} color="#9C9C9C" />
+            <MaterialIcons name="delete-outline" size={18} color={themeColour('#9C9C9C')} />
           </Pressable>
         ) : null}
         {icons && comment.oneself !== true ? (
           <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="回复" onPress={onReply}>
-            <MaterialIcons name="chat-bubble-outline" size={18} color="#9C9C9C" />
+            <MaterialIcons name="chat-bubble-outline" size={18} color={themeColour('#9C9C9C')} />
           </Pressable>
         ) : null}
       </View>
@@ -102,7 +102,7 @@ export function NoComments() {
 
 const styles = scaledSheet({
   comment: {
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     padding: 13,
     borderBottomWidth: commonStyle.lineWidth,
     borderBottomColor: commonStyle.lineColor,
@@ -110,13 +110,13 @@ const styles = scaledSheet({
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   author: { flex: 1, marginLeft: 10 },
-  nickname: { fontSize: 13 * ptx, color: '#666' },
+  nickname: { fontSize: 13 * ptx, color: palette.secondaryText },
   time: { marginTop: 4, fontSize: 10 * ptx, color: mutedText },
   iconButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
   beforeCount: { paddingRight: 3 },
   praise: { marginRight: 6, fontSize: 14, color: mutedText },
-  text: { marginLeft: 50, marginTop: 6, fontSize: 16 * ptx, color: '#333' },
+  text: { marginLeft: 50, marginTop: 6, fontSize: 16 * ptx, color: palette.text },
   answered: { color: '#2F5E9E' },
-  none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  none: { height: 198, backgroundColor: palette.card, alignItems: 'center', justifyContent: 'center' },
   noneText: { fontSize: 14, color: mutedText },
 }, { touch: ['iconButton'] });

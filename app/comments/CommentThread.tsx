@@ -9,6 +9,7 @@ import { CommentRow, NoComments } from './CommentRow';
 import type { CommentRecord, CommentThreadState } from './useCommentThread';
 import { Loading } from '../widgets/LoadState';
 import { scaledSheet } from '../widgets/scale';
+import { palette } from '../widgets/colors';
 
 /** Rows shown in place of the comments (e.g. the users who liked the item). */
 export type OtherRows = {
@@ -85,5 +86,5 @@ export function CommentThread({ thread, comments, hasComments, header, other, lo
 
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#efefef' },
-  loading: { height: 198, backgroundColor: '#fff' },
+  loading: { height: 198, backgroundColor: palette.card },
 });

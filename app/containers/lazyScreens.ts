@@ -9,6 +9,7 @@ export { ChangePassScreen } from './account/ChangePassScreen';
 export { ChangePhoneScreen } from './account/ChangePhoneScreen';
 export { FeedbackScreen } from './account/FeedbackScreen';
 export { ForgetScreen } from './account/ForgetScreen';
+export { HistoryScreen } from './account/HistoryScreen';
 export { LoginScreen } from './account/LoginScreen';
 export { MyScreen } from './account/MyScreen';
 export { RegisterScreen } from './account/RegisterScreen';

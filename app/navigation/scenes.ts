@@ -104,6 +104,7 @@ export const SCENES = {
   zoomimg: e('', 'hidden', 'home'),
   videonewsplay: e('', 'share', 'home'),
   xieyi: e('用户协议', 'custom', 'home'),
+  history: e('浏览记录', 'custom', 'home'),
 
   // demonstration stacks
   customNavBar1: e('CustomNavBar 1', 'custom', 'customNavBar'),

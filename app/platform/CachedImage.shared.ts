@@ -1,6 +1,6 @@
 // What both picture views take: the props, the rule for a usable address and the frame's state.
 import { useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -17,12 +17,23 @@ export type CachedImageProps = {
   onError?: () => void;
 };
 
+const tints = new Map<string, ViewStyle>();
+
+/** The ground of a frame whose picture is on its way: one registered style per colour. */
+export function tintStyle(colour: string): ViewStyle {
+  let style = tints.get(colour);
+  if (!style) {
+    style = StyleSheet.create({ tint: { backgroundColor: colour } }).tint;
+    tints.set(colour, style);
+  }
+  return style;
+}
+
 export function pictureAddress(uri: unknown): string | null {
   if (typeof uri !== 'string') return null;
   const text = uri.trim();
   return text === '' ? null : text;
 }
-
 
 export type PictureState = {
   /** the address to draw, or null: the frame shows the app's mark */

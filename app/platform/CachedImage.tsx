@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePictureState, type CachedImageProps } from './CachedImage.shared';
+import { tintStyle, usePictureState, type CachedImageProps } from './CachedImage.shared';
 import { PictureMark } from './PictureMark';
 
 export { pictureAddress, type CachedImageProps } from './CachedImage.shared';
@@ -14,7 +14,7 @@ export function CachedImage({ uri, style, contentFit = 'cover', placeholderColor
   return (
     <View
       testID={testID}
-      style={[styles.frame, picture.tinted ? { backgroundColor: placeholderColor } : null, style]}
+      style={[styles.frame, picture.tinted && placeholderColor ? tintStyle(placeholderColor) : null, style]}
       accessible={!!accessibilityLabel}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}

@@ -5,19 +5,27 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePictureState, type CachedImageProps } from './CachedImage.shared';
+import { tintStyle, usePictureState, type CachedImageProps } from './CachedImage.shared';
 import { PictureMark } from './PictureMark';
 
 export { pictureAddress, type CachedImageProps } from './CachedImage.shared';
 
-const FIT = { cover: 'cover', contain: 'contain', fill: 'fill', none: 'none', 'scale-down': 'scale-down' } as const;
+const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+// One style object per fit, so React sets the picture's style once and never compares a new one.
+const FIT = {
+  cover: { ...FILL, objectFit: 'cover' },
+  contain: { ...FILL, objectFit: 'contain' },
+  fill: { ...FILL, objectFit: 'fill' },
+  none: { ...FILL, objectFit: 'none' },
+  'scale-down': { ...FILL, objectFit: 'scale-down' },
+} as const;
 
 export function CachedImage({ uri, style, contentFit = 'cover', placeholderColor, accessibilityLabel, testID, onLoad, onError }: CachedImageProps) {
   const picture = usePictureState(uri, placeholderColor);
   return (
     <View
       testID={testID}
-      style={[styles.frame, picture.tinted ? { backgroundColor: placeholderColor } : null, style]}
+      style={[styles.frame, picture.tinted && placeholderColor ? tintStyle(placeholderColor) : null, style]}
       accessible={!!accessibilityLabel}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
@@ -29,7 +37,7 @@ export function CachedImage({ uri, style, contentFit = 'cover', placeholderColor
             loading: 'lazy',
             decoding: 'async',
             draggable: false,
-            style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: FIT[contentFit] ?? 'cover' },
+            style: FIT[contentFit] ?? FIT.cover,
             onLoad: () => {
               picture.loaded();
               onLoad?.();

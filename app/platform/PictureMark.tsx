@@ -1,7 +1,9 @@
 // What a picture frame shows when it has no picture to draw (none given, or it failed): the app's
 // mark on a neutral ground, so that it is not taken for a picture still loading.
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AssetImage } from './AssetImage';
 
 const MARK = require('../images/mark.png');
 
@@ -11,7 +13,7 @@ export const NO_PICTURE_GROUND = '#EEF1F4';
 export function PictureMark() {
   return (
     <View style={styles.ground} testID="picture-mark" pointerEvents="none" aria-hidden>
-      <Image source={MARK} style={styles.mark} resizeMode="contain" />
+      <AssetImage source={MARK} style={styles.mark} />
     </View>
   );
 }

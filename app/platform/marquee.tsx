@@ -7,7 +7,7 @@ import { marqueeDuration, type MarqueeProps } from './marqueeTypes';
 export type { MarqueeProps } from './marqueeTypes';
 export { marqueeDuration } from './marqueeTypes';
 
-export function Marquee({ speed, style, trackStyle, children }: MarqueeProps) {
+export function Marquee({ speed, style, trackStyle, children, running = true }: MarqueeProps) {
   const [box, setBox] = useState(0);
   const [size, setSize] = useState(0);
   const [x] = useState(() => new Animated.Value(0));
@@ -15,6 +15,7 @@ export function Marquee({ speed, style, trackStyle, children }: MarqueeProps) {
   useEffect(() => {
     if (!(box > 0) || !(size > 0)) return undefined;
     x.setValue(box);
+    if (!running) return undefined;
     // The native driver moves the text on the UI thread: no JavaScript runs per frame.
     const run = Animated.loop(
       Animated.timing(x, {
@@ -26,7 +27,7 @@ export function Marquee({ speed, style, trackStyle, children }: MarqueeProps) {
     );
     run.start();
     return () => run.stop();
-  }, [box, size, speed, x]);
+  }, [box, size, speed, x, running]);
 
   return (
     <View style={style} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>

@@ -1,6 +1,8 @@
-// Web variant: the browser moves the line with a CSS animation, so no script runs per frame.
+// Web variant: the browser moves the line with a CSS animation, so no script runs per frame. The
+// widths come from one ResizeObserver of our own: react-native-web's onLayout measures each box
+// again in a timer of its own, a forced layout each, while the home feed is being drawn.
 import React, { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { marqueeDuration, type MarqueeProps } from './marqueeTypes';
 
@@ -25,27 +27,49 @@ function injectKeyframes(): void {
   document.head.appendChild(el);
 }
 
-export function Marquee({ speed, style, trackStyle, children }: MarqueeProps) {
+const ROW = StyleSheet.create({ row: { flexDirection: 'row' } }).row;
+
+// react-native-web's view ref is the DOM element.
+const elementOf = (ref: React.RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
+
+export function Marquee({ speed, style, trackStyle, children, running = true }: MarqueeProps) {
   const [box, setBox] = useState(0);
   const [size, setSize] = useState(0);
+  const outer = useRef<View>(null);
   const line = useRef<View>(null);
+  const text = useRef<View>(null);
 
+  // Measured only while it runs: a held line needs no widths. The observer calls back after
+  // layout, so reading the widths there forces none.
   useEffect(() => {
-    // react-native-web's view ref is the DOM element.
-    const el = line.current as unknown as HTMLElement | null;
-    if (!el || !(box > 0) || !(size > 0)) return undefined;
+    const boxEl = elementOf(outer);
+    const textEl = elementOf(text);
+    if (!running || !boxEl || !textEl || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      setBox(boxEl.offsetWidth);
+      setSize(textEl.offsetWidth);
+    });
+    observer.observe(boxEl);
+    observer.observe(textEl);
+    return () => observer.disconnect();
+  }, [running]);
+
+  const moving = running && box > 0 && size > 0;
+  useEffect(() => {
+    const el = elementOf(line);
+    if (!el || !moving) return undefined;
     injectKeyframes();
     el.style.animation = `${KEYFRAMES} ${marqueeDuration(box, size, speed)}ms linear infinite`;
     return () => {
       el.style.animation = '';
     };
-  }, [box, size, speed]);
+  }, [moving, box, size, speed]);
 
   return (
-    <View style={style} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
+    <View ref={outer} style={style}>
       <View style={trackStyle}>
-        <View ref={line} style={{ flexDirection: 'row', paddingLeft: size > 0 ? box : 0 }}>
-          <View onLayout={(e) => setSize(e.nativeEvent.layout.width)}>{children}</View>
+        <View ref={line} style={moving ? [ROW, { paddingLeft: box }] : ROW}>
+          <View ref={text}>{children}</View>
         </View>
       </View>
     </View>

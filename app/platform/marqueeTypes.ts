@@ -10,6 +10,8 @@ export interface MarqueeProps {
   /** The moving row, wide enough for the whole line. */
   trackStyle?: StyleProp<ViewStyle>;
   children: React.ReactNode;
+  /** false holds the line still at its start (a page not shown); default true. */
+  running?: boolean;
 }
 
 /** Milliseconds for one pass: from the box's right edge until the line has left on the left. */

@@ -8,6 +8,7 @@ import { addBackHandler } from '../platform/backKey';
 import { ptx, width } from '../widgets/layout';
 import { SHARE_TARGETS, type ShareTarget } from './shareRules';
 import { scaledSheet } from '../widgets/scale';
+import { palette } from '../widgets/colors';
 
 export type ShareSheetHandle = { show(): void; hide(): void };
 
@@ -139,12 +140,12 @@ const styles = scaledSheet({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: {
     width,
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
   },
-  content: { width, paddingHorizontal: 15 * ptx, backgroundColor: '#fff' },
+  content: { width, paddingHorizontal: 15 * ptx, backgroundColor: palette.card },
   targets: {
     height: 94 * ptx,
     flexDirection: 'row',
@@ -163,7 +164,7 @@ const styles = scaledSheet({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { marginTop: 4 * ptx, fontSize: 11 * ptx, color: '#666' },
+  caption: { marginTop: 4 * ptx, fontSize: 11 * ptx, color: palette.secondaryText },
   cancel: { height: 47 * ptx, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 15 * ptx, color: '#333' },
+  cancelText: { fontSize: 15 * ptx, color: palette.text },
 });

@@ -44,6 +44,8 @@ export type Shelf = {
   read(kind: ShelfKind, id: string | number): Promise<ShelfItem | null>;
   /** Names kept, least recently read first. */
   names(): Promise<string[]>;
+  /** The kept copy of one of the item's pictures (a data: address), or null; not counted as a use. */
+  picture(kind: ShelfKind, id: string | number, url: string): Promise<string | null>;
 };
 
 export function createShelf(
@@ -133,6 +135,15 @@ export function createShelf(
     },
     names() {
       return serial(async () => (await loadIndex()).map((e) => e.name));
+    },
+    picture(kind, id, url) {
+      return serial(async () => {
+        const name = nameOf(kind, id);
+        if (!url || !(await loadIndex()).some((e) => e.name === name)) return null;
+        const item = parseItem(await backend.get(name).catch(() => null));
+        const kept = item?.pictures[url];
+        return typeof kept === 'string' ? kept : null;
+      });
     },
   };
 }

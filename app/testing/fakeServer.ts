@@ -12,6 +12,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetCacheState } from '../api/cache';
 import { setUnauthorizedHandler } from '../api/client';
+import { resetHistoryState } from '../history/store';
 import { Session } from '../storage/Session';
 
 /**
@@ -27,6 +28,7 @@ export async function resetAppStorage(): Promise<void> {
   const shelf = jest.requireMock('../platform/offlineShelf') as { __items?: Map<string, string> };
   shelf.__items?.clear();
   resetCacheState();
+  resetHistoryState();
   Session.token = '';
   setUnauthorizedHandler(null);
 }

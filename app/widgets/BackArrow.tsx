@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pop } from '../navigation/navigation';
+import { isDark } from './colors';
 import { scaledSheet } from './scale';
 
 const WHITE = require('../images/backwhite.png');
@@ -11,7 +12,7 @@ const DARK = require('../images/backblack.png');
 export type BackArrowProps = {
   /** width of the tap area */
   areaWidth?: number;
-  /** 'white' on coloured bars, 'dark' on light backgrounds */
+  /** 'white' on coloured bars, 'dark' on light backgrounds (white in the dark theme) */
   tone?: 'white' | 'dark';
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -26,7 +27,7 @@ export function BackArrow({ areaWidth = 50, tone = 'white', onPress, style }: Ba
       onPress={onPress ?? (() => pop())}
       style={[styles.area, { width: areaWidth }, style]}
     >
-      <Image source={tone === 'white' ? WHITE : DARK} style={styles.arrow} resizeMode="contain" />
+      <Image source={tone === 'white' || isDark() ? WHITE : DARK} style={styles.arrow} resizeMode="contain" />
     </Pressable>
   );
 }

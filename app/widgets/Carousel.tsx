@@ -2,16 +2,17 @@
 // or when the phone asks for reduced motion: pages there turn only by hand). It also rests while
 // its screen is covered or the app is in the background.
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
   ScrollView,
+  StyleSheet,
   View,
   ViewStyle,
 } from 'react-native';
 
+import { turnPage } from '../platform/pageTurn';
 import { usePageShown } from '../platform/pageShown';
 import { width as windowWidth } from './layout';
 import { useReducedMotion } from './motion';
@@ -22,7 +23,8 @@ export interface CarouselProps<T> {
   height: number;
   /** Milliseconds between turns; 0 stops the auto-play. */
   interval?: number;
-  renderItem: (item: T, index: number) => React.ReactNode;
+  /** `shown`: the page is the one on show (what moves inside a page may rest on the others). */
+  renderItem: (item: T, index: number, shown: boolean) => React.ReactNode;
   showDots?: boolean;
   /** Pages move up instead of sideways (the user cannot drag them). */
   vertical?: boolean;
@@ -33,22 +35,43 @@ export interface CarouselProps<T> {
 /** Whether the carousel's screen is the one shown; true outside a navigator. */
 function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => {};
-      // A tab inside a stack hears blur when a scene is pushed over the stack, too.
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const focusedNow = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, focusedNow, focusedNow);
+  // Kept from the focus events: asking the navigator on every draw walks its whole state.
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const sync = () => setFocused(navigation.isFocused());
+    sync();
+    // A tab inside a stack hears blur when a scene is pushed over the stack, too.
+    const offFocus = navigation.addListener('focus', sync);
+    const offBlur = navigation.addListener('blur', sync);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return navigation ? focused : true;
 }
+
+type PageProps<T> = {
+  item: T;
+  index: number;
+  shown: boolean;
+  drawn: boolean;
+  renderItem: CarouselProps<T>['renderItem'];
+  style: ViewStyle;
+};
+
+// A turn draws again only the two pages whose `shown` changed, not every page's content.
+const CarouselPage = memo(function CarouselPage<T>({ item, index, shown, drawn, renderItem, style }: PageProps<T>) {
+  return (
+    <View style={style} accessibilityState={shown ? SHOWN : NOT_SHOWN}>
+      {drawn ? renderItem(item, index, shown) : null}
+    </View>
+  );
+}) as <T>(props: PageProps<T>) => React.ReactElement;
+
+const SHOWN = { selected: true } as const;
+const NOT_SHOWN = { selected: false } as const;
 
 export function nextPage(current: number, count: number): number {
   return count > 0 ? (current + 1) % count : 0;
@@ -70,20 +93,32 @@ export function Carousel<T>({
   const shown = usePageShown();
   const turn = elder || reduced || !focused || !shown ? 0 : interval;
   const scroller = useRef<ScrollView>(null);
-  const [pageWidth, setPageWidth] = useState(windowWidth);
+  // As wide as the window (the app's layout is fixed from the window when it starts): no box of
+  // the first screen waits on a measurement.
+  const pageWidth = windowWidth;
+  const sizes = useMemo(
+    () => StyleSheet.create({ box: { height }, page: { width: pageWidth, height } }),
+    [height, pageWidth],
+  );
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   const count = items.length;
 
+  const track = useRef<View>(null);
+  // Ends a turn still under way (a new turn, a swipe, the carousel going).
+  const landTurn = useRef<() => void>(() => {});
   const goTo = useCallback(
     (page: number, animated = true) => {
+      landTurn.current();
+      const at = (p: number) => (vertical ? { x: 0, y: p * height } : { x: p * pageWidth, y: 0 });
+      const from = at(currentRef.current);
       currentRef.current = page;
       setCurrent(page);
-      const offset = vertical ? { x: 0, y: page * height } : { x: page * pageWidth, y: 0 };
-      scroller.current?.scrollTo({ ...offset, animated });
+      landTurn.current = turnPage(scroller.current, track.current, from, at(page), animated);
     },
     [vertical, height, pageWidth],
   );
+  useEffect(() => () => landTurn.current(), []);
 
   // Restarted whenever the user pages by hand, so a turn never follows a swipe at once.
   const [timerEpoch, setTimerEpoch] = useState(0);
@@ -97,11 +132,6 @@ export function Carousel<T>({
   useEffect(() => {
     if (currentRef.current >= count && count > 0) goTo(0, false);
   }, [count, goTo]);
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w > 0 && Math.abs(w - pageWidth) > 0.5) setPageWidth(w);
-  };
 
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset } = e.nativeEvent;
@@ -122,7 +152,7 @@ export function Carousel<T>({
   if (count === 0) return null;
 
   return (
-    <View style={[{ height }, style]} onLayout={onLayout} testID={testID}>
+    <View style={style ? [sizes.box, style] : sizes.box} testID={testID}>
       <ScrollView
         ref={scroller}
         horizontal={!vertical}
@@ -130,18 +160,23 @@ export function Carousel<T>({
         scrollEnabled={!vertical}
         showsHorizontalScrollIndicator={false}
         showsVerticalScrollIndicator={false}
+        onScrollBeginDrag={() => landTurn.current()}
         onMomentumScrollEnd={onMomentumScrollEnd}
         scrollEventThrottle={16}
       >
-        {items.map((item, index) => (
-          <View
-            key={index}
-            style={{ width: pageWidth, height }}
-            accessibilityState={{ selected: index === current }}
-          >
-            {settled || index === current ? renderItem(item, index) : null}
-          </View>
-        ))}
+        <View ref={track} style={vertical ? styles.column : styles.row}>
+          {items.map((item, index) => (
+            <CarouselPage
+              key={index}
+              item={item}
+              index={index}
+              shown={index === current}
+              drawn={settled || index === current}
+              renderItem={renderItem}
+              style={sizes.page}
+            />
+          ))}
+        </View>
       </ScrollView>
       {showDots && count > 1 ? (
         <View style={styles.dots} pointerEvents="none">
@@ -159,6 +194,8 @@ export function Carousel<T>({
 }
 
 const styles = scaledSheet({
+  row: { flexDirection: 'row' },
+  column: { flexDirection: 'column' },
   dots: {
     position: 'absolute',
     bottom: 30,

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { pop } from '../navigation/navigation';
-import { theme } from './colors';
+import { theme, palette } from './colors';
 import { scaledSheet } from './scale';
 
 export type ErrorBoundaryProps = {
@@ -52,7 +52,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, State> {
 
 const styles = scaledSheet({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#333', marginBottom: 16 },
+  message: { fontSize: 16, color: palette.text, marginBottom: 16 },
   buttons: { flexDirection: 'row' },
   button: { paddingHorizontal: 20, paddingVertical: 8, marginHorizontal: 8, borderRadius: 4, backgroundColor: theme },
   buttonText: { color: '#fff', fontSize: 15 },

@@ -2,11 +2,13 @@
 // Only text and pictures are taken: scripts, styles, frames and forms are dropped, links stay text.
 import { Parser } from 'htmlparser2';
 import React, { useEffect, useState } from 'react';
-import { Image, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { isWebAddress } from '../lib/webAddress';
 import { CachedImage } from '../platform/CachedImage';
+import { measurePicture } from '../platform/pictureSize';
 import { scaledSheet } from './scale';
+import { themeColour, palette } from './colors';
 
 export type HtmlRun = { text: string; bold?: boolean; italic?: boolean };
 export type HtmlBlock =
@@ -115,41 +117,17 @@ export function fittedSize(width: number, height: number, maxWidth: number): { w
   return { width: w, height: Math.round((height * w) / width) };
 }
 
-/**
- * A picture's own size. Only the callback form works everywhere: on web `Image.getSize` returns
- * nothing and, without a success callback, throws from its polling timer until the page closes.
- */
-export function pictureSize(uri: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    try {
-      Image.getSize(uri, (width, height) => resolve({ width, height }), reject);
-    } catch (error) {
-      reject(error);
-    }
-  });
-}
-
 function HtmlPicture({ block, maxWidth }: { block: Extract<HtmlBlock, { kind: 'image' }>; maxWidth: number }) {
   const given = block.width && block.height ? { width: block.width, height: block.height } : null;
   const [size, setSize] = useState<{ width: number; height: number } | null>(given);
   useEffect(() => {
-    if (given) return;
-    let alive = true;
-    pictureSize(block.uri).then(
-      (s) => {
-        if (alive) setSize(s);
-      },
-      () => {
-        if (alive) setSize({ width: 0, height: 0 });
-      },
-    );
-    return () => {
-      alive = false;
-    };
+    if (given) return undefined;
+    // cancelled when the picture goes: nothing is left waiting on it
+    return measurePicture(block.uri, (s) => setSize(s ?? { width: 0, height: 0 }));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [block.uri]);
   const fitted = fittedSize(size?.width ?? 0, size?.height ?? 0, maxWidth);
-  return <CachedImage uri={block.uri} style={[styles.picture, fitted]} contentFit="contain" placeholderColor="#eee" testID="html-picture" />;
+  return <CachedImage uri={block.uri} style={[styles.picture, fitted]} contentFit="contain" placeholderColor={themeColour('#eee', 'fill')} testID="html-picture" />;
 }
 
 export type HtmlFragmentProps = {
@@ -182,7 +160,7 @@ export function HtmlFragment({ html, maxImageWidth, textStyle, testID }: HtmlFra
 }
 
 const styles = scaledSheet({
-  text: { fontSize: 15, color: '#333', marginBottom: 8 },
+  text: { fontSize: 15, color: palette.text, marginBottom: 8 },
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
   picture: { alignSelf: 'center', marginVertical: 6 },

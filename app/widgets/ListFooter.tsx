@@ -1,9 +1,10 @@
 // Footer of a paged list: "没有更多了" at the end, a spinner while more may come, and after a page
 // that failed "加载失败，点击重试" (a tap asks for it again).
 import React, { memo } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { theme } from './colors';
+import { Spinner } from '../platform/spinner';
+import { theme, palette } from './colors';
 import { scaledSheet } from './scale';
 
 export const FOOTER_FAILED_TEXT = '加载失败，点击重试';
@@ -25,7 +26,7 @@ export const ListFooter = memo(function ListFooter({ nomore, failed, onRetry }: 
   }
   return (
     <View style={styles.footer}>
-      {nomore ? <Text style={styles.text}>没有更多了</Text> : <ActivityIndicator size="small" color={theme} accessibilityLabel="加载中" />}
+      {nomore ? <Text style={styles.text}>没有更多了</Text> : <Spinner size="small" color={theme} accessibilityLabel="加载中" />}
     </View>
   );
 });
@@ -42,5 +43,5 @@ export function ListFailed({ onRetry, text = FOOTER_FAILED_TEXT }: { onRetry?: (
 const styles = scaledSheet({
   footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
   area: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, color: '#333' },
+  text: { fontSize: 15, color: palette.text },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Load } from '../lib/loadTypes';
-import { theme } from './colors';
+import { theme, palette } from './colors';
 import { FOOTER_FAILED_TEXT, ListFailed } from './ListFooter';
 import { scaledSheet } from './scale';
 
@@ -40,5 +40,5 @@ export function ListState({ load, empty }: { load: Load; empty: boolean }) {
 const styles = scaledSheet({
   area: { height: 60, alignItems: 'center', justifyContent: 'center' },
   empty: { height: 198, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: '#666' },
+  text: { fontSize: 14, color: palette.secondaryText },
 });

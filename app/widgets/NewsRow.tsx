@@ -1,9 +1,10 @@
 // One article in a list: picture on the left; title, unit and time on the right.
-import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { Pressable, Text } from 'react-native';
 
+import { useRead } from '../history/store';
 import { CachedImage } from '../platform/CachedImage';
-import { mutedText } from './colors';
+import { colors, mutedText, readTitle, line, palette } from './colors';
 import { ptx } from './layout';
 import { scaledSheet } from './scale';
 
@@ -17,6 +18,8 @@ export type NewsRowProps = {
   keyss?: string | number;
   /** passed by callers, not shown */
   num?: unknown;
+  /** the item's id in the content table: its title is greyed once the item was opened */
+  readId?: unknown;
 };
 
 const text = (v: unknown): string =>
@@ -27,40 +30,51 @@ function pictureOf(source: unknown): unknown {
   return source;
 }
 
-export function NewsRow({ source, title, unit, time, tourl }: NewsRowProps) {
+function NewsRowView({ source, title, unit, time, tourl, readId }: NewsRowProps) {
   const unitText = text(unit);
+  const read = useRead('article', readId);
+  // The texts stack in the row itself, beside the picture held in the row's left padding: one
+  // element less per row in long lists.
   return (
     <Pressable accessibilityRole="button" onPress={tourl} style={styles.row}>
       <CachedImage
         testID="newsrow-picture"
         uri={pictureOf(source)}
         contentFit="fill"
-        placeholderColor="#9CC3F8"
+        placeholderColor={colors.picturePlaceholder}
         style={styles.picture}
       />
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {text(title)}
-        </Text>
-        {unitText !== '' ? <Text style={styles.unit}>{unitText}</Text> : null}
-        <Text style={styles.time}>{text(time)}</Text>
-      </View>
+      <Text style={read ? styles.titleRead : styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {text(title)}
+      </Text>
+      {unitText !== '' ? <Text style={styles.unit}>{unitText}</Text> : null}
+      <Text style={styles.time}>{text(time)}</Text>
     </Pressable>
   );
 }
 
+export const NewsRow = memo(NewsRowView);
+
+const PAD = 12 * ptx;
+const PICTURE = { width: 100 * ptx, height: 75 };
+const TEXT_WIDTH = 220 * ptx;
+
 const styles = scaledSheet({
   row: {
-    backgroundColor: '#fff',
-    padding: 12 * ptx,
+    backgroundColor: palette.card,
+    paddingVertical: PAD,
+    paddingLeft: PAD + PICTURE.width + PAD,
+    paddingRight: Math.max(0, 360 * ptx - (PAD + PICTURE.width + PAD) - TEXT_WIDTH),
+    // the picture's height and the padding (the box includes its padding and border)
+    minHeight: PICTURE.height + 2 * PAD + 1,
     borderBottomWidth: 1,
-    borderBottomColor: '#efefef',
-    flexDirection: 'row',
-    alignItems: 'center',
+    borderBottomColor: line,
+    justifyContent: 'center',
   },
-  picture: { width: 100 * ptx, height: 75, borderRadius: 3, marginRight: 12 * ptx },
-  body: { width: 220 * ptx },
-  title: { fontSize: 15, color: '#333' },
+  // centred on the row's height, as the texts are
+  picture: { position: 'absolute', left: PAD, top: '50%', marginTop: -PICTURE.height / 2, ...PICTURE, borderRadius: 3 },
+  title: { fontSize: 15, color: palette.text },
+  titleRead: { fontSize: 15, color: readTitle },
   unit: { fontSize: 12, color: mutedText, marginTop: 4 },
   time: { fontSize: 10, color: mutedText, marginTop: 4 },
 });

@@ -4,11 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { closeDialog, dismissDialog, overlayState, subscribeOverlay } from '../platform/overlay';
 import { scaledSheet, useScale } from './scale';
-import { theme } from './colors';
+import { theme, useTheme, palette } from './colors';
 
 export function OverlayHost(): React.JSX.Element | null {
   const s = useSyncExternalStore(subscribeOverlay, overlayState, overlayState);
   useScale();
+  useTheme();
   // No empty layer over the screens: tools that read what covers a text (contrast checks) stop at it.
   if (s.dialogs.length === 0 && s.busy === null && s.toasts.length === 0) return null;
   return (
@@ -68,8 +69,8 @@ export function OverlayHost(): React.JSX.Element | null {
 
 const styles = scaledSheet({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '80%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 8, paddingTop: 18, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#333', textAlign: 'center', paddingHorizontal: 16, marginBottom: 8 },
+  panel: { width: '80%', maxWidth: 420, backgroundColor: palette.card, borderRadius: 8, paddingTop: 18, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: 'bold', color: palette.text, textAlign: 'center', paddingHorizontal: 16, marginBottom: 8 },
   message: { fontSize: 15, color: '#555', textAlign: 'center', paddingHorizontal: 16, marginBottom: 16 },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },

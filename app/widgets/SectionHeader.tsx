@@ -1,7 +1,8 @@
 // Header row of a home feed section: blue rule and title on the left, mark text and picture on the right.
 import React from 'react';
-import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
-import { mutedText } from './colors';
+import { Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { AssetImage } from '../platform/AssetImage';
+import { mutedText, line, palette } from './colors';
 import { scaledSheet } from './scale';
 
 export type SectionHeaderProps = {
@@ -22,7 +23,7 @@ export function SectionHeader({ title, markTitle, markImage, tourl }: SectionHea
       </View>
       <View style={sectionStyles.right}>
         {markTitle ? <Text style={sectionStyles.markTitle}>{markTitle}</Text> : null}
-        {markImage ? <Image source={markImage} style={sectionStyles.markImage} resizeMode="contain" /> : null}
+        {markImage ? <AssetImage source={markImage} style={sectionStyles.markImage} /> : null}
       </View>
     </Pressable>
   );
@@ -31,9 +32,9 @@ export function SectionHeader({ title, markTitle, markImage, tourl }: SectionHea
 export const sectionStyles = scaledSheet({
   row: {
     height: 40,
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     borderBottomWidth: 1,
-    borderBottomColor: '#EFEFEF',
+    borderBottomColor: line,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,8 @@
 // Section header with two tap areas: title and picture (upload) on the left, mark (more) on the right.
 import React from 'react';
-import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { AssetImage } from '../platform/AssetImage';
 import { sectionStyles } from './SectionHeader';
 import { scaledSheet } from './scale';
 
@@ -22,11 +23,11 @@ export function UploadSectionHeader({ title, image, markTitle, markImage, upload
         <Text style={sectionStyles.title} numberOfLines={1}>
           {title ?? ''}
         </Text>
-        {image ? <Image source={image} style={styles.image} resizeMode="contain" /> : null}
+        {image ? <AssetImage source={image} style={styles.image} /> : null}
       </Pressable>
       <Pressable accessibilityRole="button" onPress={tourl} style={[sectionStyles.right, styles.tap]}>
         {markTitle ? <Text style={sectionStyles.markTitle}>{markTitle}</Text> : null}
-        {markImage ? <Image source={markImage} style={sectionStyles.markImage} resizeMode="contain" /> : null}
+        {markImage ? <AssetImage source={markImage} style={sectionStyles.markImage} /> : null}
       </Pressable>
     </View>
   );

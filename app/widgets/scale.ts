@@ -14,12 +14,14 @@
 // - touch / main: tap areas, at least 44 × 44 / 60 × 60 in 长辈版.
 // - elder: other changes of 长辈版 by entry, e.g. { bar: { backgroundColor: ELDER_BLUE } }.
 // - Sizes computed in code: `const s = useScale()`, then fontSize(14, s), touchSize(40, 'touch', s).
-// - The scene tree is drawn again when 长辈版 is switched (App.tsx), so a screen needs nothing else;
+// - dark: colours of 夜间模式 where the worked-out dark look (darkColour by role) does not fit.
+// - The scene tree is drawn again when 长辈版 or the theme is switched (App.tsx), so a screen needs nothing else;
 //   a screen that shows body text calls useScale() so that a new text size reaches it at once.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { onFontScaleChange, systemFontScale } from '../platform/fontScale';
+import { contrast, darkColour, getTheme, type ColourRole } from './colors';
 
 export type TextSize = 'small' | 'standard' | 'large' | 'xlarge';
 
@@ -93,24 +95,7 @@ export function bodyTextLike(base: { fontSize: number; lineHeight: number }, s: 
 
 type AnyStyle = ViewStyle & TextStyle & ImageStyle;
 
-/** Relative luminance of a "#rgb" / "#rrggbb" colour, or null for anything else. */
-export function luminance(colour: string): number | null {
-  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
-  if (!m) return null;
-  const hex = m[1].length === 3 ? m[1].replace(/./g, (c) => c + c) : m[1];
-  const [r, g, b] = [0, 2, 4].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-export function contrast(a: string, b: string): number | null {
-  const la = luminance(a);
-  const lb = luminance(b);
-  if (la === null || lb === null) return null;
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
+export { contrast, luminance } from './colors';
 
 /** Text colour of 长辈版: greys too light on white are darkened (white itself stays). */
 export const ELDER_GREY = '#595959';
@@ -126,7 +111,39 @@ export type SheetMarks<K extends string> = {
   main?: readonly K[];
   /** Style changes of 长辈版 beyond sizes (darker colours behind white text, say). */
   elder?: Partial<Record<K, AnyStyle>>;
+  /** Colours of 夜间模式 where the worked-out dark look does not fit (given as drawn). */
+  dark?: Partial<Record<K, AnyStyle>>;
 };
+
+// The role of each colour prop in the dark look.
+const COLOUR_ROLES: Record<string, ColourRole> = {
+  color: 'text',
+  textDecorationColor: 'text',
+  tintColor: 'text',
+  backgroundColor: 'fill',
+  borderColor: 'line',
+  borderTopColor: 'line',
+  borderBottomColor: 'line',
+  borderLeftColor: 'line',
+  borderRightColor: 'line',
+  borderStartColor: 'line',
+  borderEndColor: 'line',
+  outlineColor: 'line',
+};
+
+/** A style's colours in the dark look (the same object when none changes). */
+export function darkStyle(style: AnyStyle): AnyStyle {
+  let out: AnyStyle | null = null;
+  for (const [prop, role] of Object.entries(COLOUR_ROLES)) {
+    const value = (style as Record<string, unknown>)[prop];
+    if (typeof value !== 'string') continue;
+    const dark = darkColour(value, role);
+    if (dark === value) continue;
+    out ??= { ...style };
+    (out as Record<string, unknown>)[prop] = dark;
+  }
+  return out ?? style;
+}
 
 // Text props that show a style is meant for a Text (its font is then set even when not given).
 const TEXT_PROPS = ['fontSize', 'color', 'fontWeight', 'textAlign', 'lineHeight'] as const;
@@ -215,16 +232,21 @@ export function scaledSheet<T extends StyleSheet.NamedStyles<T>>(
   const variants = new Map<string, Record<string, AnyStyle>>();
   const variant = (): Record<string, AnyStyle> => {
     const s = state;
-    if (!textCanGrow(s)) return base;
-    const id = `${s.elder ? 1 : 0}`;
+    const dark = getTheme() === 'dark';
+    if (!textCanGrow(s) && !dark) return base;
+    const id = `${s.elder ? 1 : 0}${textCanGrow(s) ? 1 : 0}${dark ? 1 : 0}`;
     let v = variants.get(id);
     if (!v) {
       v = {};
       for (const key of Object.keys(base)) {
         const kind = { grow: grow.has(key), touch: main.has(key) ? ('main' as const) : touch.has(key) ? ('touch' as const) : undefined };
         const extra = s.elder ? (marks.elder as Record<string, AnyStyle> | undefined)?.[key] : undefined;
-        v[key] = scaleStyle(extra ? { ...base[key], ...extra } : base[key], kind, s);
+        const scaled = scaleStyle(extra ? { ...base[key], ...extra } : base[key], kind, s);
+        const own = dark ? (marks.dark as Record<string, AnyStyle> | undefined)?.[key] : undefined;
+        v[key] = dark ? (own ? { ...darkStyle(scaled), ...own } : darkStyle(scaled)) : scaled;
       }
+      // registered like the base sheet, so react-native-web resolves each entry once, not per render
+      v = StyleSheet.create(v) as Record<string, AnyStyle>;
       variants.set(id, v);
     }
     return v;

@@ -1,8 +1,9 @@
-// 长辈版 and 正文字号 kept in the key-value store across restarts, and the one-time offer of 长辈版.
+// 长辈版, 正文字号 and 夜间模式 kept in the key-value store across restarts, and the one-time offer of 长辈版.
 import { kv } from '../platform/keyValue';
 import { showDialog } from '../platform/overlay';
 import { PREF_KEYS } from '../storage/keys';
 import { getScale, isTextSize, setScale, type TextSize } from './scale';
+import { restoreNightMode } from './themePrefs';
 
 export const ELDER_QUESTION = '是否切换到长辈版？';
 export const ELDER_YES = '切换';
@@ -20,8 +21,9 @@ export async function restoreScalePrefs(limitMs = PREFS_LIMIT_MS): Promise<void>
   const limit = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), limitMs);
   });
-  const stored = await Promise.race([Promise.all([read(PREF_KEYS.elder), read(PREF_KEYS.textSize)]), limit]);
+  const stored = await Promise.race([Promise.all([read(PREF_KEYS.elder), read(PREF_KEYS.textSize), read(PREF_KEYS.nightMode)]), limit]);
   clearTimeout(timer);
+  restoreNightMode(stored?.[2] ?? null);
   if (!stored) return;
   const [elder, size] = stored;
   setScale({ elder: elder === '1', ...(isTextSize(size) ? { textSize: size } : {}) });

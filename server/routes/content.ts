@@ -184,10 +184,6 @@ function content(ctx: Ctx): Envelope {
   const id = itemIdOf(ctx, reqId(ctx.form, 'id'));
   if (id === undefined) throw notFound('内容不存在');
   const row = stmt(ctx.db, `${COUNTED_ITEM} WHERE i.id = ?`).get(uid(ctx), id) as CountedItemRow;
-  if (firstView(ctx.writes, ctx.client, 'item:' + id)) {
-    stmt(ctx.db, 'UPDATE items SET num = num + 1 WHERE id = ?').run(id);
-    row.num += 1;
-  }
   const me = uid(ctx);
   const hates = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM item_hates WHERE item_id = ?').get(id) as { n: number }).n;
   const hated = me ? Boolean(stmt(ctx.db, 'SELECT 1 FROM item_hates WHERE item_id = ? AND user_id = ?').get(id, me)) : false;
@@ -212,6 +208,15 @@ function content(ctx: Ctx): Envelope {
     review: reviewOf(ctx, id),
     pastContent: pastContent(ctx, row),
   });
+}
+
+/** A client's first look at an item within the window counts as a view. */
+function countView(ctx: Ctx): void {
+  const id = optId(ctx.form, 'id');
+  const item = id === undefined ? undefined : itemIdOf(ctx, id);
+  if (item !== undefined && firstView(ctx.writes, ctx.client, 'item:' + item)) {
+    stmt(ctx.db, 'UPDATE items SET num = num + 1 WHERE id = ?').run(item);
+  }
 }
 
 function tabbedList(ctx: Ctx): Envelope {
@@ -330,17 +335,17 @@ function qrcodeShare(ctx: Ctx): Envelope {
 }
 
 export function contentRoutes(r: Registry): void {
-  r.set('api', { handler: homeIndex });
-  r.set('api/index/bottom', { handler: column });
-  r.set('api/index/bottomNew', { handler: column });
-  r.set('api/index/content', { handler: content });
-  r.set('api/index/alllist', { handler: tabbedList });
-  r.set('api/index/lvblist', { handler: liveChannels });
-  r.set('api/through/index', { handler: departments });
-  r.set('api/through/siteindex', { handler: department });
-  r.set('api/through/bottom', { handler: departmentNews });
-  r.set('api/index/begin', { methods: ['GET', 'POST'], handler: (ctx) => ok(ctx.abs(gen('launch', 'start'))) });
+  r.set('api', { keep: true, handler: homeIndex });
+  r.set('api/index/bottom', { keep: true, handler: column });
+  r.set('api/index/bottomNew', { keep: true, handler: column });
+  r.set('api/index/content', { keep: true, visit: countView, handler: content });
+  r.set('api/index/alllist', { keep: true, handler: tabbedList });
+  r.set('api/index/lvblist', { keep: true, handler: liveChannels });
+  r.set('api/through/index', { keep: true, handler: departments });
+  r.set('api/through/siteindex', { keep: true, handler: department });
+  r.set('api/through/bottom', { keep: true, handler: departmentNews });
+  r.set('api/index/begin', { methods: ['GET', 'POST'], keep: true, handler: (ctx) => ok(ctx.abs(gen('launch', 'start'))) });
   r.set('api/index/saveversion', { handler: saveVersion });
-  r.set('api/index/about', { handler: about });
-  r.set('api/index/qrcodeShare', { handler: qrcodeShare });
+  r.set('api/index/about', { keep: true, handler: about });
+  r.set('api/index/qrcodeShare', { keep: true, handler: qrcodeShare });
 }

@@ -1,7 +1,7 @@
 // Citizen posts: lists, details, praise, comments, publishing with pictures and deletion.
 import { stmt } from '../db';
 import type { Ctx, Registry } from '../context';
-import { bad, charCount, forbidden, listEnd, notFound, ok, optText, pageOf, reqId, type Envelope } from '../http';
+import { bad, charCount, forbidden, listEnd, notFound, ok, optId, optText, pageOf, reqId, type Envelope } from '../http';
 import { PAGE } from '../ids';
 import { firstView, takeWrite } from '../limits';
 import { timeText } from '../time';
@@ -118,7 +118,6 @@ function praise(ctx: Ctx): Envelope {
 function details(ctx: Ctx): Envelope {
   const id = reqId(ctx.form, 'id');
   findPost(ctx, id);
-  if (firstView(ctx.writes, ctx.client, 'post:' + id)) stmt(ctx.db, 'UPDATE posts SET num = num + 1 WHERE id = ?').run(id);
   const p = stmt(ctx.db, `${POST_SELECT} WHERE p.id = ?`).get(ctx.user?.id ?? 0, id) as PostRow;
   const crow = stmt(ctx.db, 'SELECT c.*, u.nickname, u.avatar FROM post_comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT 200')
     .all(id) as PostCommentRow[];
@@ -144,6 +143,13 @@ function details(ctx: Ctx): Envelope {
     review,
     praise: { code: praisers.length > 0 ? 200 : 404, data: praisers.map((u) => ({ nickname: u.nickname, avatar: ctx.abs(u.avatar) })) },
   });
+}
+
+/** A client's first look at a post within the window counts as a view. */
+function countView(ctx: Ctx): void {
+  const id = optId(ctx.form, 'id');
+  if (id === undefined || !stmt(ctx.db, 'SELECT 1 FROM posts WHERE id = ?').get(id)) return;
+  if (firstView(ctx.writes, ctx.client, 'post:' + id)) stmt(ctx.db, 'UPDATE posts SET num = num + 1 WHERE id = ?').run(id);
 }
 
 function review(ctx: Ctx): Envelope {
@@ -200,9 +206,9 @@ async function remove(ctx: Ctx): Promise<Envelope> {
 }
 
 export function graphicRoutes(r: Registry): void {
-  r.set('api/graphic/graphicLists.html', { handler: lists });
+  r.set('api/graphic/graphicLists.html', { keep: true, handler: lists });
   r.set('api/graphic/graphicPraise.html', { auth: true, handler: praise });
-  r.set('api/graphic/graphicDetails.html', { handler: details });
+  r.set('api/graphic/graphicDetails.html', { keep: true, visit: countView, handler: details });
   r.set('api/graphic/graphicReview.html', { auth: true, handler: review });
   r.set('api/graphic/myGraphic.html', { auth: true, handler: mine });
   r.set('api/graphic/delGraphic.html', { auth: true, handler: remove });

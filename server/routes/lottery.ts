@@ -70,8 +70,8 @@ function entries(ctx: Ctx): Envelope {
 }
 
 export function lotteryRoutes(r: Registry): void {
-  r.set('api/handle/invoiceop', { handler: options });
+  r.set('api/handle/invoiceop', { keep: true, handler: options });
   r.set('api/handle/invoice', { auth: true, handler: enter });
   r.set('api/handle/invoicelist', { auth: true, handler: entries });
-  r.set('api/index/invoicerule', { methods: ['GET', 'POST'], handler: () => ok(INVOICE_RULES) });
+  r.set('api/index/invoicerule', { methods: ['GET', 'POST'], keep: true, handler: () => ok(INVOICE_RULES) });
 }

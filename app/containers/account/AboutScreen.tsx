@@ -7,7 +7,7 @@ import { asRecord, asText } from '../../lib/guards';
 import { useApiQuery } from '../../data/useApiQuery';
 import { CachedImage, pictureAddress } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
-import { gray, line } from '../../widgets/colors';
+import { gray, line, palette } from '../../widgets/colors';
 import { HtmlFragment } from '../../widgets/HtmlFragment';
 import { ListFailed } from '../../widgets/ListFooter';
 import { ListState } from '../../widgets/LoadState';
@@ -75,7 +75,7 @@ export function AboutMeScreen() {
 
 const styles = scaledSheet({
   menu: { flex: 1, backgroundColor: gray, paddingTop: 10 },
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   content: { paddingBottom: 24 },
   logo: { width: 80, height: 80, marginTop: 36, alignSelf: 'center' },
   body: { padding: 12 },
@@ -83,7 +83,7 @@ const styles = scaledSheet({
   rows: { paddingHorizontal: 12, borderTopWidth: 1, borderTopColor: line },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   addIcon: { width: 20, height: 25, marginRight: 10 },
-  rowText: { flex: 1, fontSize: 15, color: '#333' },
+  rowText: { flex: 1, fontSize: 15, color: palette.text },
 });
 
 export default AboutBoxScreen;

@@ -4,6 +4,7 @@ import { Image, ScrollView } from 'react-native';
 
 import { ptx, width } from '../../widgets/layout';
 import { scaledSheet } from '../../widgets/scale';
+import { palette } from '../../widgets/colors';
 
 const AGREEMENT = require('../../images/xieyi.jpg');
 
@@ -22,7 +23,7 @@ export function AgreementScreen() {
 }
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   content: { paddingVertical: 15 },
   picture: { width, height: 2300 * ptx },
 });

@@ -28,7 +28,7 @@ import { useSubmit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { toast } from '../../platform/overlay';
-import { mutedText, theme } from '../../widgets/colors';
+import { mutedText, theme, themeColour, palette } from '../../widgets/colors';
 import { AUTOFILL } from '../../platform/autofill';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { ELDER_FONT_FACTOR, scaledSheet } from '../../widgets/scale';
@@ -199,10 +199,10 @@ export function FormInput({ clearable, style, ...props }: FormInputProps) {
   const filled = typeof props.value === 'string' && props.value !== '';
   return (
     <>
-      <TextInput placeholderTextColor="#bbb" underlineColorAndroid="transparent" {...props} style={[styles.input, style]} />
+      <TextInput placeholderTextColor={themeColour('#bbb')} underlineColorAndroid="transparent" {...props} style={[styles.input, style]} />
       {clearable && filled ? (
         <Pressable accessibilityRole="button" accessibilityLabel="清除" hitSlop={8} onPress={() => props.onChangeText?.('')}>
-          <MaterialIcons name="cancel" size={18} color="#ccc" />
+          <MaterialIcons name="cancel" size={18} color={themeColour('#ccc')} />
         </Pressable>
       ) : null}
     </>
@@ -225,7 +225,7 @@ export function CaptchaRow({ captcha, placeholder = '请输入图形验证码' }
         testID="captcha-input"
       />
       <Pressable accessibilityRole="button" accessibilityLabel="刷新图形验证码" onPress={captcha.refresh} style={styles.picture}>
-        <CachedImage uri={captcha.imageUrl} style={styles.pictureImage} contentFit="contain" placeholderColor="#eef3fa" testID="captcha-image" />
+        <CachedImage uri={captcha.imageUrl} style={styles.pictureImage} contentFit="contain" placeholderColor={themeColour('#eef3fa', 'fill')} testID="captcha-image" />
       </Pressable>
     </FormRow>
   );
@@ -261,7 +261,7 @@ export function SmsCodeRow({ captcha, mobile, value, onChangeText, placeholder =
 const styles = scaledSheet({
   row: { paddingHorizontal: 20, paddingTop: 14 },
   labelLine: { flexDirection: 'row', alignItems: 'center' },
-  label: { marginLeft: 6, fontSize: 14, color: '#333' },
+  label: { marginLeft: 6, fontSize: 14, color: palette.text },
   fieldLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -269,7 +269,7 @@ const styles = scaledSheet({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
   },
-  input: { flex: 1, fontSize: 15, color: '#333', paddingVertical: 8 },
+  input: { flex: 1, fontSize: 15, color: palette.text, paddingVertical: 8 },
   picture: { marginLeft: 8 },
   pictureImage: { width: 96, height: 35, borderRadius: 3 },
   smsButton: {

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../widgets/icons';
 import { scaledSheet } from '../../widgets/scale';
-import { mutedText, theme } from '../../widgets/colors';
+import { mutedText, theme, themeColour, line, palette } from '../../widgets/colors';
 
 export type ChangeRowProps = {
   title: string;
@@ -35,7 +35,7 @@ export function ChangeRow({ title, onPress, right, tall, disabled }: ChangeRowPr
         ) : (
           (right ?? null)
         )}
-        <MaterialIcons name="keyboard-arrow-right" size={22} color="#bbb" />
+        <MaterialIcons name="keyboard-arrow-right" size={22} color={themeColour('#bbb')} />
       </View>
     </Pressable>
   );
@@ -77,12 +77,12 @@ const styles = scaledSheet({
     height: 50,
     paddingLeft: 15,
     paddingRight: 10,
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     borderBottomWidth: 1,
-    borderBottomColor: '#EFEFEF',
+    borderBottomColor: line,
   },
   entryTall: { height: 64 },
-  entryTitle: { fontSize: 15, color: '#333' },
+  entryTitle: { fontSize: 15, color: palette.text },
   entryRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
   entryText: { fontSize: 14, color: mutedText, marginRight: 4, flexShrink: 1 },
 }, { main: ['primary'] });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { sendOpinion } from '../../api/account';
 import { charCount, inputUnits, limitChars } from '../../lib/text';
 import { toast } from '../../platform/overlay';
-import { gray, mutedText, theme } from '../../widgets/colors';
+import { gray, mutedText, theme, themeColour, palette } from '../../widgets/colors';
 import { pop } from '../../navigation/navigation';
 import { useFormSubmit } from './ChangeCommon';
 import { scaledSheet } from '../../widgets/scale';
@@ -38,7 +38,7 @@ export function FeedbackScreen() {
           onChangeText={(t) => setOpinion(limitChars(t, OPINION_LIMIT))}
           maxLength={inputUnits(OPINION_LIMIT)}
           placeholder="请写下您的意见或建议......"
-          placeholderTextColor="#aaa"
+          placeholderTextColor={themeColour('#aaa')}
           accessibilityLabel="意见或建议"
           testID="feedback-input"
         />
@@ -59,8 +59,8 @@ export function FeedbackScreen() {
 
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
-  box: { margin: 12, padding: 10, backgroundColor: '#fff', borderRadius: 4 },
-  area: { minHeight: 100, fontSize: 15, color: '#333', padding: 0 },
+  box: { margin: 12, padding: 10, backgroundColor: palette.card, borderRadius: 4 },
+  area: { minHeight: 100, fontSize: 15, color: palette.text, padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: mutedText, marginTop: 6 },
   button: { marginHorizontal: 12, marginTop: 20, height: 44, borderRadius: 4, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
   buttonBusy: { opacity: 0.6 },

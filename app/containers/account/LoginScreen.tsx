@@ -12,7 +12,7 @@ import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
 import { qq, wechat } from '../../platform/social';
 import { save_account, save_token, save_userid, useAppDispatch, type AppDispatch } from '../../store';
 import { AUTOFILL } from '../../platform/autofill';
-import { barGradient, mutedText, theme } from '../../widgets/colors';
+import { barGradient, mutedText, theme, themeColour, palette } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { ptx, width } from '../../widgets/layout';
 import { open, pop } from '../../navigation/navigation';
@@ -219,7 +219,7 @@ export function LoginScreen() {
         <View style={styles.popupLayer} testID="login-popup">
           <View style={styles.popup}>
             <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} onPress={() => pop()} style={styles.close}>
-              <MaterialIcons name="close" size={22} color="#999" />
+              <MaterialIcons name="close" size={22} color={themeColour('#999')} />
             </Pressable>
             <Text style={styles.popupTitle}>登录Zelvan融媒手机台</Text>
             <Text style={styles.popupLine}>微信和QQ是两个独立账号，账号信息不互通</Text>
@@ -265,13 +265,13 @@ function LoginField({ icon, value, onChangeText, ...input }: LoginFieldProps) {
         {...input}
         value={value}
         onChangeText={onChangeText}
-        placeholderTextColor="#bbb"
+        placeholderTextColor={themeColour('#bbb')}
         underlineColorAndroid="transparent"
         style={styles.input}
       />
       {value !== '' ? (
         <Pressable accessibilityRole="button" accessibilityLabel="清除" hitSlop={8} onPress={() => onChangeText('')}>
-          <MaterialIcons name="cancel" size={18} color="#ccc" />
+          <MaterialIcons name="cancel" size={18} color={themeColour('#ccc')} />
         </Pressable>
       ) : null}
     </View>
@@ -305,7 +305,7 @@ function SocialEntry({ kind, small, disabled, onPress }: SocialEntryProps) {
 }
 
 const styles = scaledSheet({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.card },
   scroll: { paddingBottom: 40 },
   header: { width, height: 220 * ptx, alignItems: 'center', justifyContent: 'center', paddingTop: 30 },
   headerTitle: { color: '#fff', fontSize: 22, marginBottom: 14 },
@@ -319,22 +319,22 @@ const styles = scaledSheet({
     borderBottomColor: '#ccc',
     marginTop: 8,
   },
-  input: { flex: 1, alignSelf: 'stretch', marginLeft: 10, fontSize: 15, color: '#333' },
+  input: { flex: 1, alignSelf: 'stretch', marginLeft: 10, fontSize: 15, color: palette.text },
   primary: { marginTop: 30, height: 44, borderRadius: 22, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
   primaryBusy: { opacity: 0.6 },
   primaryText: { color: '#fff', fontSize: 17 },
   forget: { alignSelf: 'flex-end', paddingVertical: 12 },
-  forgetText: { color: '#666', fontSize: 14 },
+  forgetText: { color: palette.secondaryText, fontSize: 14 },
   ways: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
   way: { alignItems: 'center', padding: 6 },
   wayBusy: { opacity: 0.6 },
   logo: { alignItems: 'center', justifyContent: 'center' },
-  wayTextSmall: { marginTop: 6, fontSize: 12, color: '#666' },
-  wayText: { marginTop: 8, fontSize: 14, color: '#333' },
+  wayTextSmall: { marginTop: 6, fontSize: 12, color: palette.secondaryText },
+  wayText: { marginTop: 8, fontSize: 14, color: palette.text },
   popupLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  popup: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 28 },
+  popup: { backgroundColor: palette.card, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 28 },
   close: { position: 'absolute', top: 12, right: 12, zIndex: 1, minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
-  popupTitle: { fontSize: 18, color: '#333', textAlign: 'center', fontWeight: 'bold' },
+  popupTitle: { fontSize: 18, color: palette.text, textAlign: 'center', fontWeight: 'bold' },
   popupLine: { fontSize: 13, color: mutedText, textAlign: 'center', marginTop: 8 },
   popupWays: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 20 },
   pill: {

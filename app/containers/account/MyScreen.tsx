@@ -16,7 +16,7 @@ import { toast } from '../../platform/overlay';
 import { did_login, did_logout, useAppDispatch, useLoginState, type LoginState, type RootState } from '../../store';
 import { BackHeader } from '../../widgets/BackHeader';
 import { ElderSwitchRow } from '../../widgets/ElderSettings';
-import { barGradient, mutedText, theme } from '../../widgets/colors';
+import { barGradient, mutedText, theme, themeColour, gray, palette } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
 import { open, pop } from '../../navigation/navigation';
@@ -46,6 +46,8 @@ export function myEntries(reporter: boolean): Entry[] {
       : { text: '认证为记者', icon: 'badge', scene: 'certification' },
     { text: '民声管理', icon: 'campaign', scene: 'myshot' },
     { text: '我的收藏', icon: 'star', scene: 'collect' },
+    // kept on this device, whoever is logged in
+    { text: '浏览记录', icon: 'history', scene: 'history', guest: true },
     { text: '设置', icon: 'settings', scene: 'system', guest: true },
     // the opinion is sent as the user's
     { text: '意见反馈', icon: 'feedback', scene: 'feedback' },
@@ -165,7 +167,7 @@ export function MyScreen() {
             <Pressable key={entry.text} accessibilityRole="button" onPress={() => go(entry)} style={styles.entry}>
               <MaterialIcons name={entry.icon} size={22} color={theme} />
               <Text style={styles.entryText}>{entry.text}</Text>
-              <MaterialIcons name="chevron-right" size={22} color="#bbb" />
+              <MaterialIcons name="chevron-right" size={22} color={themeColour('#bbb')} />
             </Pressable>
           ))}
         </View>
@@ -186,7 +188,7 @@ export function MyScreen() {
 }
 
 const styles = scaledSheet({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: gray },
   scroll: { paddingBottom: 20 },
   userRow: {
     flexDirection: 'row',
@@ -199,7 +201,7 @@ const styles = scaledSheet({
   name: { flex: 1, marginLeft: 14, color: '#fff', fontSize: 17 },
   retry: { paddingVertical: 10, alignItems: 'center' },
   retryText: { color: mutedText, fontSize: 13 },
-  list: { marginTop: 10, backgroundColor: '#fff' },
+  list: { marginTop: 10, backgroundColor: palette.card },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,7 +210,7 @@ const styles = scaledSheet({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e6e6e6',
   },
-  entryText: { flex: 1, marginLeft: 12, fontSize: 15, color: '#333' },
+  entryText: { flex: 1, marginLeft: 12, fontSize: 15, color: palette.text },
   // the two links wrap onto two lines where one is too narrow for them (长辈版)
   foot: {
     minHeight: 40,

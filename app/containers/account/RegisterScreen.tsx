@@ -9,7 +9,7 @@ import { useSubmit } from '../../data/useSubmit';
 import { asText } from '../../lib/guards';
 import { toast } from '../../platform/overlay';
 import { save_token, save_userid, useAppDispatch } from '../../store';
-import { theme } from '../../widgets/colors';
+import { theme, themeColour, colors, palette } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { open, reset } from '../../navigation/navigation';
 import { CaptchaRow, FormInput, FormRow, NETWORK_FAILED, SmsCodeRow, useCaptchaSms } from './CaptchaSms';
@@ -89,7 +89,7 @@ export function RegisterScreen() {
           onPress={() => setAgreed((v) => !v)}
           style={styles.tick}
         >
-          <MaterialIcons name={agreed ? 'check-box' : 'check-box-outline-blank'} size={20} color={agreed ? theme : '#999'} />
+          <MaterialIcons name={agreed ? 'check-box' : 'check-box-outline-blank'} size={20} color={agreed ? colors.brandText : themeColour('#999')} />
           <Text style={styles.agreementText}>我已阅读并同意</Text>
         </Pressable>
         <Pressable accessibilityRole="link" onPress={() => open('xieyi')} style={styles.linkArea}>
@@ -102,7 +102,7 @@ export function RegisterScreen() {
 }
 
 export const formStyles = scaledSheet({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.card },
   content: { paddingBottom: 40 },
 });
 
@@ -110,7 +110,7 @@ const styles = scaledSheet({
   ...formStyles,
   agreementRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 20, marginTop: 18 },
   tick: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  agreementText: { marginLeft: 4, fontSize: 13, color: '#666' },
+  agreementText: { marginLeft: 4, fontSize: 13, color: palette.secondaryText },
   linkArea: { minHeight: 24, justifyContent: 'center' },
   link: { fontSize: 13, color: theme },
 }, { touch: ['tick', 'link'] });

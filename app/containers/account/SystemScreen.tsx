@@ -1,4 +1,4 @@
-// Settings: password and phone change, the manual update check, 长辈版 and 正文字号, and logout.
+// Settings: password and phone change, the manual update check, 长辈版, 正文字号 and 夜间模式, and logout.
 // A guest gets here too: the account's rows ask for a login first.
 import React from 'react';
 import { ScrollView, View } from 'react-native';
@@ -8,7 +8,7 @@ import { appVersion } from '../../platform/device';
 import { toast } from '../../platform/overlay';
 import { did_logout, useAppDispatch, useLoginState } from '../../store';
 import { gray } from '../../widgets/colors';
-import { ElderSwitchRow, TextSizeRow } from '../../widgets/ElderSettings';
+import { ElderSwitchRow, NightModeRow, TextSizeRow } from '../../widgets/ElderSettings';
 import { UpdateDialog } from '../home/UpdateDialog';
 import { useAppUpdate } from '../home/update';
 import { open, replace } from '../../navigation/navigation';
@@ -45,6 +45,7 @@ export function SystemScreen() {
         <View style={styles.list}>
           <ElderSwitchRow />
           <TextSizeRow />
+          <NightModeRow />
         </View>
         <FormButton title="退出当前账号" busy={loginout.busy} onPress={() => withAccount(token, () => loginout.submit())} />
       </ScrollView>

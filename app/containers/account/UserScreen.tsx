@@ -10,7 +10,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { appendImage, pickImages, PickError, type PickedImage } from '../../platform/imagePicker';
 import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
 import { useAppDispatch, useLoginState } from '../../store';
-import { gray, mutedText } from '../../widgets/colors';
+import { gray, mutedText, themeColour, palette } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { open } from '../../navigation/navigation';
 import { NETWORK_FAILED, refusalText } from './ChangeCommon';
@@ -143,7 +143,7 @@ export function UserScreen() {
             userImage ? (
               <CachedImage uri={userImage} style={styles.avatar} accessibilityLabel="头像" testID="user-avatar" />
             ) : (
-              <MaterialIcons name="account-circle" size={30} color="#ccc" />
+              <MaterialIcons name="account-circle" size={30} color={themeColour('#ccc')} />
             )
           }
         />
@@ -159,7 +159,7 @@ const styles = scaledSheet({
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 4 },
   sheet: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', marginTop: -18 },
   option: { paddingVertical: 14, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  optionText: { fontSize: 16, color: '#333' },
+  optionText: { fontSize: 16, color: palette.text },
   cancelText: { color: mutedText },
 });
 

@@ -5,7 +5,7 @@ import { Animated, Pressable, Text, View } from 'react-native';
 import { height, width } from '../../widgets/layout';
 import { pop } from '../../navigation/navigation';
 import { scaledSheet } from '../../widgets/scale';
-import { theme } from '../../widgets/colors';
+import { theme, palette } from '../../widgets/colors';
 
 export const LIGHTBOX_BACKDROP = 'rgba(52,52,52,0.5)';
 export const FADE_MS = 100;
@@ -61,8 +61,8 @@ export function LightboxFrame({ children, horizontalPercent = 1, verticalPercent
 }
 
 const styles = scaledSheet({
-  modal: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  plain: { fontSize: 14 },
+  modal: { flex: 1, backgroundColor: palette.card, alignItems: 'center', justifyContent: 'center' },
+  plain: { fontSize: 14, color: palette.strongText },
   modalClose: { position: 'absolute', top: 30, right: 16, padding: 8 },
   backdrop: {
     position: 'absolute',
@@ -74,7 +74,7 @@ const styles = scaledSheet({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: palette.card, alignItems: 'center', justifyContent: 'center' },
   button: { padding: 10 },
   buttonText: { fontSize: 16, color: theme },
 }, { touch: ['button', 'modalClose'] });

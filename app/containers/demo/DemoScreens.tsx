@@ -7,7 +7,7 @@ import { open, pop, popTo, replace, reset } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { LightboxFrame, ModalFrame } from './DemoFrames';
 import { scaledSheet } from '../../widgets/scale';
-import { theme } from '../../widgets/colors';
+import { theme, palette } from '../../widgets/colors';
 
 type DemoProps = SceneProps<'echo'>;
 
@@ -103,10 +103,10 @@ export function DemoLightboxScreen({ route }: SceneProps<'demo_lightbox'>) {
 
 const styles = scaledSheet({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  plain: { fontSize: 14 },
+  plain: { fontSize: 14, color: palette.strongText },
   echo: { backgroundColor: '#F5FCFF', borderWidth: 2, borderColor: 'red' },
   bordered: { borderWidth: 2, borderColor: 'red' },
   button: { padding: 8 },
   buttonText: { fontSize: 15, color: theme, textAlign: 'center' },
-  centred: { textAlign: 'center', marginHorizontal: 20 },
+  centred: { textAlign: 'center', marginHorizontal: 20, color: palette.strongText },
 }, { touch: ['button'] });

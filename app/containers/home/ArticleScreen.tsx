@@ -20,13 +20,14 @@ import {
 import { settings } from '../../config';
 import { useLoad } from '../../data/useApiQuery';
 import { useToggle } from '../../data/useToggle';
+import { useOpened } from '../../history/store';
 import { commentHeader, isCollected, commentsForAnyone } from '../../lib/articleFields';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { AppWebView } from '../../platform/webView';
 import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread } from '../../comments';
-import { mutedText, theme } from '../../widgets/colors';
+import { mutedText, theme, palette } from '../../widgets/colors';
 import { ptx, width } from '../../widgets/layout';
 import { bodyText, scaledSheet, useScale } from '../../widgets/scale';
 import { refresh } from '../../navigation/navigation';
@@ -116,7 +117,8 @@ async function loadArticle(id: Id): Promise<ArticleAnswer> {
     praise: { ...article.praise, state: 0 },
     review: asRecord(commentsForAnyone(article.review)),
   };
-  offlineShelf.save('article', id, kept, articlePictures(article.menu)).catch(() => {});
+  // with its list picture, which the reading history shows
+  offlineShelf.save('article', id, kept, [...articlePictures(article.menu), asText(article.menu.oimage)]).catch(() => {});
   return { code: 200, article };
 }
 
@@ -136,6 +138,7 @@ export function ArticleScreen({ route }: Props) {
       setShown({ id, article: answer.article ?? EMPTY, offline: answer.kept !== undefined, pictures: answer.kept ?? {} }),
   );
   const { reload } = load;
+  useOpened('article', id, route?.params, shown.id === id ? { title: shown.article.menu.title, picture: shown.article.menu.oimage } : null);
 
   const thread = useCommentThread({
     send: (fields) => putReview({ id, ...fields }),
@@ -334,19 +337,19 @@ const styles = scaledSheet({
     color: '#fff',
     fontSize: 11,
   },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, backgroundColor: '#fff' },
-  missingText: { fontSize: 15, color: '#333', lineHeight: 24, textAlign: 'center' },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, backgroundColor: palette.card },
+  missingText: { fontSize: 15, color: palette.text, lineHeight: 24, textAlign: 'center' },
   reload: { marginTop: 20, paddingHorizontal: 24, height: 40, borderRadius: 20, backgroundColor: theme, justifyContent: 'center' },
   reloadText: { fontSize: 15, color: '#fff' },
-  head: { backgroundColor: '#fff', padding: BODY_SIDE },
-  title: { fontSize: 18 * ptx, color: '#333' },
+  head: { backgroundColor: palette.card, padding: BODY_SIDE },
+  title: { fontSize: 18 * ptx, color: palette.text },
   row: { flexDirection: 'row', alignItems: 'center' },
   time: { marginTop: 8, fontSize: 12 * ptx, color: mutedText },
-  body: { width, backgroundColor: '#fff' },
-  headlines: { backgroundColor: '#fff', padding: 12 * ptx },
+  body: { width, backgroundColor: palette.card },
+  headlines: { backgroundColor: palette.card, padding: 12 * ptx },
   headlinePicture: { width: 336 * ptx, height: 190, marginVertical: 6 },
-  paragraph: { fontSize: 14, color: '#333', lineHeight: 22 },
-  actions: { backgroundColor: '#fff', paddingHorizontal: 15, paddingBottom: 12 },
+  paragraph: { fontSize: 14, color: palette.text, lineHeight: 22 },
+  actions: { backgroundColor: palette.card, paddingHorizontal: 15, paddingBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 16 },
   roundCell: { alignItems: 'center', marginHorizontal: 30 * ptx },
   round: {
@@ -357,8 +360,8 @@ const styles = scaledSheet({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  roundText: { marginTop: 6, fontSize: 13 * ptx, color: '#666' },
-  link: { fontSize: 14, color: '#333', paddingVertical: 6 },
-  commentHead: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
-  commentHeadText: { fontSize: 15, color: '#333' },
+  roundText: { marginTop: 6, fontSize: 13 * ptx, color: palette.secondaryText },
+  link: { fontSize: 14, color: palette.text, paddingVertical: 6 },
+  commentHead: { marginTop: 10, backgroundColor: palette.card, paddingHorizontal: 13, paddingVertical: 12 },
+  commentHeadText: { fontSize: 15, color: palette.text },
 }, { main: ['roundCell', 'reload'], touch: ['link'] });

@@ -7,7 +7,7 @@ import { useApiQuery } from '../../data/useApiQuery';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { shorten } from '../../lib/text';
 import { CachedImage } from '../../platform/CachedImage';
-import { gray } from '../../widgets/colors';
+import { gray, palette } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
 import { ptx } from '../../widgets/layout';
@@ -86,6 +86,7 @@ export function HomePageScreen({ route }: Props) {
           title={asText(item.title)}
           time={asText(item.time)}
           num={item.num}
+          readId={item.id}
           tourl={() => followTarget(homepageTarget(item))}
         />
       ))}
@@ -96,10 +97,10 @@ export function HomePageScreen({ route }: Props) {
 export default HomePageScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   grid: { flexDirection: 'row', paddingVertical: 10 * ptx },
   cell: { flex: 1, alignItems: 'center' },
   icon: { width: 50 * ptx, height: 50 * ptx },
-  name: { marginTop: 6 * ptx, fontSize: 14 * ptx, color: '#333' },
+  name: { marginTop: 6 * ptx, fontSize: 14 * ptx, color: palette.text },
   band: { height: 12, backgroundColor: gray },
 });

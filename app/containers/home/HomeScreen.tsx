@@ -1,19 +1,18 @@
 // The home tab: the server-composed feed of sections, the top bar, start steps and updates.
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import React, { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type CellRendererProps, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeIndex, putPraise } from '../../api/content';
 import { isOk } from '../../api/client';
 import { usePagedList, type PageOutcome, type RefusalRule } from '../../data/usePagedList';
 import { asList, asRecord, asText } from '../../lib/guards';
-import { isConnected } from '../../platform/connectivity';
 import { RefreshControl } from '../../platform/refreshControl';
 import { toast } from '../../platform/overlay';
 import { LocalStore } from '../../storage/LocalStore';
 import { KEYS } from '../../storage/keys';
 import { save_account, useAppDispatch, useAppSelector } from '../../store';
-import { gray, ELDER_BLUE } from '../../widgets/colors';
+import { gray, ELDER_BLUE, TOKENS, palette } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
 import { MaterialIcons } from '../../widgets/icons';
@@ -22,6 +21,7 @@ import { SectionHeader } from '../../widgets/SectionHeader';
 import { installExitQuestion } from '../../navigation/backChain';
 import { open } from '../../navigation/navigation';
 import { useTabTop } from '../../navigation/useTabTop';
+import { feedFirstPage, feedShown } from './feedStart';
 import { composeFeed, feedRows, morePosts, type FeedPart, type FeedRow, type Item, type Section } from './feed';
 import { openItem, openMenu, openWebLink, type LinkContext } from './routes';
 import { type LikeOps } from './sections/ActionRow';
@@ -70,9 +70,9 @@ export function HomeScreen(): React.ReactElement {
 
   const load = useCallback(async (page: number): Promise<PageOutcome<FeedPart>> => {
     if (page === 1) {
-      // Offline, the feed of the last online run comes from the response cache.
-      const online = await isConnected().catch(() => true);
-      const answer = await homeIndex(1, { cached: !online });
+      // Offline, the feed of the last online run comes from the response cache; the first load
+      // takes the page the launch scene asked during its hold.
+      const answer = await feedFirstPage();
       if (isOk(answer)) return { kind: 'items', items: asList<Section>(answer.data).map((section) => ({ section })) };
       if (shownSections.current.length === 0) return { kind: 'refused', error: asText(answer.error) };
       toast(asText(answer.error));
@@ -116,21 +116,26 @@ export function HomeScreen(): React.ReactElement {
   const like = useMemo<LikeOps>(() => ({ send: (item) => putPraise(asText(item.id)), after: refresh }), [refresh]);
 
   const closeNotice = useCallback(() => setShownotice(false), []);
+  // Registered once per inset, so the bar's style is not resolved again on every render.
+  const barInset = useMemo(() => StyleSheet.create({ inset: { paddingTop: insets.top, height: insets.top + 48 } }).inset, [insets.top]);
 
   const rows = useMemo(() => feedRows(homedata, { shownotice }), [homedata, shownotice]);
+  // The same element while nothing of it changes, so a render of the screen for anything else
+  // (the update check, the login) leaves the list as it is.
+  const refreshControl = useMemo(() => <RefreshControl refreshing={list.refreshing} onRefresh={refresh} />, [list.refreshing, refresh]);
+  const drawn = rows.length > 0;
+  useEffect(() => {
+    if (drawn) feedShown();
+  }, [drawn]);
 
   const renderRow = useCallback(
-    ({ item: row }: { item: FeedRow }) => (
-      <View style={row.gapAbove ? styles.gap : null}>
-        <RowView row={row} token={token} like={like} closeNotice={closeNotice} link={linkContext} />
-      </View>
-    ),
+    ({ item: row }: { item: FeedRow }) => <RowView row={row} token={token} like={like} closeNotice={closeNotice} link={linkContext} />,
     [token, like, closeNotice, linkContext],
   );
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 48 }]}>
+      <View style={[styles.bar, barInset]}>
         <View style={styles.logo} accessibilityRole="header">
           <View style={styles.emblem}>
             <MaterialIcons name="live-tv" size={17 * ptx} color={TOP_BLUE} />
@@ -154,8 +159,9 @@ export function HomeScreen(): React.ReactElement {
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderRow}
+          CellRendererComponent={FeedCell}
           ref={listRef}
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
+          refreshControl={refreshControl}
           {...end}
           onScroll={onListScroll}
           ListFooterComponent={list.footer}
@@ -176,6 +182,17 @@ export function HomeScreen(): React.ReactElement {
   );
 }
 
+/** A row's cell: the grey gap above a section sits on the cell itself, not on a box of its own. */
+function FeedCell({ item, style, children, onLayout, onFocusCapture }: CellRendererProps<FeedRow>) {
+  // the list's own handlers of the cell (its layout, its focus) stay on the box
+  const handlers = { onLayout, onFocusCapture } as ViewProps;
+  return (
+    <View style={item.gapAbove ? styles.gap : style} {...handlers}>
+      {children}
+    </View>
+  );
+}
+
 interface RowViewProps {
   row: FeedRow;
   token: string | null;
@@ -184,7 +201,7 @@ interface RowViewProps {
   link: LinkContext;
 }
 
-function RowView({ row, token, like, closeNotice, link }: RowViewProps): React.ReactElement | null {
+const RowView = memo(function RowView({ row, token, like, closeNotice, link }: RowViewProps): React.ReactElement | null {
   const { section, items } = row;
   const item = row.item ?? {};
   const onMenu = (entry: Item) => openMenu(entry, link);
@@ -262,7 +279,7 @@ function RowView({ row, token, like, closeNotice, link }: RowViewProps): React.R
     default:
       return null;
   }
-}
+});
 
 export default HomeScreen;
 
@@ -275,7 +292,7 @@ const styles = scaledSheet({
     width: 26 * ptx,
     height: 26 * ptx,
     borderRadius: 13 * ptx,
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6 * ptx,
@@ -284,4 +301,4 @@ const styles = scaledSheet({
   my: { width: 50, height: 48, alignItems: 'center', justifyContent: 'center' },
   myIcon: { width: 18 * ptx, height: 22, textAlign: 'center', overflow: 'visible' },
   gap: { marginTop: 10 },
-}, { elder: { bar: { backgroundColor: ELDER_BLUE } } });
+}, { elder: { bar: { backgroundColor: ELDER_BLUE } }, dark: { bar: { backgroundColor: TOKENS.barBlue.dark } } });

@@ -96,6 +96,7 @@ export function TextNewsScreen({ route }: Props) {
           unit={asText(item.unit) || undefined}
           time={asText(item.time)}
           num={item.num}
+          readId={item.id}
           tourl={() => followTarget(textnewsTarget(item))}
         />
       )}

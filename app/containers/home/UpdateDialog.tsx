@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { addBackHandler } from '../../platform/backKey';
-import { theme } from '../../widgets/colors';
+import { theme, palette } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import type { UpdateState } from './update';
@@ -65,13 +65,13 @@ export function UpdateDialog({ update, onUpdate, onClose }: UpdateDialogProps) {
 
 const styles = scaledSheet({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 290 * ptx, borderRadius: 6, overflow: 'hidden', backgroundColor: '#fff' },
+  box: { width: 290 * ptx, borderRadius: 6, overflow: 'hidden', backgroundColor: palette.card },
   picture: { width: 290 * ptx, height: 131, backgroundColor: '#3178da', alignItems: 'center', justifyContent: 'center' },
   body: { paddingVertical: 14, alignItems: 'center' },
   text: { color: theme, fontSize: 15, textAlign: 'center', marginVertical: 3 },
   buttons: { flexDirection: 'row', marginTop: 12 },
   button: { backgroundColor: theme, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8, marginHorizontal: 10 },
   buttonText: { color: '#fff', fontSize: 15 },
-  progress: { backgroundColor: '#fff', paddingVertical: 12 },
+  progress: { backgroundColor: palette.card, paddingVertical: 12 },
   notice: { color: '#e4393c', fontSize: 14, textAlign: 'center', marginTop: 6 },
 });

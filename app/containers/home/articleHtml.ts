@@ -1,5 +1,6 @@
 // The article body document and the height script of its web view.
 import { asNumber, asRecord } from '../../lib/guards';
+import { isDark, TOKENS } from '../../widgets/colors';
 
 // The body keeps the same side margins as the head above it (15 each side; the browser's own 8 px
 // margin goes), so the text lines up with the title and the pictures sit in the middle.
@@ -22,14 +23,29 @@ export function textSizeStyle(text: BodyText): string {
   return `body,p,span,div,li,td,font{${size}}`;
 }
 
+/**
+ * The dark theme over the article's own colours: the page's background and text, links in the
+ * brand's light blue; pictures and videos are left as they are.
+ */
+export function darkStyle(): string {
+  const text = TOKENS.text.dark;
+  return [
+    ':root{color-scheme:dark;}',
+    `html,body{background:${TOKENS.card.dark} !important;color:${text} !important;}`,
+    `body *:not(img):not(video):not(picture):not(svg){color:${text} !important;background-color:transparent !important;border-color:${TOKENS.line.dark} !important;}`,
+    `a,a *{color:${TOKENS.brandText.dark} !important;}`,
+  ].join('');
+}
+
 /** The complete document: fixed style sheet, then the body text (or "加载中..." while empty). */
-export function articleDocument(content: string, text: BodyText = STANDARD_BODY): string {
+export function articleDocument(content: string, text: BodyText = STANDARD_BODY, dark: boolean = isDark()): string {
   const extra = textSizeStyle(text);
   return (
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>正文</title>' +
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +
     `<style>${ARTICLE_STYLE}</style>` +
     (extra ? `<style id="text-size">${extra}</style>` : '') +
+    (dark ? `<meta name="color-scheme" content="dark"><style id="dark">${darkStyle()}</style>` : '') +
     `</head><body>${content === '' ? '加载中...' : content}</body></html>`
   );
 }

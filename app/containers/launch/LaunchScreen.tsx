@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import { getFetchNeverCached } from '../../api/client';
 import { useApiQuery } from '../../data/useApiQuery';
 import { CachedImage } from '../../platform/CachedImage';
+import { closeLaunchShell, launchShell } from '../../platform/launchShell';
 import { height, width } from '../../widgets/layout';
 import { getScale, scaledSheet } from '../../widgets/scale';
 import { offerElderMode } from '../../widgets/scalePrefs';
@@ -20,21 +21,24 @@ export const BEGIN_PATH = 'api/index/begin';
 export function LaunchScreen() {
   // 长辈版 as it was when the app started: no start picture, and the tabs at once.
   const [elder] = useState(() => getScale().elder);
+  // The area the page drew before the app's code came (web): its time counts, its request stands.
+  const [shell] = useState(launchShell);
   // A failure or an answer without a picture leaves the area empty, with no message.
-  const begin = useApiQuery([BEGIN_PATH], () => getFetchNeverCached(BEGIN_PATH), { quiet: true, enabled: !elder });
+  const begin = useApiQuery([BEGIN_PATH], () => getFetchNeverCached(BEGIN_PATH), { quiet: true, enabled: !elder && !shell });
   const data = begin.answer?.data;
   const img = typeof data === 'string' ? data : '';
 
   useEffect(() => {
-    const timer = setTimeout(
-      () => {
-        reset('home');
-        void offerElderMode();
-      },
-      elder ? ELDER_LAUNCH_MS : LAUNCH_MS,
-    );
+    const hold = elder ? ELDER_LAUNCH_MS : Math.max(0, LAUNCH_MS - (shell?.elapsedMs ?? 0));
+    const timer = setTimeout(() => {
+      reset('home');
+      void offerElderMode();
+    }, hold);
     return () => clearTimeout(timer);
-  }, [elder]);
+  }, [elder, shell]);
+
+  // The page's area goes with the scene, once the tabs have taken its place.
+  useEffect(() => () => closeLaunchShell(), []);
 
   return (
     <View style={styles.area}>

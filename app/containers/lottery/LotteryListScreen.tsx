@@ -9,7 +9,7 @@ import { ListState } from '../../widgets/LoadState';
 import { useLoad } from '../../data/useApiQuery';
 import { ENTRY_ROWS, RESULT_LABEL } from './routes';
 import { scaledSheet } from '../../widgets/scale';
-import { mutedText } from '../../widgets/colors';
+import { mutedText, palette } from '../../widgets/colors';
 
 type Entry = Record<string, unknown>;
 
@@ -49,11 +49,11 @@ export function LotteryListScreen() {
 export default LotteryListScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
-  card: { marginHorizontal: 12, marginTop: 12, borderWidth: 1, borderColor: '#eee', borderRadius: 6, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
+  card: { marginHorizontal: 12, marginTop: 12, borderWidth: 1, borderColor: '#eee', borderRadius: 6, backgroundColor: palette.card },
   cardHead: { height: 6 },
   line: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   foot: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, borderTopWidth: 1, borderTopColor: '#eee' },
   label: { fontSize: 15, color: mutedText },
-  value: { fontSize: 15, color: '#333', flex: 1 },
+  value: { fontSize: 15, color: palette.text, flex: 1 },
 });

@@ -11,7 +11,7 @@ import { addBackHandler } from '../../platform/backKey';
 import { toast } from '../../platform/overlay';
 import { invoice, savecode, useAppDispatch, useLoginState } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
-import { mutedText, theme } from '../../widgets/colors';
+import { mutedText, theme, themeColour, gray, palette } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { NAV_BAR_HEIGHT, ptx } from '../../widgets/layout';
 import { open } from '../../navigation/navigation';
@@ -109,13 +109,13 @@ export function LotteryScreen() {
               value={fields[row.field]}
               onChangeText={(v) => set(row.field, v)}
               placeholder={row.placeholder}
-              placeholderTextColor="#aaa"
+              placeholderTextColor={themeColour('#aaa')}
               keyboardType="numeric"
               accessibilityLabel={row.label}
             />
             {row.clear && fields[row.field] !== '' ? (
               <Pressable style={[styles.clear, styles.elderTap]} accessibilityRole="button" accessibilityLabel={`清除${row.label}`} onPress={() => set(row.field, '')} hitSlop={8}>
-                <MaterialIcons name="cancel" size={18} color="#bbb" />
+                <MaterialIcons name="cancel" size={18} color={themeColour('#bbb')} />
               </Pressable>
             ) : null}
             {row.field === 'code' ? (
@@ -133,7 +133,7 @@ export function LotteryScreen() {
         >
           <Text style={styles.label}>{TYPE_LABEL}</Text>
           <Text style={styles.value}>{type[0] ?? ''}</Text>
-          <MaterialIcons name="chevron-right" size={22} color="#999" />
+          <MaterialIcons name="chevron-right" size={22} color={themeColour('#999')} />
         </Pressable>
         <View style={styles.row}>
           <Text style={styles.label}>{ADDRESS_LABEL}</Text>
@@ -186,7 +186,7 @@ export function LotteryScreen() {
 export default LotteryScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: gray },
   bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
   barSide: { flex: 1, flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center' },
   barSideRight: { justifyContent: 'flex-end' },
@@ -199,15 +199,15 @@ const styles = scaledSheet({
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     paddingHorizontal: 15,
     borderBottomWidth: 1,
     borderBottomColor: '#eee',
   },
-  label: { width: 5 * 16, fontSize: 16, color: '#333' },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: '#333', paddingVertical: 0 },
+  label: { width: 5 * 16, fontSize: 16, color: palette.text },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: palette.text, paddingVertical: 0 },
   // a shown value sits on its label's line (the row centres both), not at the row's top
-  value: { flex: 1, fontSize: 16, color: '#333', textAlign: 'right', marginRight: 4 },
+  value: { flex: 1, fontSize: 16, color: palette.text, textAlign: 'right', marginRight: 4 },
   scan: { marginLeft: 10, minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   clear: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   button: {
@@ -226,7 +226,7 @@ const styles = scaledSheet({
   rulesText: { fontSize: 16, color: '#0366ED' },
   pickerLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   pickerShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
-  pickerPanel: { backgroundColor: '#fff' },
+  pickerPanel: { backgroundColor: palette.card },
   pickerBar: { height: 44, flexDirection: 'row', justifyContent: 'flex-end', borderBottomWidth: 1, borderBottomColor: '#eee' },
   pickerDone: { paddingHorizontal: 16, justifyContent: 'center' },
   pickerDoneText: { fontSize: 16, color: theme },

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 
 import { CodeScanner, useCameraAccess } from '../../platform/scanner';
 import { savecode, useAppDispatch } from '../../store';
-import { theme } from '../../widgets/colors';
+import { theme, palette } from '../../widgets/colors';
 import { currentScene, pop, popTo, replace } from '../../navigation/navigation';
 import { readScan, scanCodeText } from './scanText';
 import { scaledSheet } from '../../widgets/scale';
@@ -78,8 +78,8 @@ const styles = scaledSheet({
   square: { width: SQUARE, height: SQUARE, borderWidth: 1, borderColor: '#00FF00' },
   line: { width: SQUARE, height: 2, backgroundColor: '#00FF00' },
   hint: { marginTop: 16, color: '#fff', fontSize: 14 },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  messageText: { fontSize: 16, color: '#333', textAlign: 'center', lineHeight: 24 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.card },
+  messageText: { fontSize: 16, color: palette.text, textAlign: 'center', lineHeight: 24 },
   actions: { flexDirection: 'row', marginTop: 20 },
   action: { marginHorizontal: 10, paddingHorizontal: 22, paddingVertical: 10, borderRadius: 5, backgroundColor: theme },
   actionText: { color: '#fff', fontSize: 15 },

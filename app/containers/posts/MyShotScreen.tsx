@@ -12,7 +12,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { RefreshControl } from '../../platform/refreshControl';
 import { showDialog, toast } from '../../platform/overlay';
 import { useAppDispatch } from '../../store';
-import { commonStyle, mutedText } from '../../widgets/colors';
+import { commonStyle, mutedText, themeColour, palette } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
 import { MaterialIcons } from '../../widgets/icons';
@@ -163,7 +163,7 @@ function MyPost({ record, data, index, onPraised, onDelete, deleting }: PostProp
           accessibilityLabel="删除"
           accessibilityState={{ disabled: deleting, busy: deleting }}
         >
-          <MaterialIcons name="delete-outline" size={20} color="#999" />
+          <MaterialIcons name="delete-outline" size={20} color={themeColour('#999')} />
         </Pressable>
       </View>
       <Pressable onPress={openDetail}>
@@ -173,10 +173,10 @@ function MyPost({ record, data, index, onPraised, onDelete, deleting }: PostProp
       {/* Counts sit beside their buttons: a button's name is its label alone. */}
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={share} accessibilityRole="button" accessibilityLabel="分享">
-          <MaterialIcons name="share" size={18} color="#888" />
+          <MaterialIcons name="share" size={18} color={themeColour('#888')} />
         </Pressable>
         <Pressable style={styles.action} onPress={openDetail} accessibilityRole="button" accessibilityLabel="评论">
-          <MaterialIcons name="chat-bubble-outline" size={18} color="#888" />
+          <MaterialIcons name="chat-bubble-outline" size={18} color={themeColour('#888')} />
         </Pressable>
         <Text style={styles.count}>{asText(data.review, '0')}</Text>
         <Pressable
@@ -186,7 +186,7 @@ function MyPost({ record, data, index, onPraised, onDelete, deleting }: PostProp
           accessibilityLabel="点赞"
           accessibilityState={{ selected: praised, busy: praise.busy }}
         >
-          <MaterialIcons name={praised ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={praised ? '#e33' : '#888'} />
+          <MaterialIcons name={praised ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={praised ? themeColour('#e33') : themeColour('#888')} />
         </Pressable>
         <Text style={styles.count}>{praiseCount(data.praise, listed, praised)}</Text>
       </View>
@@ -207,11 +207,11 @@ function MyPost({ record, data, index, onPraised, onDelete, deleting }: PostProp
 export default MyShotScreen;
 
 const styles = scaledSheet({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: palette.card },
   footer: { height: 100 },
   blank: { height: 1 },
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     paddingHorizontal: 12,
     borderBottomWidth: commonStyle.lineWidth,
     borderBottomColor: commonStyle.lineColor,
@@ -220,14 +220,14 @@ const styles = scaledSheet({
   headerMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
   headerText: { marginLeft: 10, flex: 1 },
-  nickname: { fontSize: 15, color: '#333' },
+  nickname: { fontSize: 15, color: palette.text },
   time: { fontSize: 12, color: mutedText, marginTop: 4 },
   bin: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
+  content: { fontSize: 15, color: palette.text, lineHeight: 22, paddingVertical: 10 },
   actions: { height: 38, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginLeft: 18, height: 38, minWidth: 24 },
   count: { marginLeft: 2, fontSize: 13, color: mutedText },
   comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
-  commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },
+  commentHeading: { fontSize: 13, color: palette.text, marginBottom: 4 },
   comment: { fontSize: 13, color: '#555', lineHeight: 20 },
 }, { touch: ['bin', 'action', 'headerMain'] });

@@ -9,7 +9,7 @@ import { AppWebView, type AppWebViewHandle } from '../../platform/webView';
 import { LocalStore } from '../../storage/LocalStore';
 import { KEYS } from '../../storage/keys';
 import { useAppSelector } from '../../store';
-import { theme } from '../../widgets/colors';
+import { theme, palette } from '../../widgets/colors';
 import { open } from '../../navigation/navigation';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -71,7 +71,7 @@ export function PoliticsScreen(): React.ReactElement | null {
 export default PoliticsScreen;
 
 const styles = scaledSheet({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.card },
   // The page fills the screen below the progress bar.
   page: { flex: 1, alignSelf: 'stretch' },
   track: { height: 3, backgroundColor: 'transparent' },

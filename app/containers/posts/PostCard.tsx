@@ -3,6 +3,7 @@ import React, { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { PostEntry } from '../../api/graphic';
+import { useRead } from '../../history/store';
 import { asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { shorten } from '../../lib/text';
 import { CachedImage } from '../../platform/CachedImage';
@@ -13,7 +14,7 @@ import { commentHeading, commentLine, POST_TEXT, postImages, viewLine } from './
 import { PostPictures } from './PostPictures';
 import { praiseCount, usePostPraise } from './praise';
 import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';
-import { mutedText } from '../../widgets/colors';
+import { mutedText, readTitle, palette } from '../../widgets/colors';
 
 // The card cuts absurdly long texts (the detail shows them whole), so one row never grows so
 // tall that the list cannot reach its end.
@@ -38,6 +39,7 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
   const listed = asNumber(data.type, 0) === 1;
   const praise = usePostPraise({ id: data.id, praised: listed });
   const praised = praise.on;
+  const read = useRead('post', data.id);
 
   const openDetail = () => open('snapshotdetail', { id: data.id as string | number | undefined, data });
   const openViewer = (at: number) =>
@@ -60,7 +62,7 @@ function PostCardView({ obj, index }: PostCardProps): React.ReactElement {
       </Pressable>
 
       <Pressable onPress={openDetail}>
-        <Text style={[styles.content, bodyTextLike(POST_TEXT, scale)]}>{cut(asText(data.content), CARD_TEXT_LIMIT)}</Text>
+        <Text style={[styles.content, bodyTextLike(POST_TEXT, scale), read && styles.read]}>{cut(asText(data.content), CARD_TEXT_LIMIT)}</Text>
       </Pressable>
 
       <PostPictures images={images} onOpen={openViewer} />
@@ -106,17 +108,18 @@ export const PostCard = memo(PostCardView);
 export default PostCard;
 
 const styles = scaledSheet({
-  card: { backgroundColor: '#fff', borderBottomWidth: 10, borderBottomColor: '#f5f5f9', paddingHorizontal: 12 * ptx },
+  card: { backgroundColor: palette.card, borderBottomWidth: 10, borderBottomColor: '#f5f5f9', paddingHorizontal: 12 * ptx },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
   headerText: { marginLeft: 10, flex: 1 },
-  nickname: { fontSize: 15, color: '#333' },
+  nickname: { fontSize: 15, color: palette.text },
   meta: { fontSize: 12, color: mutedText, marginTop: 4 },
-  content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
+  content: { fontSize: 15, color: palette.text, lineHeight: 22, paddingVertical: 10 },
+  read: { color: readTitle },
   actions: { height: 38, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginLeft: 18, height: 38, minWidth: 24 },
   count: { marginLeft: 2, fontSize: 13, color: mutedText },
   comments: { backgroundColor: '#f7f7f7', padding: 8, marginBottom: 10 },
-  commentHeading: { fontSize: 13, color: '#333', marginBottom: 4 },
+  commentHeading: { fontSize: 13, color: palette.text, marginBottom: 4 },
   comment: { fontSize: 13, color: '#555', lineHeight: 20 },
 }, { touch: ['action'] });

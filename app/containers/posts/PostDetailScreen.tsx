@@ -6,13 +6,14 @@ import { Pressable, Text, View } from 'react-native';
 import { isOk, type ApiEnvelope } from '../../api/client';
 import { graphicDetails, graphicPaths, graphicReview } from '../../api/graphic';
 import { useApiQuery } from '../../data/useApiQuery';
+import { useOpened } from '../../history/store';
 import { asList, asNumber, asRecord, asText, isPlainRecord } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { commentsForAnyone } from '../../lib/articleFields';
 import { offlineShelf } from '../../storage/OfflineShelf';
 import { CommentThread, useCommentThread, type CommentRecord } from '../../comments';
 import { ListFailed } from '../../widgets/ListFooter';
-import { mutedText, theme } from '../../widgets/colors';
+import { mutedText, theme, palette } from '../../widgets/colors';
 import { bodyTextLike, scaledSheet, useScale } from '../../widgets/scale';
 import { open, pop } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
@@ -77,6 +78,7 @@ export function PostDetailScreen({ route }: Props) {
   });
 
   const data = asRecord(detail?.data);
+  useOpened('post', id, route?.params, detail ? { title: asText(data.content).slice(0, 60), picture: postImages({ data })[0] } : null);
   const author = asRecord(asRecord(detail?.user).data);
   const review = asRecord(detail?.review);
   const hasComments = asNumber(review.code, -1) === 200;
@@ -169,26 +171,26 @@ function PraiseRow({ user }: { user: Rec }) {
 export default PostDetailScreen;
 
 const styles = scaledSheet({
-  post: { backgroundColor: '#fff', paddingHorizontal: 12, paddingBottom: 12, borderBottomWidth: 10, borderBottomColor: '#f5f5f9' },
+  post: { backgroundColor: palette.card, paddingHorizontal: 12, paddingBottom: 12, borderBottomWidth: 10, borderBottomColor: '#f5f5f9' },
   author: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
   authorText: { marginLeft: 10, flex: 1 },
-  nickname: { fontSize: 15, color: '#333' },
+  nickname: { fontSize: 15, color: palette.text },
   time: { fontSize: 12, color: mutedText, marginTop: 4 },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   offlineMark: { marginTop: 4, marginLeft: 8, paddingHorizontal: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#5E5E5E', color: '#fff', fontSize: 11 },
-  content: { fontSize: 15, color: '#333', lineHeight: 22, paddingVertical: 10 },
-  tabs: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 0.8, borderBottomColor: '#E6E6E6' },
+  content: { fontSize: 15, color: palette.text, lineHeight: 22, paddingVertical: 10 },
+  tabs: { flexDirection: 'row', backgroundColor: palette.card, borderBottomWidth: 0.8, borderBottomColor: '#E6E6E6' },
   tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 15, color: '#666' },
+  tabText: { fontSize: 15, color: palette.secondaryText },
   tabSelected: { color: theme },
   tabLine: { position: 'absolute', bottom: 0, width: 60, height: 2, backgroundColor: theme },
   failed: { height: 240 },
-  refused: { minHeight: 240, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, backgroundColor: '#fff' },
-  refusedText: { fontSize: 15, lineHeight: 22, color: '#333', textAlign: 'center' },
+  refused: { minHeight: 240, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, backgroundColor: palette.card },
+  refusedText: { fontSize: 15, lineHeight: 22, color: palette.text, textAlign: 'center' },
   back: { marginTop: 16, minHeight: 44, paddingHorizontal: 24, borderRadius: 4, backgroundColor: theme, alignItems: 'center', justifyContent: 'center' },
   backText: { fontSize: 15, color: '#fff' },
-  praise: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 13, backgroundColor: '#fff' },
+  praise: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 13, backgroundColor: palette.card },
   praiseAvatar: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#ddd' },
-  praiseName: { marginLeft: 10, fontSize: 14, color: '#333' },
+  praiseName: { marginLeft: 10, fontSize: 14, color: palette.text },
 });

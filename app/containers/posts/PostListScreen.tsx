@@ -10,7 +10,7 @@ import { RefreshControl } from '../../platform/refreshControl';
 import { BackArrow } from '../../widgets/BackArrow';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
-import { theme } from '../../widgets/colors';
+import { theme, gray } from '../../widgets/colors';
 import { SCENES } from '../../navigation/scenes';
 import { open, pop, useSceneParams } from '../../navigation/navigation';
 import { useTabTop } from '../../navigation/useTabTop';
@@ -91,7 +91,7 @@ export function MoreShotScreen(): React.ReactElement {
 export default PostListScreen;
 
 const styles = scaledSheet({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: gray },
   bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   publish: { width: 80, height: 48, alignItems: 'center', justifyContent: 'center' },

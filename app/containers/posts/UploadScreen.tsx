@@ -13,7 +13,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { hideBusy, showBusy, showDialog, toast } from '../../platform/overlay';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { BackArrow } from '../../widgets/BackArrow';
-import { mutedText, theme } from '../../widgets/colors';
+import { mutedText, theme, themeColour, palette } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { pop } from '../../navigation/navigation';
@@ -167,7 +167,7 @@ export function UploadScreen() {
             multiline
             numberOfLines={4}
             placeholder="写下介绍吧让别人更了解您的作品......"
-            placeholderTextColor="#999"
+            placeholderTextColor={themeColour('#999')}
             textAlignVertical="top"
             accessibilityLabel="介绍"
           />
@@ -175,7 +175,7 @@ export function UploadScreen() {
         </View>
         <View style={styles.pictures}>
           <Pressable style={[styles.tile, styles.addTile]} onPress={add} accessibilityRole="button" accessibilityLabel="添加图片">
-            <MaterialIcons name="add" size={40} color="#bbb" />
+            <MaterialIcons name="add" size={40} color={themeColour('#bbb')} />
           </Pressable>
           {pictures.map((p, i) => (
             <View key={`${i}-${p.uri}`} style={styles.tile} testID="upload-picture">
@@ -206,13 +206,13 @@ export default UploadScreen;
 const TILE = 104 * ptx;
 
 const styles = scaledSheet({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.card },
   bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
   barTitle: { flex: 1 },
   publish: { width: 64, height: 48, alignItems: 'center', justifyContent: 'center' },
   publishText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   textBox: { padding: 12, borderBottomWidth: 0.8, borderBottomColor: '#E6E6E6' },
-  text: { minHeight: 96, fontSize: 15, color: '#333', padding: 0 },
+  text: { minHeight: 96, fontSize: 15, color: palette.text, padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: mutedText, marginTop: 6 },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', padding: 12 * ptx },
   tile: { width: TILE, height: TILE, marginRight: 8 * ptx, marginBottom: 8 * ptx },

@@ -10,7 +10,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { pickErrorMessage, pickImages, type PickedImage } from '../../platform/imagePicker';
 import { toast } from '../../platform/overlay';
 import { CaptchaRow, FormRow, SmsCodeRow, useCaptchaSms } from '../account/CaptchaSms';
-import { gray, theme } from '../../widgets/colors';
+import { gray, theme, themeColour, palette } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { showPhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
@@ -55,13 +55,13 @@ function ClearableField({ label, icon, value, onChangeText, ...rest }: FieldProp
         {...rest}
         value={value}
         onChangeText={onChangeText}
-        placeholderTextColor="#bbb"
+        placeholderTextColor={themeColour('#bbb')}
         underlineColorAndroid="transparent"
         style={styles.input}
       />
       {value !== '' ? (
         <Pressable accessibilityRole="button" accessibilityLabel={`清除${label}`} hitSlop={8} onPress={() => onChangeText('')}>
-          <MaterialIcons name="cancel" size={18} color="#ccc" />
+          <MaterialIcons name="cancel" size={18} color={themeColour('#ccc')} />
         </Pressable>
       ) : null}
     </FormRow>
@@ -174,7 +174,7 @@ export function CertificationScreen(): React.ReactElement {
                 <CachedImage uri={photo.uri} style={styles.tileImage} contentFit="cover" accessibilityLabel={label} testID={`photo-${side}`} />
               ) : (
                 <View style={styles.tilePlaceholder}>
-                  <MaterialIcons name={side === 'cardz' ? 'account-box' : 'credit-card'} size={36} color="#9CC3F8" />
+                  <MaterialIcons name={side === 'cardz' ? 'account-box' : 'credit-card'} size={36} color={themeColour('#9CC3F8')} />
                   <Text style={styles.tileText}>{label}</Text>
                 </View>
               )}
@@ -200,10 +200,10 @@ export default CertificationScreen;
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   content: { paddingBottom: 40 },
-  card: { backgroundColor: '#fff', paddingBottom: 14 },
-  input: { flex: 1, fontSize: 15, color: '#333', paddingVertical: 8 },
+  card: { backgroundColor: palette.card, paddingBottom: 14 },
+  input: { flex: 1, fontSize: 15, color: palette.text, paddingVertical: 8 },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12 * ptx, marginTop: 16 },
-  tile: { width: 163 * ptx, height: 99 * ptx, borderRadius: 4, overflow: 'hidden', backgroundColor: '#fff' },
+  tile: { width: 163 * ptx, height: 99 * ptx, borderRadius: 4, overflow: 'hidden', backgroundColor: palette.card },
   tileImage: { width: '100%', height: '100%' },
   tilePlaceholder: {
     flex: 1,
@@ -214,7 +214,7 @@ const styles = scaledSheet({
     borderColor: '#9CC3F8',
     borderRadius: 4,
   },
-  tileText: { marginTop: 4, fontSize: 13, color: '#666' },
+  tileText: { marginTop: 4, fontSize: 13, color: palette.secondaryText },
   submit: {
     alignSelf: 'center',
     width: 336 * ptx,

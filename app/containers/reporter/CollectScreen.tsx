@@ -13,7 +13,7 @@ import { toast } from '../../platform/overlay';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
 import { NewsRow } from '../../widgets/NewsRow';
-import { gray, theme } from '../../widgets/colors';
+import { gray, theme, themeColour, colors, palette } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { open } from '../../navigation/navigation';
@@ -35,7 +35,7 @@ function TickBox({ ticked, title, onPress, style }: TickProps) {
       onPress={onPress}
       style={[styles.tick, style]}
     >
-      <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={22} color={ticked ? theme : '#999'} />
+      <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={22} color={ticked ? colors.brandText : themeColour('#999')} />
     </Pressable>
   );
 }
@@ -113,7 +113,7 @@ export function CollectScreen(): React.ReactElement {
       <View style={styles.tile}>
         <Pressable accessibilityRole="button" onPress={() => openEntry(e)}>
           <View>
-            <CachedImage uri={e?.oimage} style={styles.tilePicture} placeholderColor="#9CC3F8" />
+            <CachedImage uri={e?.oimage} style={styles.tilePicture} placeholderColor={themeColour('#9CC3F8', 'fill')} />
             {time !== '' ? (
               <View style={styles.tileTime}>
                 <Text style={styles.tileTimeText}>{time}</Text>
@@ -187,7 +187,7 @@ export function CollectScreen(): React.ReactElement {
             onPress={() => send({ type: 'all', entries: list.menu })}
             style={styles.allBox}
           >
-            <MaterialIcons name={state.all ? 'check-box' : 'check-box-outline-blank'} size={22} color={state.all ? theme : '#999'} />
+            <MaterialIcons name={state.all ? 'check-box' : 'check-box-outline-blank'} size={22} color={state.all ? colors.brandText : themeColour('#999')} />
             <Text style={styles.allText}>全选</Text>
           </Pressable>
           <Pressable
@@ -210,14 +210,14 @@ export default CollectScreen;
 const TILE_W = 165 * ptx;
 
 const styles = scaledSheet({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  tabs: { flexDirection: 'row', height: 44, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.card },
+  tabs: { flexDirection: 'row', height: 44, backgroundColor: palette.card },
   tabCell: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabCellOn: { borderBottomColor: theme },
-  tabText: { fontSize: 15, color: '#333' },
+  tabText: { fontSize: 15, color: palette.text },
   tabTextOn: { color: theme, fontWeight: 'bold' },
   rule: { height: 10, backgroundColor: gray },
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   editRow: { flexDirection: 'row', alignItems: 'center' },
   editRowBody: { flex: 1, overflow: 'hidden' },
   tick: { width: 36, alignItems: 'center', justifyContent: 'center' },
@@ -232,7 +232,7 @@ const styles = scaledSheet({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   tileTimeText: { color: '#fff', fontSize: 10 },
-  tileTitle: { fontSize: 14, color: '#333', marginTop: 6 },
+  tileTitle: { fontSize: 14, color: palette.text, marginTop: 6 },
   tileTick: { position: 'absolute', top: 2, right: 2, backgroundColor: 'rgba(255,255,255,0.8)', borderRadius: 3 },
   underBar: { paddingBottom: 60 },
   loading: { marginTop: 40 },
@@ -243,12 +243,12 @@ const styles = scaledSheet({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
   allBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 48 },
-  allText: { marginLeft: 6, fontSize: 15, color: '#333' },
+  allText: { marginLeft: 6, fontSize: 15, color: palette.text },
   delete: { marginLeft: 'auto', height: 48, paddingHorizontal: 24, justifyContent: 'center', backgroundColor: '#FBC532' },
   deleteBusy: { opacity: 0.6 },
   deleteText: { color: '#fff', fontSize: 15 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../platform/overlay';
 import { scaledSheet } from '../../widgets/scale';
-import { mutedText } from '../../widgets/colors';
+import { mutedText, palette } from '../../widgets/colors';
 
 export type PhotoSource = 'camera' | 'album';
 
@@ -37,6 +37,6 @@ export function showPhotoSourceSheet(onChoose: (source: PhotoSource) => void): v
 const styles = scaledSheet({
   sheet: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', marginTop: -18 },
   option: { paddingVertical: 14, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  text: { fontSize: 16, color: '#333' },
+  text: { fontSize: 16, color: palette.text },
   cancel: { color: mutedText },
 });

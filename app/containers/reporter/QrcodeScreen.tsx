@@ -18,6 +18,7 @@ import { ptx } from '../../widgets/layout';
 import { TopBar } from './TopBar';
 import { qrPayload } from './qrShare';
 import { scaledSheet } from '../../widgets/scale';
+import { palette } from '../../widgets/colors';
 
 export const QR_BAR_COLOR = '#0366ED';
 
@@ -86,7 +87,7 @@ export function QrcodeScreen(): React.ReactElement {
 export default QrcodeScreen;
 
 const styles = scaledSheet({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.card },
   poster: { flex: 1 },
   share: { alignItems: 'center', justifyContent: 'center' },
 }, { touch: ['share'] });

@@ -11,7 +11,7 @@ import { RefreshControl } from '../../platform/refreshControl';
 import { showDialog, toast } from '../../platform/overlay';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ListFailed } from '../../widgets/ListFooter';
-import { gray } from '../../widgets/colors';
+import { gray, themeColour, palette } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { open } from '../../navigation/navigation';
@@ -46,12 +46,12 @@ const NewsItemRow = React.memo(function NewsItemRow({ item, onDelete, busy }: Ro
           onPress={() => onDelete(item)}
           style={styles.del}
         >
-          <MaterialIcons name="delete-outline" size={20} color="#999" />
+          <MaterialIcons name="delete-outline" size={20} color={themeColour('#999')} />
         </Pressable>
       </View>
       {img !== '' ? (
         <Pressable onPress={openIt} accessible={false}>
-          <CachedImage uri={img} style={styles.picture} contentFit="cover" placeholderColor="#e8eef7" />
+          <CachedImage uri={img} style={styles.picture} contentFit="cover" placeholderColor={themeColour('#e8eef7', 'fill')} />
         </Pressable>
       ) : null}
     </View>
@@ -122,10 +122,10 @@ export function ReporterCenterScreen(): React.ReactElement {
 export default ReporterCenterScreen;
 
 const styles = scaledSheet({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.card },
   row: { paddingTop: 12, paddingHorizontal: 12 * ptx, borderBottomWidth: 12, borderBottomColor: gray, paddingBottom: 12 },
   rowHead: { flexDirection: 'row', alignItems: 'flex-start' },
-  rowTitle: { width: 294 * ptx, lineHeight: 24, fontSize: 14, color: '#333' },
+  rowTitle: { width: 294 * ptx, lineHeight: 24, fontSize: 14, color: palette.text },
   rowOpen: { flex: 1 },
   del: { marginLeft: 'auto', padding: 2 },
   picture: { width: 336 * ptx, height: 190, marginTop: 8 },

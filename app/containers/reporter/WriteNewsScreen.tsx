@@ -12,7 +12,7 @@ import { CachedImage } from '../../platform/CachedImage';
 import { pickErrorMessage, pickImages, type PickedImage } from '../../platform/imagePicker';
 import { hideBusy, showBusy, toast } from '../../platform/overlay';
 import { delnote, useAppDispatch, useLoginState, type RootState } from '../../store';
-import { gray, mutedText } from '../../widgets/colors';
+import { gray, mutedText, themeColour, palette } from '../../widgets/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { open, pop } from '../../navigation/navigation';
@@ -218,7 +218,7 @@ export function WriteNewsScreen(): React.ReactElement {
             value={content}
             onChangeText={(t) => setContent(limitChars(t, TITLE_LIMIT))}
             placeholder="请输入新闻标题......"
-            placeholderTextColor="#bbb"
+            placeholderTextColor={themeColour('#bbb')}
             style={styles.text}
             textAlignVertical="top"
             testID="news-title"
@@ -227,7 +227,7 @@ export function WriteNewsScreen(): React.ReactElement {
         </View>
         <View style={styles.pictureBox}>
           <Pressable accessibilityRole="button" accessibilityLabel="添加图片" onPress={addPictures} style={[styles.cell, styles.add]}>
-            <MaterialIcons name="add-photo-alternate" size={40} color="#bbb" />
+            <MaterialIcons name="add-photo-alternate" size={40} color={themeColour('#bbb')} />
           </Pressable>
           {pictures.map((p, index) => (
             <View key={p.key} style={styles.cell} testID={`news-picture-${index}`}>
@@ -261,10 +261,10 @@ const CELL = 104 * ptx;
 
 const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: gray },
-  textBox: { backgroundColor: '#fff', padding: 12, marginTop: 10 },
-  text: { minHeight: 96, fontSize: 15, color: '#333', lineHeight: 22 },
+  textBox: { backgroundColor: palette.card, padding: 12, marginTop: 10 },
+  text: { minHeight: 96, fontSize: 15, color: palette.text, lineHeight: 22 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: mutedText },
-  pictureBox: { backgroundColor: '#fff', marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 12 * ptx, paddingBottom: 12 * ptx },
+  pictureBox: { backgroundColor: palette.card, marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 12 * ptx, paddingBottom: 12 * ptx },
   cell: { width: CELL, height: CELL, marginTop: 12 * ptx, marginRight: 12 * ptx, overflow: 'hidden' },
   add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#ddd', borderStyle: 'dashed' },
   fill: { width: '100%', height: '100%' },

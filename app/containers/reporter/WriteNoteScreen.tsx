@@ -4,7 +4,7 @@ import { ScrollView, TextInput, View } from 'react-native';
 
 import { asNumber, asText } from '../../lib/guards';
 import { savenote, useAppDispatch } from '../../store';
-import { gray } from '../../widgets/colors';
+import { gray, themeColour, palette } from '../../widgets/colors';
 import { pop, useSceneParams } from '../../navigation/navigation';
 import { TopBar } from './TopBar';
 import { scaledSheet } from '../../widgets/scale';
@@ -33,7 +33,7 @@ export function WriteNoteScreen(): React.ReactElement {
             value={note}
             onChangeText={setNote}
             placeholder="请输入图片描述....."
-            placeholderTextColor="#bbb"
+            placeholderTextColor={themeColour('#bbb')}
             textAlignVertical="top"
             style={styles.text}
             testID="note-input"
@@ -48,6 +48,6 @@ export default WriteNoteScreen;
 
 const styles = scaledSheet({
   screen: { flex: 1, backgroundColor: gray },
-  box: { backgroundColor: '#fff', marginTop: 10, padding: 12 },
-  text: { minHeight: 600, fontSize: 15, color: '#333', lineHeight: 20 },
+  box: { backgroundColor: palette.card, marginTop: 10, padding: 12 },
+  text: { minHeight: 600, fontSize: 15, color: palette.text, lineHeight: 20 },
 });

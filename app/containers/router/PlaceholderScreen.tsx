@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from '../../widgets/BackArrow';
-import { mutedText } from '../../widgets/colors';
+import { mutedText, palette } from '../../widgets/colors';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
 import { SCENES, isSceneKey, isTabKey, sceneTitle, type SceneKey } from '../../navigation/scenes';
 import type { SceneProps } from '../../navigation/sceneProps';
@@ -38,7 +38,7 @@ const styles = scaledSheet({
   header: { height: NAV_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   arrow: { paddingLeft: 12 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 18, color: '#333', marginBottom: 12 },
+  title: { fontSize: 18, color: palette.text, marginBottom: 12 },
   note: { fontSize: 14, color: mutedText },
 });
 

@@ -1,5 +1,5 @@
 // The scene map: the root stack with the launch scene, the stack home over the tabs, and the demonstration stacks.
-import { NavigationContainer, type InitialState, type Theme, DefaultTheme } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type Theme, DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -7,11 +7,11 @@ import { Text } from 'react-native';
 import { setUnauthorizedHandler } from '../../api/client';
 import { listenBackKeyFirst } from '../../platform/backKey';
 import { BackArrow } from '../../widgets/BackArrow';
-import { sceneBackground } from '../../widgets/colors';
+import { colors, isDark, sceneBackground, palette } from '../../widgets/colors';
 import { getScale, scaledSheet } from '../../widgets/scale';
 import { installSceneMapBack } from '../../navigation/backChain';
 import { linking } from '../../navigation/linking';
-import { CONTAINER_ROUTES, flushPending, navigationRef, open } from '../../navigation/navigation';
+import { CONTAINER_ROUTES, currentScene, flushPending, navigationRef, open } from '../../navigation/navigation';
 import { framedScene } from './SceneFrame';
 import { SCENES, TAB_KEYS, keysOf, type SceneContainer, type SceneKey, type TabKey } from '../../navigation/scenes';
 import { SCREENS, type SceneComponent } from './screens';
@@ -19,6 +19,10 @@ import { makeTabbar } from './Tabbar';
 import { UpdateDialogSlot } from '../home/updateDialogSlot';
 import { laterUpdateDialog } from './laterParts';
 import { MessageBarHost } from '../demo/MessageBarHost';
+import { whenFeedShown } from '../home/feedStart';
+import { whenIdle } from '../../platform/idle';
+import { closeLaunchShell } from '../../platform/launchShell';
+import { preloadScreens } from './preload';
 
 const RootStack = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -26,11 +30,17 @@ const DemoBarStack = createNativeStackNavigator();
 const RegisterDemoStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
-const sceneStyle = { backgroundColor: sceneBackground };
+// Read while drawing: the scene map is drawn again when the theme changes.
+const sceneStyle = () => ({ backgroundColor: colors.sceneBackground });
 const transparentScene = { backgroundColor: 'transparent' };
 const APP_NAME = 'Zelvan融媒手机台';
 
-const navTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: sceneBackground } };
+const navTheme = (): Theme => {
+  const base = isDark() ? DarkTheme : DefaultTheme;
+  return isDark()
+    ? { ...base, colors: { ...base.colors, background: colors.sceneBackground, card: colors.card, text: colors.text, border: colors.line, primary: colors.brandText } }
+    : { ...base, colors: { ...base.colors, background: sceneBackground } };
+};
 
 // Framed scene components, made once so that the navigators keep their identity.
 const FRAMED = Object.fromEntries(
@@ -41,7 +51,7 @@ const FRAMED = Object.fromEntries(
 const platformBack = ({ canGoBack }: { canGoBack?: boolean }) => (canGoBack ? <BackArrow tone="dark" /> : null);
 
 // 长辈版: the platform bar's title in the scale's text (the platform's own has no line height).
-const headerStyles = scaledSheet({ title: { fontSize: 17, fontWeight: '600', color: '#000' } });
+const headerStyles = scaledSheet({ title: { fontSize: 17, fontWeight: '600', color: palette.strongText } });
 const elderHeader = (): NativeStackNavigationOptions =>
   getScale().elder
     ? {
@@ -63,7 +73,7 @@ function sceneOptions(key: SceneKey): NativeStackNavigationOptions {
     headerBackTitle: entry.backTitle,
     ...(platformBar ? { headerLeft: platformBack } : {}),
     ...(entry.instant ? { gestureEnabled: false, animation: 'none' as const } : {}),
-    contentStyle: sceneStyle,
+    contentStyle: sceneStyle(),
     ...elderHeader(),
   };
 }
@@ -80,7 +90,7 @@ const Tabbar = makeTabbar(
 
 function HomeStackView() {
   return (
-    <HomeStack.Navigator initialRouteName={CONTAINER_ROUTES.tabbar} screenOptions={{ headerShown: false, contentStyle: sceneStyle }}>
+    <HomeStack.Navigator initialRouteName={CONTAINER_ROUTES.tabbar} screenOptions={{ headerShown: false, contentStyle: sceneStyle() }}>
       <HomeStack.Screen name={CONTAINER_ROUTES.tabbar} component={Tabbar} />
       {screensOf(HomeStack, 'home')}
     </HomeStack.Navigator>
@@ -103,6 +113,12 @@ function LoginStackView() {
   return <LoginStack.Navigator screenOptions={elderHeader()}>{screensOf(LoginStack, 'login')}</LoginStack.Navigator>;
 }
 
+function ready() {
+  flushPending();
+  // The page's launch area belongs to the launch scene; a start elsewhere does without it.
+  if (currentScene() !== 'launch') closeLaunchShell();
+}
+
 /** `initialState`: where a redrawn scene map (长辈版 switched) starts instead of the address. */
 export function SceneMap({ initialState }: { initialState?: InitialState } = {}) {
   // Installed before any screen's own handler, so that those are asked first.
@@ -118,16 +134,28 @@ export function SceneMap({ initialState }: { initialState?: InitialState } = {})
     return () => setUnauthorizedHandler(null);
   }, []);
 
+  // The later screens' code comes in the first quiet moment after the feed is drawn.
+  useEffect(() => {
+    let stopIdle = () => {};
+    const stopWaiting = whenFeedShown(() => {
+      stopIdle = whenIdle(() => void preloadScreens(), 3000);
+    });
+    return () => {
+      stopWaiting();
+      stopIdle();
+    };
+  }, []);
+
   const tree = (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
       initialState={initialState}
-      theme={navTheme}
-      onReady={flushPending}
+      theme={navTheme()}
+      onReady={ready}
       documentTitle={{ formatter: () => APP_NAME }}
     >
-      <RootStack.Navigator initialRouteName="launch" screenOptions={{ headerShown: false, headerTitleAlign: 'center', contentStyle: sceneStyle }}>
+      <RootStack.Navigator initialRouteName="launch" screenOptions={{ headerShown: false, headerTitleAlign: 'center', contentStyle: sceneStyle() }}>
         <RootStack.Screen name="echo" component={FRAMED.echo} options={sceneOptions('echo')} />
         <RootStack.Screen name="launch" component={FRAMED.launch} options={{ animation: 'none' }} />
         <RootStack.Screen name={CONTAINER_ROUTES.customNavBar} component={DemoBarStackView} />

@@ -9,6 +9,7 @@ import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { SCENES, TAB_KEYS, type TabKey } from '../../navigation/scenes';
 import type { SceneComponent } from './screens';
 import { scaledSheet, touchSize, useScale } from '../../widgets/scale';
+import { colors, themeColour, palette } from '../../widgets/colors';
 
 export const TAB_BAR_HEIGHT = 48;
 export const TAB_CURRENT = '#0366ED';
@@ -24,7 +25,7 @@ export const TAB_ICONS: Record<TabKey, { normal: MaterialIconName; selected: Mat
 };
 
 export function TabCell({ tab, current, onPress }: { tab: TabKey; current: boolean; onPress: () => void }) {
-  const color = current ? TAB_CURRENT : TAB_OTHER;
+  const color = themeColour(current ? TAB_CURRENT : TAB_OTHER);
   const icon = TAB_ICONS[tab];
   return (
     <Pressable
@@ -71,7 +72,7 @@ export function makeTabbar(screens: { [K in TabKey]: SceneComponent<K> }) {
         initialRouteName={TAB_KEYS[0]}
         backBehavior="none"
         tabBar={tabBar}
-        screenOptions={{ headerShown: false, tabBarShowLabel: false, sceneStyle: { backgroundColor: '#F5FCFF' } }}
+        screenOptions={{ headerShown: false, tabBarShowLabel: false, sceneStyle: { backgroundColor: colors.sceneBackground } }}
       >
         {TAB_KEYS.map((tab) => (
           <Tabs.Screen key={tab} name={tab} component={screens[tab] as React.ComponentType} />
@@ -84,7 +85,7 @@ export function makeTabbar(screens: { [K in TabKey]: SceneComponent<K> }) {
 const styles = scaledSheet({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#e5e5e5',
   },

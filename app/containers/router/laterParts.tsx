@@ -2,3 +2,7 @@
 export { ShareNavBar } from '../../share/ShareNavBar';
 
 export const laterUpdateDialog = null;
+
+export function preloadLaterParts(): Promise<void> {
+  return Promise.resolve();
+}

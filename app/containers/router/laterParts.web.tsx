@@ -11,8 +11,14 @@ import { CustomNavBar } from '../../widgets/CustomNavBar';
 
 type Later = typeof import('../lazyScreens');
 
+// Each part's step that keeps its component once the chunk is there.
+const keepers: ((m: Later) => void)[] = [];
+
 function later<P extends object>(pick: (m: Later) => ComponentType<P>, Standin: ComponentType<P> | null): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
+  keepers.push((m) => {
+    loaded ??= pick(m);
+  });
   return function LaterPart(props: P) {
     const [Part, setPart] = useState(() => loaded);
     useEffect(() => {
@@ -43,3 +49,10 @@ function PlainBar({ scene, params }: ShareBarProps) {
 export const ShareNavBar = later<ShareBarProps>((m) => m.ShareNavBar, PlainBar);
 
 export const laterUpdateDialog = later<UpdateDialogProps>((m) => m.UpdateDialog, null);
+
+/** Fetches the chunk now, so that the parts draw at once when they first show. */
+export function preloadLaterParts(): Promise<void> {
+  return import('../lazyScreens').then((m) => {
+    for (const keep of keepers) keep(m);
+  });
+}

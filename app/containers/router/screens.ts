@@ -7,6 +7,7 @@ import { ChangeNameScreen } from '../account/ChangeNameScreen';
 import { ChangePassScreen } from '../account/ChangePassScreen';
 import { ChangePhoneScreen } from '../account/ChangePhoneScreen';
 import { FeedbackScreen } from '../account/FeedbackScreen';
+import { HistoryScreen } from '../account/HistoryScreen';
 import { SupportScreen } from '../account/SupportScreen';
 import { SystemScreen } from '../account/SystemScreen';
 import { UserScreen } from '../account/UserScreen';
@@ -122,6 +123,7 @@ export const SCREENS: ScreenMap = {
   support: SupportScreen,
   xieyi: AgreementScreen,
   feedback: FeedbackScreen,
+  history: HistoryScreen,
   echo: EchoScreen,
   demo_lightbox: DemoLightboxScreen,
   error: ErrorModalScreen,

@@ -59,6 +59,7 @@ export const SCREENS: ScreenMap = {
   support: lazyScreen(() => import('../lazyScreens').then((m) => m.SupportScreen)),
   xieyi: lazyScreen(() => import('../lazyScreens').then((m) => m.AgreementScreen)),
   feedback: lazyScreen(() => import('../lazyScreens').then((m) => m.FeedbackScreen)),
+  history: lazyScreen(() => import('../lazyScreens').then((m) => m.HistoryScreen)),
   echo: lazyScreen(() => import('../lazyScreens').then((m) => m.EchoScreen)),
   demo_lightbox: lazyScreen(() => import('../lazyScreens').then((m) => m.DemoLightboxScreen)),
   error: lazyScreen(() => import('../lazyScreens').then((m) => m.ErrorModalScreen)),

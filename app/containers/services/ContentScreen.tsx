@@ -10,6 +10,7 @@ import type { SceneProps } from '../../navigation/sceneProps';
 import { ListState } from '../../widgets/LoadState';
 import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
+import { palette } from '../../widgets/colors';
 
 /** The page of an HTML text: text 18·ptx dark grey, pictures at most the window width less 30. */
 export function HtmlPage({ html, load, testID }: { html: string; load: ReturnType<typeof useLoad>; testID?: string }) {
@@ -35,7 +36,7 @@ export function ContentScreen({ route }: Partial<SceneProps<'content'>>) {
 export default ContentScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   content: { padding: 12 },
-  text: { fontSize: 18 * ptx, color: '#333', lineHeight: 26 },
+  text: { fontSize: 18 * ptx, color: palette.text, lineHeight: 26 },
 });

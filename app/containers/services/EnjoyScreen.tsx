@@ -12,6 +12,7 @@ import { ListState } from '../../widgets/LoadState';
 import { ENJOY_PARENT, enjoyStartTab, enjoyTabId } from './routes';
 import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
+import { palette } from '../../widgets/colors';
 
 type Item = Record<string, unknown>;
 type Tab = { name: string; id: unknown };
@@ -94,6 +95,7 @@ export function EnjoyScreen({ route }: Partial<SceneProps<'enjoy'>>) {
             title={item.title}
             time={item.time}
             num={item.num}
+            readId={item.id}
             tourl={() => open('newsdetail', { id: asId(item.id), data: item })}
           />
         )}
@@ -105,12 +107,12 @@ export function EnjoyScreen({ route }: Partial<SceneProps<'enjoy'>>) {
 export default EnjoyScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
-  tabbar: { height: 44, borderBottomWidth: 1, borderBottomColor: '#eee', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
+  tabbar: { height: 44, borderBottomWidth: 1, borderBottomColor: '#eee', backgroundColor: palette.card },
   tabs: { flexDirection: 'row', paddingHorizontal: 6 },
   tab: { height: 43, paddingHorizontal: 14, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: '#0366ED' },
-  tabText: { fontSize: 15, color: '#333' },
+  tabText: { fontSize: 15, color: palette.text },
   tabTextActive: { color: '#0366ED' },
   list: { flex: 1 },
 });

@@ -8,7 +8,7 @@ import { usePagedList, type RefusalRule } from '../../data/usePagedList';
 import { useToggle } from '../../data/useToggle';
 import { CachedImage } from '../../platform/CachedImage';
 import { RefreshControl } from '../../platform/refreshControl';
-import { gray, mutedText } from '../../widgets/colors';
+import { gray, mutedText, themeColour, palette } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { MaterialIcons } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
@@ -43,7 +43,7 @@ function HeadlineItem({ item, onLiked }: { item: Item; onLiked: () => void }) {
       </Pressable>
       <View style={styles.actions}>
         <Pressable onPress={openIt} accessibilityRole="button" accessibilityLabel="评论" style={styles.mark}>
-          <MaterialIcons name="chat-bubble-outline" size={18} color="#888" />
+          <MaterialIcons name="chat-bubble-outline" size={18} color={themeColour('#888')} />
         </Pressable>
         <Text style={styles.count} testID="headline-comments">
           {counts.comments}
@@ -56,7 +56,7 @@ function HeadlineItem({ item, onLiked }: { item: Item; onLiked: () => void }) {
           aria-pressed={liked}
           style={styles.mark}
         >
-          <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#e33' : '#888'} />
+          <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? themeColour('#e33') : themeColour('#888')} />
         </Pressable>
         <Text style={styles.count} testID="headline-likes">
           {praiseCount(counts.likes, counts.liked, liked)}
@@ -100,8 +100,8 @@ export default HeadlineScreen;
 
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
-  block: { backgroundColor: '#fff', paddingHorizontal: 12 * ptx, paddingTop: 10 },
-  title: { fontSize: 15 * ptx, lineHeight: 28, color: '#000' },
+  block: { backgroundColor: palette.card, paddingHorizontal: 12 * ptx, paddingTop: 10 },
+  title: { fontSize: 15 * ptx, lineHeight: 28, color: palette.strongText },
   picture: { width: '100%', height: 190, backgroundColor: '#9CC3F8' },
   actions: {
     height: 38,
@@ -109,7 +109,7 @@ const styles = scaledSheet({
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 12 * ptx,
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
   },
   mark: { alignItems: 'center', justifyContent: 'center', height: 38, paddingLeft: 10, paddingRight: 4 },
   count: { fontSize: 13, color: mutedText, marginRight: 6 },

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { column } from '../../api/content';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { BackArrow } from '../../widgets/BackArrow';
-import { theme } from '../../widgets/colors';
+import { theme, palette } from '../../widgets/colors';
 import { NAV_BAR_HEIGHT } from '../../widgets/layout';
 import { NewsRow } from '../../widgets/NewsRow';
 import { open } from '../../navigation/navigation';
@@ -51,7 +51,7 @@ export function HosNewsScreen({ route }: Partial<SceneProps<'hosnews'>>) {
       ListHeaderComponent={bar}
       ListFooterComponent={<ListState load={load} empty={list.length === 0} />}
       renderItem={({ item }) => (
-        <NewsRow source={item.oimage} title={item.title} time={item.time} tourl={() => open('newsdetail', { id: asId(item.id) })} />
+        <NewsRow source={item.oimage} title={item.title} time={item.time} readId={item.id} tourl={() => open('newsdetail', { id: asId(item.id) })} />
       )}
     />
   );
@@ -60,7 +60,7 @@ export function HosNewsScreen({ route }: Partial<SceneProps<'hosnews'>>) {
 export default HosNewsScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   bar: { backgroundColor: theme, flexDirection: 'row', alignItems: 'center' },
   back: { paddingLeft: 12 },
   title: { flex: 1, color: '#fff', fontSize: 16, fontWeight: 'bold' },

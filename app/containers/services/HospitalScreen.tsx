@@ -5,7 +5,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { column } from '../../api/content';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
-import { theme } from '../../widgets/colors';
+import { theme, themeColour, gray, palette } from '../../widgets/colors';
 import { ptx } from '../../widgets/layout';
 import { open } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
@@ -41,7 +41,7 @@ export function HospitalScreen({ route }: Partial<SceneProps<'hospital'>>) {
               accessibilityRole="button"
               onPress={() => open('hosnews', { id: asId(item.id), title: name, linkUrl: url })}
             >
-              <CachedImage uri={asText(item.oimage) || item.image} style={styles.picture} contentFit="contain" placeholderColor="#9CC3F8" />
+              <CachedImage uri={asText(item.oimage) || item.image} style={styles.picture} contentFit="contain" placeholderColor={themeColour('#9CC3F8', 'fill')} />
               <Text style={styles.name} numberOfLines={2}>
                 {asText(item.title) || name}
               </Text>
@@ -59,10 +59,10 @@ export function HospitalScreen({ route }: Partial<SceneProps<'hospital'>>) {
 export default HospitalScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: gray },
   card: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     borderWidth: 1,
     borderColor: '#e5e5e5',
     marginHorizontal: 10,
@@ -72,7 +72,7 @@ const styles = scaledSheet({
   open: { flexDirection: 'row' },
   // a logo or photo keeps its shape in the box
   picture: { width: 100 * ptx, height: 80 },
-  name: { flex: 1, marginLeft: 12, fontSize: 17, color: '#333' },
+  name: { flex: 1, marginLeft: 12, fontSize: 17, color: palette.text },
   // under the name, beside the picture
   button: {
     position: 'absolute',

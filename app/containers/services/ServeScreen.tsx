@@ -12,6 +12,7 @@ import { ListState } from '../../widgets/LoadState';
 import { serveRoute } from './routes';
 import { useLoad } from '../../data/useApiQuery';
 import { scaledSheet } from '../../widgets/scale';
+import { palette } from '../../widgets/colors';
 
 type Item = Record<string, unknown>;
 
@@ -60,8 +61,8 @@ export function ServeScreen({ route }: Partial<SceneProps<'serve'>>) {
 export default ServeScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   slot: { width: '33.333%', alignItems: 'center' },
   cell: { width: 120 * ptx, height: 120 * ptx, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 13, lineHeight: 32, color: '#333' },
+  name: { fontSize: 13, lineHeight: 32, color: palette.text },
 });

@@ -13,6 +13,7 @@ import type { SceneProps } from '../../navigation/sceneProps';
 import { NO_CONTENT_TEXT } from '../../widgets/LoadState';
 import { scaledSheet } from '../../widgets/scale';
 import { useListEnd } from '../../data/useListEnd';
+import { gray, palette } from '../../widgets/colors';
 
 type Item = Record<string, unknown>;
 
@@ -96,14 +97,14 @@ export function TelScreen({ route }: Partial<SceneProps<'tel'>>) {
 export default TelScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   table: { margin: 10, borderLeftWidth: 1, borderRightWidth: 1, borderTopWidth: 1, borderColor: '#ddd' },
   row: { height: 43, flexDirection: 'row', borderBottomWidth: 1, borderColor: '#ddd' },
-  head: { backgroundColor: '#f5f5f9' },
-  cell: { flex: 1, textAlignVertical: 'center', lineHeight: 42, paddingHorizontal: 8, fontSize: 14, color: '#333' },
+  head: { backgroundColor: gray },
+  cell: { flex: 1, textAlignVertical: 'center', lineHeight: 42, paddingHorizontal: 8, fontSize: 14, color: palette.text },
   left: { borderRightWidth: 1, borderColor: '#ddd' },
   headText: { fontWeight: 'bold', textAlign: 'center' },
   number: { color: '#0366ED' },
   message: { height: 198, alignItems: 'center', justifyContent: 'center' },
-  messageText: { fontSize: 15, color: '#666' },
+  messageText: { fontSize: 15, color: palette.secondaryText },
 }, { touch: ['row'] });

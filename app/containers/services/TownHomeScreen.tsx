@@ -4,7 +4,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { throughSiteIndex } from '../../api/content';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
-import { gray } from '../../widgets/colors';
+import { gray, palette } from '../../widgets/colors';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/icons';
 import { ptx } from '../../widgets/layout';
 import { NewsRow } from '../../widgets/NewsRow';
@@ -83,6 +83,7 @@ export function TownHomeScreen({ route }: Partial<SceneProps<'townHome'>>) {
           title={item.title}
           time={item.time}
           num={item.num}
+          readId={item.id}
           tourl={() => open('newsdetail', { id: asId(item.id), data: item })}
         />
       )}
@@ -93,10 +94,10 @@ export function TownHomeScreen({ route }: Partial<SceneProps<'townHome'>>) {
 export default TownHomeScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
-  sections: { flexDirection: 'row', paddingVertical: 14 * ptx, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
+  sections: { flexDirection: 'row', paddingVertical: 14 * ptx, backgroundColor: palette.card },
   section: { flex: 1, alignItems: 'center' },
   icon: { width: 50 * ptx, height: 50 * ptx, borderRadius: 25 * ptx, alignItems: 'center', justifyContent: 'center' },
-  caption: { marginTop: 8, fontSize: 14, color: '#333' },
+  caption: { marginTop: 8, fontSize: 14, color: palette.text },
   gap: { height: 12, backgroundColor: gray },
 });

@@ -5,7 +5,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { throughIndex } from '../../api/content';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
-import { gray } from '../../widgets/colors';
+import { gray, palette } from '../../widgets/colors';
 import { ptx } from '../../widgets/layout';
 import { open } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
@@ -63,7 +63,7 @@ const styles = scaledSheet({
     width: 105 * ptx,
     height: 105 * ptx,
     paddingHorizontal: 4,
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     borderWidth: 1,
     borderColor: '#959595',
     borderRadius: 10,
@@ -72,7 +72,7 @@ const styles = scaledSheet({
   },
   logo: { width: 60 * ptx, height: 40 * ptx },
   // one line takes the design's 32; a long name wraps onto more lines of 18
-  name: { fontSize: 13, lineHeight: 18, paddingVertical: 7, textAlign: 'center', color: '#333' },
+  name: { fontSize: 13, lineHeight: 18, paddingVertical: 7, textAlign: 'center', color: palette.text },
 }, {
   // 长辈版: the tile grows with a name of three lines, and the tiles of a row grow together
   elder: { cell: { height: undefined, minHeight: 105 * ptx, flexGrow: 1 } },

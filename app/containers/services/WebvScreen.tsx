@@ -10,6 +10,7 @@ import { KEYS } from '../../storage/keys';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { accountMessage, shownAddress } from './webvRules';
 import { scaledSheet } from '../../widgets/scale';
+import { palette } from '../../widgets/colors';
 
 export const BUSY_HIDE_MS = 2000;
 /** A page that never reports anything does not keep the indicator for good. */
@@ -99,10 +100,10 @@ export function WebvScreen({ route }: Partial<SceneProps<'webv'>>) {
 export default WebvScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   busyLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   busy: { backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 14, alignItems: 'center' },
   busyText: { color: '#fff', marginTop: 8, fontSize: 14 },
-  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  refusedText: { fontSize: 15, color: '#666' },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.card },
+  refusedText: { fontSize: 15, color: palette.secondaryText },
 });

@@ -2,6 +2,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scaledSheet } from '../../widgets/scale';
+import { themeColour } from '../../widgets/colors';
 
 export type Unit = 'D' | 'H' | 'M' | 'S';
 
@@ -115,8 +116,8 @@ export function CountdownTimer({
   const row = (
     <View style={[styles.row, style]} testID="countdown">
       {timeToShow.map((unit) => (
-        <View key={unit} style={[styles.box, { minWidth: 2 * size, height: 2.6 * size, backgroundColor: digitBgColor }]}>
-          <Text style={[styles.digits, { color: digitTxtColor }]} numberOfLines={1}>
+        <View key={unit} style={[styles.box, { minWidth: 2 * size, height: 2.6 * size, backgroundColor: themeColour(digitBgColor, 'fill') }]}>
+          <Text style={[styles.digits, { color: themeColour(digitTxtColor) }]} numberOfLines={1}>
             {two(parts[unit]) + labels[unit]}
           </Text>
         </View>

@@ -16,6 +16,7 @@ import { columnTarget, entryCaption, entryPicture, openTarget, type Rec } from '
 import { useListEnd } from '../../data/useListEnd';
 import { useTabTop } from '../../navigation/useTabTop';
 import { scaledSheet } from '../../widgets/scale';
+import { themeColour, palette } from '../../widgets/colors';
 
 export const NO_COLUMNS_TEXT = '暂无栏目，点击重试';
 
@@ -66,7 +67,7 @@ export function DemandMenuScreen() {
       keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
       renderItem={({ item }) => (
         <Pressable style={styles.cell} onPress={() => openTarget(columnTarget(item))} accessibilityRole="button">
-          <CachedImage uri={entryPicture(item)} style={styles.picture} placeholderColor="#C9DDF9" />
+          <CachedImage uri={entryPicture(item)} style={styles.picture} placeholderColor={themeColour('#C9DDF9', 'fill')} />
           <Text style={styles.caption} numberOfLines={2}>
             {entryCaption(item)}
           </Text>
@@ -86,8 +87,8 @@ export function DemandMenuScreen() {
 export default DemandMenuScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   cell: { width: '50%', paddingHorizontal: 9 * ptx, paddingTop: 12 },
   picture: { width: 162 * ptx, height: 91, borderRadius: 5 * ptx },
-  caption: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#333', textAlign: 'left' },
+  caption: { marginTop: 6, fontSize: 14, lineHeight: 20, color: palette.text, textAlign: 'left' },
 });

@@ -7,7 +7,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { VideoPlayer } from '../../video/VideoPlayer';
 import { pop, refresh } from '../../navigation/navigation';
 import { scaledSheet } from '../../widgets/scale';
-import { theme } from '../../widgets/colors';
+import { theme, palette } from '../../widgets/colors';
 
 export const DEMO_CLIP_PATH = '/media/clip/zelvan-clip.mp4';
 
@@ -27,7 +27,7 @@ export function LiveDemoScreen() {
 export default LiveDemoScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   bar: { backgroundColor: theme },
-  note: { padding: 15, color: '#666', fontSize: 14 },
+  note: { padding: 15, color: palette.secondaryText, fontSize: 14 },
 });

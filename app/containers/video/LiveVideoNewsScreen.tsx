@@ -1,5 +1,5 @@
 // `livevideonews` (tab "直播"): the live broadcasts with their start, state and countdown.
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { column, type Id } from '../../api/content';
@@ -7,7 +7,7 @@ import { asText } from '../../lib/guards';
 import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { CachedImage } from '../../platform/CachedImage';
 import { RefreshControl } from '../../platform/refreshControl';
-import { commonStyle, gray, mutedText, theme } from '../../widgets/colors';
+import { commonStyle, gray, mutedText, theme, themeColour, palette } from '../../widgets/colors';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ptx } from '../../widgets/layout';
 import { ListFailed } from '../../widgets/ListFooter';
@@ -17,6 +17,8 @@ import { liveRowState, liveRowTarget, liveStartText, nowSeconds, openTarget, typ
 import { useListEnd } from '../../data/useListEnd';
 import { useTabTop } from '../../navigation/useTabTop';
 import { scaledSheet } from '../../widgets/scale';
+import { followBroadcasts } from '../../reminders/reminders';
+import { ReminderButton } from '../../reminders/ReminderButton';
 
 const nothing = () => {};
 
@@ -43,6 +45,10 @@ export function LiveVideoNewsScreen() {
   });
   const end = useListEnd(list.loadMore, 0.1, list.menu);
   const { listRef, onScroll: onListScroll } = useTabTop<FlatList<Rec>>(list.refresh, end.onScroll);
+  // booked broadcasts follow the times the list shows
+  useEffect(() => {
+    if (list.menu.length > 0) void followBroadcasts(list.menu);
+  }, [list.menu]);
 
   if (list.menu.length === 0) {
     return <View style={styles.page}>{list.firstFailed ? <ListFailed onRetry={list.retry} /> : <EmptyView onClick={list.refresh} loading={list.loading} />}</View>;
@@ -68,20 +74,24 @@ export function LiveVideoNewsScreen() {
 
 export function LiveRow({ entry, nowSec }: { entry: Rec; nowSec: number }) {
   const state = liveRowState(entry, nowSec);
+  // the booking button sits beside the row's own button, not inside it
   return (
-    <Pressable style={styles.row} onPress={() => openTarget(liveRowTarget(entry))} accessibilityRole="button" testID="live-row">
-      <CachedImage uri={asText(entry.oimage)} style={styles.picture} contentFit="fill" placeholderColor="#C9DDF9" />
-      <View style={styles.column}>
-        <Text style={styles.title} numberOfLines={2} testID="live-row-title">
-          {asText(entry.title)}
-        </Text>
-        <Text style={styles.time}>{liveStartText(entry.times)}</Text>
-        <View style={styles.stateLine}>
-          <Text style={state.kind === 'onair' ? styles.onair : styles.state}>{state.text}</Text>
-          {state.kind === 'upcoming' ? <CountdownTimer until={state.until} size={16} onFinish={nothing} onPress={nothing} /> : null}
+    <View style={styles.row}>
+      <Pressable style={styles.rowMain} onPress={() => openTarget(liveRowTarget(entry))} accessibilityRole="button" testID="live-row">
+        <CachedImage uri={asText(entry.oimage)} style={styles.picture} contentFit="fill" placeholderColor={themeColour('#C9DDF9', 'fill')} />
+        <View style={styles.column}>
+          <Text style={styles.title} numberOfLines={2} testID="live-row-title">
+            {asText(entry.title)}
+          </Text>
+          <Text style={styles.time}>{liveStartText(entry.times)}</Text>
+          <View style={styles.stateLine}>
+            <Text style={state.kind === 'onair' ? styles.onair : styles.state}>{state.text}</Text>
+            {state.kind === 'upcoming' ? <CountdownTimer until={state.until} size={16} onFinish={nothing} onPress={nothing} /> : null}
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {state.kind === 'upcoming' ? <ReminderButton entry={entry} style={styles.remind} /> : null}
+    </View>
   );
 }
 
@@ -90,20 +100,20 @@ export default LiveVideoNewsScreen;
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     paddingHorizontal: 5 * ptx,
     paddingVertical: 6,
     borderBottomWidth: commonStyle.lineWidth,
     borderBottomColor: commonStyle.lineColor,
   },
+  rowMain: { flexDirection: 'row', alignItems: 'center' },
+  remind: { alignSelf: 'flex-end', marginTop: 4 },
   picture: { width: 100 * ptx, height: 75 * ptx },
   // 85 high at least: a title of two lines over a countdown, or 长辈版's larger text, needs more
   column: { width: 250 * ptx, minHeight: 85 * ptx, marginLeft: 5 * ptx, justifyContent: 'space-between' },
-  title: { fontSize: 14, color: '#333' },
+  title: { fontSize: 14, color: palette.text },
   time: { fontSize: 12, color: mutedText },
   stateLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  state: { fontSize: 12, color: '#666', marginRight: 4 },
+  state: { fontSize: 12, color: palette.secondaryText, marginRight: 4 },
   onair: { fontSize: 12, color: theme },
 });

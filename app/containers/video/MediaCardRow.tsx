@@ -8,6 +8,7 @@ import { checkSource } from '../../video/checkSource';
 import { ptx } from '../../widgets/layout';
 import { cardTitle } from './routes';
 import { scaledSheet } from '../../widgets/scale';
+import { themeColour, palette } from '../../widgets/colors';
 
 export type MediaCardRowProps = { source?: unknown; title?: unknown; tourl?: () => void };
 
@@ -19,7 +20,7 @@ function uriOf(source: unknown): unknown {
 export const MediaCardRow = memo(function MediaCardRow({ source, title, tourl }: MediaCardRowProps) {
   return (
     <Pressable style={styles.card} onPress={tourl} accessibilityRole="button">
-      <CachedImage uri={uriOf(source)} style={styles.picture} contentFit="fill" placeholderColor="#C9DDF9" />
+      <CachedImage uri={uriOf(source)} style={styles.picture} contentFit="fill" placeholderColor={themeColour('#C9DDF9', 'fill')} />
       <View style={styles.titleBox}>
         <Text style={styles.title}>{cardTitle(title)}</Text>
       </View>
@@ -31,7 +32,7 @@ export const MediaCardRow = memo(function MediaCardRow({ source, title, tourl }:
 export const LinkCardRow = memo(function LinkCardRow({ source, title, tourl }: MediaCardRowProps) {
   return (
     <Pressable style={styles.card} onPress={tourl} accessibilityRole="link">
-      <CachedImage uri={uriOf(source)} style={styles.picture} contentFit="contain" placeholderColor="#C9DDF9" />
+      <CachedImage uri={uriOf(source)} style={styles.picture} contentFit="contain" placeholderColor={themeColour('#C9DDF9', 'fill')} />
       <View style={[styles.titleBox, styles.linkBox]}>
         <Text style={[styles.title, styles.centred]}>{asText(title)}</Text>
       </View>
@@ -47,13 +48,13 @@ const styles = scaledSheet({
     borderWidth: 1,
     borderColor: '#E6E6E6',
     borderRadius: 5,
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
     flexDirection: 'row',
     alignItems: 'center',
   },
   picture: { width: 100 * ptx, height: 75 },
   titleBox: { width: 200 * ptx, height: 75, justifyContent: 'center', paddingLeft: 10 },
   linkBox: { width: 210 * ptx, alignItems: 'center' },
-  title: { fontSize: 15 * ptx, lineHeight: 25, color: '#333' },
+  title: { fontSize: 15 * ptx, lineHeight: 25, color: palette.text },
   centred: { textAlign: 'center' },
 });

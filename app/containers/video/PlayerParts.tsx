@@ -9,7 +9,7 @@ import { ptx, width } from '../../widgets/layout';
 import { TAB_BLUE } from './TvLiveMenuScreen';
 import type { Reaction } from './usePlayerItem';
 import { scaledSheet } from '../../widgets/scale';
-import { mutedText } from '../../widgets/colors';
+import { mutedText, themeColour, palette } from '../../widgets/colors';
 
 export const NO_INTRO = '暂未添加简介内容 ';
 
@@ -20,7 +20,7 @@ function ReactionButton({ label, icon, reaction }: { label: string; icon: [IconN
   return (
     <View style={styles.reaction}>
       <Pressable style={styles.elderTap} onPress={tap} accessibilityRole="button" accessibilityLabel={label} aria-pressed={on} aria-busy={busy}>
-        <MaterialIcons name={on ? icon[1] : icon[0]} size={25 * ptx} color={on ? TAB_BLUE : '#999'} />
+        <MaterialIcons name={on ? icon[1] : icon[0]} size={25 * ptx} color={on ? themeColour(TAB_BLUE) : themeColour('#999')} />
       </Pressable>
       {count !== null ? <Text style={styles.count}>{String(count)}</Text> : null}
     </View>
@@ -76,17 +76,17 @@ export function NoContent() {
 }
 
 const styles = scaledSheet({
-  reactions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#fff', paddingHorizontal: 10 },
+  reactions: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: palette.card, paddingHorizontal: 10 },
   reaction: { width: 50 * ptx, height: 50 * ptx, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   count: { marginLeft: 2, fontSize: 12, color: mutedText },
-  tabs: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#eee' },
+  tabs: { flexDirection: 'row', backgroundColor: palette.card, borderBottomWidth: 1, borderBottomColor: '#eee' },
   tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 15, color: '#555' },
   tabActive: { color: TAB_BLUE },
   underline: { position: 'absolute', bottom: 0, width: 40, height: 2, backgroundColor: TAB_BLUE },
-  intro: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12 },
-  introText: { fontSize: 14, lineHeight: 22, color: '#333' },
-  none: { height: 198, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  intro: { backgroundColor: palette.card, paddingHorizontal: 15, paddingVertical: 12 },
+  introText: { fontSize: 14, lineHeight: 22, color: palette.text },
+  none: { height: 198, backgroundColor: palette.card, alignItems: 'center', justifyContent: 'center' },
   noneText: { fontSize: 14, color: mutedText },
   elderTap: {},
 }, { touch: ['elderTap'], elder: { elderTap: { alignItems: 'center', justifyContent: 'center' } } });

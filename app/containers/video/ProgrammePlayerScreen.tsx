@@ -4,6 +4,7 @@ import React, { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { timeLabel } from '../../lib/countyTime';
+import { useOpened } from '../../history/store';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { CommentThread, type CommentRecord } from '../../comments';
 import { NewsRow } from '../../widgets/NewsRow';
@@ -15,6 +16,7 @@ import { ListFailed } from '../../widgets/ListFooter';
 import { Intro, NoContent, ReactionRow, TabBar } from './PlayerParts';
 import { usePlayerItem } from './usePlayerItem';
 import { scaledSheet } from '../../widgets/scale';
+import { palette } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'videoplayer'>>;
 
@@ -26,6 +28,7 @@ export function ProgrammePlayerScreen({ route }: Props) {
   const [tab, setTab] = useState(0);
   const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
   const { item, review, reactions } = player;
+  useOpened('programme', player.id, route?.params, player.loaded ? { title: asText(item.title) || asText(item.name), picture: item.oimage } : null);
   const past = asList(player.pastContent.data).map(asRecord);
 
   if (player.failed) return <ListFailed onRetry={player.reload} />;
@@ -67,7 +70,7 @@ export function ProgrammePlayerScreen({ route }: Props) {
       ? {
           data: past,
           render: (entry: CommentRecord) => (
-            <NewsRow source={asText(entry.oimage)} title={entry.title} time={timeLabel(entry.time)} tourl={() => switchTo(entry)} />
+            <NewsRow source={asText(entry.oimage)} title={entry.title} time={timeLabel(entry.time)} readId={entry.id} tourl={() => switchTo(entry)} />
           ),
         }
       : tab === 1
@@ -90,8 +93,8 @@ export function ProgrammePlayerScreen({ route }: Props) {
 export default ProgrammePlayerScreen;
 
 const styles = scaledSheet({
-  title: { backgroundColor: '#fff', fontSize: 16, lineHeight: 38, paddingHorizontal: 13, color: '#333' },
+  title: { backgroundColor: palette.card, fontSize: 16, lineHeight: 38, paddingHorizontal: 13, color: palette.text },
   band: { height: 10, backgroundColor: '#efefef' },
-  commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
-  commentHeadText: { fontSize: 15, color: '#333' },
+  commentHead: { backgroundColor: palette.card, paddingHorizontal: 13, paddingVertical: 12 },
+  commentHeadText: { fontSize: 15, color: palette.text },
 });

@@ -7,11 +7,12 @@ import { useApiQuery } from '../../data/useApiQuery';
 import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { asId, asList, asRecord, asText } from '../../lib/guards';
 import { RefreshControl } from '../../platform/refreshControl';
-import { gray } from '../../widgets/colors';
+import { gray, palette } from '../../widgets/colors';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { useTabTop } from '../../navigation/useTabTop';
 import { FOOTER_FAILED_TEXT, ListFailed } from '../../widgets/ListFooter';
 import { bottomOutcome, pageItems, sectionId } from './listData';
+import { lastHomeIndex } from '../home/feedStart';
 import { MediaCardRow } from './MediaCardRow';
 import { openTarget, type Rec } from './routes';
 import { useListEnd } from '../../data/useListEnd';
@@ -34,8 +35,13 @@ const tabField = (id: Id | null): Id => (id === null ? '' : id);
 
 export function TvLiveMenuScreen({ route }: Props) {
   const sceneId = asText(route?.params?.id);
-  const index = useApiQuery(['api', 1], () => homeIndex(1));
-  const pid = index.answer ? sectionId(index.answer, 'TV') : null;
+  // The home feed's index answer names the TV entry already; the index is asked only without one.
+  const [knownPid] = useState(() => {
+    const known = lastHomeIndex();
+    return known ? sectionId(known, 'TV') : null;
+  });
+  const index = useApiQuery(['api', 1], () => homeIndex(1), { enabled: knownPid === null });
+  const pid = knownPid ?? (index.answer ? sectionId(index.answer, 'TV') : null);
   const channels = useApiQuery(['api/index/lvblist', pid, 'channels'], () => lvbList({ pid: pid ?? '', page: 1 }), {
     enabled: pid !== null,
   });
@@ -168,7 +174,7 @@ export default TvLiveMenuScreen;
 
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: gray },
-  tabBar: { height: 44, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#eee' },
+  tabBar: { height: 44, backgroundColor: palette.card, borderBottomWidth: 1, borderBottomColor: '#eee' },
   tabRow: { flexDirection: 'row' },
   tab: { paddingHorizontal: 16, height: 44, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 15, color: '#555' },

@@ -1,7 +1,7 @@
 // `tvliveplayer`: one live broadcast or recording; countdown, end notice or the player, then the
 // title, time, viewers, the expandable description and the comments.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { settings } from '../../config';
@@ -15,10 +15,12 @@ import { refresh } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { LiveMediaArea } from './LiveMediaArea';
 import { ListFailed } from '../../widgets/ListFooter';
-import { nowSeconds } from './routes';
+import { liveArea, nowSeconds } from './routes';
+import { followBroadcasts } from '../../reminders/reminders';
+import { ReminderButton } from '../../reminders/ReminderButton';
 import { usePlayerItem } from './usePlayerItem';
 import { bodyText, scaledSheet, useScale } from '../../widgets/scale';
-import { mutedText } from '../../widgets/colors';
+import { mutedText, themeColour, palette } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'tvliveplayer'>>;
 
@@ -39,22 +41,31 @@ export function TvLivePlayerScreen({ route }: Props) {
     if (h !== null) setMeasured(h);
   }, []);
   const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
+  // the broadcast as this page knows it, for its reminder (the answer may leave out the id)
+  const broadcast = useMemo(() => ({ ...item, id: item.id ?? player.id }), [item, player.id]);
+  useEffect(() => {
+    if (player.loaded) void followBroadcasts([broadcast]);
+  }, [player.loaded, broadcast]);
 
   if (player.failed) return <ListFailed onRetry={player.reload} />;
 
+  const now = nowSeconds();
   const header = (
     <View>
-      <LiveMediaArea item={item} nowSec={nowSeconds()} onFullScreen={onFullScreen} />
+      <LiveMediaArea item={item} nowSec={now} onFullScreen={onFullScreen} />
       <View style={styles.info}>
-        <Text style={styles.title}>{asText(item.title)}</Text>
+        <View style={styles.titleLine}>
+          <Text style={styles.title}>{asText(item.title)}</Text>
+          {player.loaded && liveArea(item, now).kind === 'countdown' ? <ReminderButton entry={broadcast} style={styles.remind} /> : null}
+        </View>
         <View style={styles.line}>
-          <MaterialIcons name="schedule" size={14} color="#999" />
+          <MaterialIcons name="schedule" size={14} color={themeColour('#999')} />
           <Text style={styles.meta} testID="live-time">
             {timeLabel(item.time)}
           </Text>
         </View>
         <View style={styles.line}>
-          <MaterialIcons name="visibility" size={14} color="#999" />
+          <MaterialIcons name="visibility" size={14} color={themeColour('#999')} />
           <Text style={styles.meta}>{`观看人数：${asText(item.num)}`}</Text>
         </View>
       </View>
@@ -69,7 +80,7 @@ export function TvLivePlayerScreen({ route }: Props) {
       />
       <Pressable style={styles.expand} onPress={() => setExpanded((v) => !v)} accessibilityRole="button" accessibilityState={{ expanded }}>
         <Text style={styles.expandText}>展开</Text>
-        <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={18} color="#999" />
+        <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={18} color={themeColour('#999')} />
       </Pressable>
       <View style={styles.band} />
       <View style={styles.commentHead}>
@@ -93,14 +104,16 @@ export function TvLivePlayerScreen({ route }: Props) {
 export default TvLivePlayerScreen;
 
 const styles = scaledSheet({
-  info: { backgroundColor: '#fff', paddingHorizontal: 13, paddingTop: 10 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#333' },
+  info: { backgroundColor: palette.card, paddingHorizontal: 13, paddingTop: 10 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: palette.text },
+  remind: { marginLeft: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   meta: { marginLeft: 4, fontSize: 12, color: mutedText },
-  description: { backgroundColor: '#fff', marginHorizontal: 13 },
-  expand: { backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  description: { backgroundColor: palette.card, marginHorizontal: 13 },
+  expand: { backgroundColor: palette.card, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   expandText: { fontSize: 13, color: mutedText },
   band: { height: 10, backgroundColor: '#efefef' },
-  commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
-  commentHeadText: { fontSize: 15, color: '#333' },
+  commentHead: { backgroundColor: palette.card, paddingHorizontal: 13, paddingVertical: 12 },
+  commentHeadText: { fontSize: 15, color: palette.text },
 }, { touch: ['expand'] });

@@ -13,6 +13,7 @@ import { ListFailed } from '../../widgets/ListFooter';
 import { ListState } from '../../widgets/LoadState';
 import { openTarget, programmeTarget } from './routes';
 import { scaledSheet } from '../../widgets/scale';
+import { themeColour, palette } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'tvvideo'>>;
 
@@ -35,7 +36,7 @@ export function TvVideoScreen({ route }: Props) {
       renderItem={({ item }) => (
         <Pressable style={styles.cell} onPress={() => openTarget(programmeTarget(item))} accessibilityRole="button" testID="tvvideo-cell">
           <View>
-            <CachedImage uri={asText(item.oimage)} style={styles.picture} placeholderColor="#C9DDF9" />
+            <CachedImage uri={asText(item.oimage)} style={styles.picture} placeholderColor={themeColour('#C9DDF9', 'fill')} />
             {timeLabel(item.time) !== '' ? (
               <View style={styles.timeLabel}>
                 <Text style={styles.timeText}>{timeLabel(item.time)}</Text>
@@ -55,11 +56,11 @@ export function TvVideoScreen({ route }: Props) {
 export default TvVideoScreen;
 
 const styles = scaledSheet({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.card },
   // the full title under the picture: a cell grows past 130 when its title needs more lines
   cell: { width: '50%', minHeight: 130, paddingHorizontal: 5 * ptx, paddingTop: 10, paddingBottom: 6 },
   picture: { width: 170 * ptx, height: 91 },
   timeLabel: { position: 'absolute', right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)', paddingHorizontal: 4 },
   timeText: { color: '#fff', fontSize: 11 },
-  title: { marginTop: 4, fontSize: 14, color: '#333' },
+  title: { marginTop: 4, fontSize: 14, color: palette.text },
 });

@@ -3,6 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { epochSeconds } from '../../lib/countyTime';
+import { useOpened } from '../../history/store';
 import { asId, asText } from '../../lib/guards';
 import { CommentThread } from '../../comments';
 import { commentHeader } from '../../lib/articleFields';
@@ -14,6 +15,7 @@ import { Intro, ReactionRow, TabBar } from './PlayerParts';
 import { singleItemMode } from './routes';
 import { usePlayerItem } from './usePlayerItem';
 import { scaledSheet } from '../../widgets/scale';
+import { palette } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'videonewsplay'>>;
 
@@ -24,6 +26,7 @@ export function VideoNewsPlayScreen({ route }: Props) {
   const [tab, setTab] = useState(0);
   const onFullScreen = useCallback((on: boolean) => refresh({ hideNavBar: on }), []);
   const { item, review } = player;
+  useOpened('video', player.id, route?.params, player.loaded ? { title: asText(item.name) || asText(item.title), picture: item.oimage } : null);
   const mode = singleItemMode(item);
 
   if (player.failed) return <ListFailed onRetry={player.reload} />;
@@ -80,8 +83,8 @@ export function VideoNewsPlayScreen({ route }: Props) {
 export default VideoNewsPlayScreen;
 
 const styles = scaledSheet({
-  name: { backgroundColor: '#fff', fontSize: 15, lineHeight: 20, padding: 13, color: '#333' },
+  name: { backgroundColor: palette.card, fontSize: 15, lineHeight: 20, padding: 13, color: palette.text },
   band: { height: 10, backgroundColor: '#efefef' },
-  commentHead: { backgroundColor: '#fff', paddingHorizontal: 13, paddingVertical: 12 },
-  commentHeadText: { fontSize: 15, color: '#333' },
+  commentHead: { backgroundColor: palette.card, paddingHorizontal: 13, paddingVertical: 12 },
+  commentHeadText: { fontSize: 15, color: palette.text },
 });

@@ -8,6 +8,7 @@ import { isOk } from '../../api/client';
 import { column, putPraise } from '../../api/content';
 import { usePagedList, type PageOutcome } from '../../data/usePagedList';
 import { useToggle } from '../../data/useToggle';
+import { useRead } from '../../history/store';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
 import { CachedImage } from '../../platform/CachedImage';
 import { RefreshControl } from '../../platform/refreshControl';
@@ -19,7 +20,7 @@ import type { SceneProps } from '../../navigation/sceneProps';
 import { CARD_HEIGHT, openTarget, selectionAfterScroll, tenWithMark, videoNewsTarget, type Rec } from './routes';
 import { useListEnd } from '../../data/useListEnd';
 import { scaledSheet } from '../../widgets/scale';
-import { mutedText, theme } from '../../widgets/colors';
+import { mutedText, themeColour, colors, palette } from '../../widgets/colors';
 
 type Props = Partial<SceneProps<'videonews'>>;
 
@@ -145,6 +146,7 @@ function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLiked, onFu
   // the count follows the tap until the list shows the server's own
   const likes = asNumber(parise.num, 0) + (liked === serverLiked ? 0 : liked ? 1 : -1);
   const posterTitle = tenWithMark(entry.title);
+  const read = useRead('video', entry.id);
   return (
     <View style={styles.card} testID="videonews-card">
       {selected ? (
@@ -166,7 +168,7 @@ function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLiked, onFu
       ) : (
         <Pressable style={styles.poster} onPress={onSelect} accessibilityRole="button" accessibilityLabel={`播放 ${asText(entry.title)}`} testID="videonews-poster">
           <CachedImage uri={asText(entry.oimage)} style={StyleSheet.absoluteFill} contentFit="cover" />
-          {posterTitle !== '' ? <Text style={styles.posterTitle}>{posterTitle}</Text> : null}
+          {posterTitle !== '' ? <Text style={[styles.posterTitle, read && styles.read]}>{posterTitle}</Text> : null}
           <View style={styles.playIcon}>
             <MaterialIcons name="play-circle-outline" size={50} color="#fff" />
           </View>
@@ -174,12 +176,12 @@ function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLiked, onFu
       )}
       <Pressable style={styles.actions} onPress={onSelect} accessible={false}>
         <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="分享" style={styles.action}>
-          <MaterialIcons name="share" size={20} color="#999" />
+          <MaterialIcons name="share" size={20} color={themeColour('#999')} />
         </Pressable>
         <View style={styles.right}>
           <View style={styles.action}>
             <Pressable style={[styles.mark, styles.elderTap]} onPress={onOpen} accessibilityRole="button" accessibilityLabel="评论">
-              <MaterialIcons name="chat-bubble-outline" size={18} color="#999" />
+              <MaterialIcons name="chat-bubble-outline" size={18} color={themeColour('#999')} />
             </Pressable>
             <Text style={styles.count}>{asText(asRecord(entry.review).count, '0')}</Text>
           </View>
@@ -192,7 +194,7 @@ function VideoCard({ entry, selected, playerRef, onSelect, onOpen, onLiked, onFu
               aria-pressed={liked}
               aria-busy={like.busy}
             >
-              <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? theme : '#999'} />
+              <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? colors.brandText : themeColour('#999')} />
             </Pressable>
             <Text style={styles.count}>{String(likes)}</Text>
           </View>
@@ -207,9 +209,11 @@ export default VideoNewsScreen;
 
 const styles = scaledSheet({
   page: { flex: 1, backgroundColor: '#efefef' },
-  card: { height: CARD_HEIGHT, backgroundColor: '#fff' },
+  card: { height: CARD_HEIGHT, backgroundColor: palette.card },
   poster: { height: 210, backgroundColor: '#000', overflow: 'hidden' },
   posterTitle: { color: '#fff', fontWeight: 'bold', fontSize: 15, padding: 10 },
+  // the title sits on the picture: a grey would not read there, a dimmed white does
+  read: { opacity: 0.7 },
   playIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   actions: { height: 38, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   action: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 38 },

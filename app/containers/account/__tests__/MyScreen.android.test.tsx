@@ -40,7 +40,7 @@ const profile = (reporter?: unknown) => ({
   ...(reporter === undefined ? {} : { reporter }),
 });
 
-const ENTRIES = ['二维码分享', '民声管理', '我的收藏', '设置', '意见反馈', '关于我们'];
+const ENTRIES = ['二维码分享', '民声管理', '我的收藏', '浏览记录', '设置', '意见反馈', '关于我们'];
 
 describe('my page', () => {
   it('logged in: name, avatar, profile into the session; every entry opens its scene', async () => {
@@ -55,7 +55,7 @@ describe('my page', () => {
     fireEvent.press(screen.getByTestId('my-user'));
     for (const text of [...ENTRIES, '认证为记者']) fireEvent.press(screen.getByText(text));
     expect((open as jest.Mock).mock.calls).toEqual(
-      [['user'], ['qrcode'], ['myshot'], ['collect'], ['system'], ['feedback'], ['aboutbox'], ['certification']],
+      [['user'], ['qrcode'], ['myshot'], ['collect'], ['history'], ['system'], ['feedback'], ['aboutbox'], ['certification']],
     );
     expect(toast).not.toHaveBeenCalled();
   });
@@ -126,6 +126,7 @@ describe('my page', () => {
     ['认证为记者', 'loginModal'],
     ['民声管理', 'loginModal'],
     ['我的收藏', 'loginModal'],
+    ['浏览记录', 'history'],
     ['设置', 'system'],
     ['意见反馈', 'loginModal'],
     ['关于我们', 'aboutbox'],

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -60,8 +60,9 @@ describe('长辈版 and 正文字号 in settings', () => {
 
   it('offers the four text sizes; the choice is kept across a restart', async () => {
     show(<SystemScreen />);
-    const labels = screen.getAllByRole('radio').map((r) => r.props.children);
-    expect(labels).toHaveLength(4);
+    // 正文字号's four choices, then 夜间模式's three
+    const labels = screen.getAllByRole('radio').map((r) => within(r).getByText(/./).props.children);
+    expect(labels).toEqual(['小', '标准', '大', '特大', '跟随系统', '开启', '关闭']);
     for (const label of ['小', '标准', '大', '特大']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByRole('radio', { name: '标准' }).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByText('特大'));

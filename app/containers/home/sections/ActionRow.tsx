@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ApiEnvelope } from '../../../api/client';
 import { useToggle } from '../../../data/useToggle';
-import { mutedText } from '../../../widgets/colors';
+import { mutedText, themeColour, palette } from '../../../widgets/colors';
 import { MaterialIcons } from '../../../widgets/icons';
 import { ptx } from '../../../widgets/layout';
 import { scaledSheet } from '../../../widgets/scale';
@@ -44,12 +44,12 @@ export function ActionRow({ comments, likes, liked, onShare, onComment, onLike, 
   return (
     <View style={styles.row}>
       <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="分享" style={styles.mark}>
-        <MaterialIcons name="share" size={18} color="#888" />
+        <MaterialIcons name="share" size={18} color={themeColour('#888')} />
       </Pressable>
       <View style={styles.right}>
         {/* Counts sit beside their buttons: a button's name is its label alone. */}
         <Pressable onPress={onComment} accessibilityRole="button" accessibilityLabel="评论" style={styles.mark}>
-          <MaterialIcons name="chat-bubble-outline" size={18} color="#888" />
+          <MaterialIcons name="chat-bubble-outline" size={18} color={themeColour('#888')} />
         </Pressable>
         <Text style={styles.count}>{comments}</Text>
         <Pressable
@@ -60,7 +60,7 @@ export function ActionRow({ comments, likes, liked, onShare, onComment, onLike, 
           disabled={busy}
           style={styles.mark}
         >
-          <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? '#e33' : '#888'} />
+          <MaterialIcons name={liked ? 'thumb-up' : 'thumb-up-off-alt'} size={18} color={liked ? themeColour('#e33') : themeColour('#888')} />
         </Pressable>
         <Text style={styles.count}>{likes}</Text>
       </View>
@@ -75,7 +75,7 @@ const styles = scaledSheet({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12 * ptx,
-    backgroundColor: '#fff',
+    backgroundColor: palette.card,
   },
   right: { flexDirection: 'row', alignItems: 'center' },
   mark: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 38, paddingLeft: 6, paddingRight: 4 },

@@ -2,8 +2,10 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useRead } from '../../../history/store';
 import { asNumber, asRecord, asText } from '../../../lib/guards';
 import { CachedImage } from '../../../platform/CachedImage';
+import { readTitle, palette } from '../../../widgets/colors';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
 import { ItemActions, type LikeOps } from './ActionRow';
@@ -30,10 +32,11 @@ export function HeadlineCard({ item, onOpen, like }: HeadlineCardProps) {
   const counts = itemCounts(item, 'parise');
   const picture = asText(item.oimage);
   const openIt = () => onOpen(item);
+  const read = useRead('article', item.id);
   return (
     <View style={styles.wrap}>
       <Pressable style={styles.card} onPress={openIt} accessibilityRole="button">
-        <Text style={styles.title}>{asText(item.title)}</Text>
+        <Text style={[styles.title, read && styles.read]}>{asText(item.title)}</Text>
         {picture !== '' ? <CachedImage uri={picture} style={styles.picture} contentFit="cover" /> : null}
       </Pressable>
       <ItemActions item={item} counts={counts} like={like} onOpen={openIt} />
@@ -42,8 +45,9 @@ export function HeadlineCard({ item, onOpen, like }: HeadlineCardProps) {
 }
 
 const styles = scaledSheet({
-  wrap: { backgroundColor: '#fff', borderBottomWidth: 2, borderBottomColor: '#f5f5f9' },
-  card: { paddingHorizontal: 12 * ptx, paddingTop: 10, backgroundColor: '#fff' },
-  title: { fontSize: 15 * ptx, color: '#000', lineHeight: 22 * ptx, marginBottom: 8 },
+  wrap: { backgroundColor: palette.card, borderBottomWidth: 2, borderBottomColor: '#f5f5f9' },
+  card: { paddingHorizontal: 12 * ptx, paddingTop: 10, backgroundColor: palette.card },
+  title: { fontSize: 15 * ptx, color: palette.strongText, lineHeight: 22 * ptx, marginBottom: 8 },
+  read: { color: readTitle },
   picture: { width: 336 * ptx, height: 190, alignSelf: 'center', backgroundColor: '#9CC3F8' },
 });

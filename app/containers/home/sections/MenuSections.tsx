@@ -8,6 +8,7 @@ import { CachedImage } from '../../../platform/CachedImage';
 import { ptx, width } from '../../../widgets/layout';
 import type { Item } from '../feed';
 import { scaledSheet, useScale } from '../../../widgets/scale';
+import { palette } from '../../../widgets/colors';
 
 /** Entries of a menu1 row. */
 export const menu1PerRow = (elder: boolean): number => (elder ? 3 : 5);
@@ -18,13 +19,12 @@ export interface MenuProps {
 
 export function Menu1Grid({ items, onOpen }: MenuProps & { items: Item[] }) {
   const { elder } = useScale();
-  const cell = width / menu1PerRow(elder);
   return (
     <View style={styles.grid}>
       {items.map((item, i) => (
         <Pressable
           key={i}
-          style={[styles.cell, elder ? { width: cell, minHeight: cell } : { width: cell, height: cell + 12 * ptx }]}
+          style={elder ? styles.cellLarge : styles.cell}
           onPress={() => onOpen(item)}
           accessibilityRole="button"
         >
@@ -74,16 +74,20 @@ export function MenuTile({ item, onOpen }: MenuProps & { item: Item }) {
   );
 }
 
+const CELL = width / menu1PerRow(false);
+const CELL_LARGE = width / menu1PerRow(true);
+
 const styles = scaledSheet({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
-  cell: { alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: palette.card },
+  cell: { alignItems: 'center', justifyContent: 'center', width: CELL, height: CELL + 12 * ptx },
+  cellLarge: { alignItems: 'center', justifyContent: 'center', width: CELL_LARGE, minHeight: CELL_LARGE },
   icon: { width: 50 * ptx, height: 50 * ptx },
   iconLarge: { width: 64 * ptx, height: 64 * ptx },
-  cellName: { fontSize: 14 * ptx, color: '#000', marginTop: 4 },
+  cellName: { fontSize: 14 * ptx, color: palette.strongText, marginTop: 4 },
   grid3: { paddingHorizontal: (360 - 2 * 163) / 3 * ptx, justifyContent: 'space-between' },
   cell3: { width: 163 * ptx, height: 80 * ptx, justifyContent: 'center' },
   tile3: { width: 163 * ptx, height: 68 * ptx, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  tileRow: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'center' },
+  tileRow: { backgroundColor: palette.card, paddingVertical: 6, alignItems: 'center' },
   tile: { width: 336 * ptx, height: 68 * ptx, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tileName: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
 });

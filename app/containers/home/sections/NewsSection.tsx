@@ -1,5 +1,5 @@
 // "news": the headers "今日要闻" and "县乡动态" side by side, then one row per article.
-import React from 'react';
+import React, { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { asText } from '../../../lib/guards';
@@ -28,13 +28,15 @@ export function NewsHeader({ onToday, onTowns }: NewsHeaderProps) {
 }
 
 export function NewsItem({ item, onOpen }: { item: Item; onOpen: (item: Item) => void }) {
+  const tourl = useCallback(() => onOpen(item), [onOpen, item]);
   return (
     <NewsRow
       source={asText(item.oimage)}
       title={asText(item.title)}
       time={asText(item.time)}
       num={item.num}
-      tourl={() => onOpen(item)}
+      readId={item.id}
+      tourl={tourl}
     />
   );
 }

@@ -7,6 +7,7 @@ import { CachedImage } from '../../../platform/CachedImage';
 import { ptx } from '../../../widgets/layout';
 import type { Item } from '../feed';
 import { scaledSheet } from '../../../widgets/scale';
+import { palette } from '../../../widgets/colors';
 
 export function QrcodeTile({ item, onOpen }: { item: Item; onOpen: () => void }) {
   return (
@@ -23,7 +24,7 @@ export function QrcodeTile({ item, onOpen }: { item: Item; onOpen: () => void })
 }
 
 const styles = scaledSheet({
-  row: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'center' },
+  row: { backgroundColor: palette.card, paddingVertical: 6, alignItems: 'center' },
   tile: {
     width: 336 * ptx,
     height: 68 * ptx,

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useRead } from '../../../history/store';
 import { asText } from '../../../lib/guards';
 import { tenWithMark } from '../../../lib/text';
 import { CachedImage } from '../../../platform/CachedImage';
@@ -11,6 +12,7 @@ import type { Item } from '../feed';
 import { ItemActions, type LikeOps } from './ActionRow';
 import { itemCounts } from './HeadlinesSection';
 import { scaledSheet } from '../../../widgets/scale';
+import { palette } from '../../../widgets/colors';
 
 export interface VnewsCardProps {
   item: Item;
@@ -21,11 +23,12 @@ export interface VnewsCardProps {
 export function VnewsCard({ item, onOpen, like }: VnewsCardProps) {
   const counts = itemCounts(item, 'praise');
   const openIt = () => onOpen(item);
+  const read = useRead('video', item.id);
   return (
     <View style={styles.wrap}>
       <Pressable style={styles.panel} onPress={openIt} accessibilityRole="button">
         <CachedImage uri={asText(item.oimage)} style={styles.picture} contentFit="cover" />
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, read && styles.read]} numberOfLines={1}>
           {tenWithMark(item.title)}
         </Text>
         <View style={styles.play} pointerEvents="none">
@@ -38,7 +41,7 @@ export function VnewsCard({ item, onOpen, like }: VnewsCardProps) {
 }
 
 const styles = scaledSheet({
-  wrap: { backgroundColor: '#fff', borderBottomWidth: 10, borderBottomColor: '#f5f5f9' },
+  wrap: { backgroundColor: palette.card, borderBottomWidth: 10, borderBottomColor: '#f5f5f9' },
   panel: { height: 140, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   picture: { position: 'absolute', top: 0, width: 336 * ptx, height: 140, backgroundColor: '#000' },
   title: {
@@ -53,5 +56,7 @@ const styles = scaledSheet({
     textShadowColor: 'rgba(0,0,0,0.5)',
     textShadowRadius: 2,
   },
+  // the title sits on the picture: a grey would not read there, a dimmed white does
+  read: { opacity: 0.7 },
   play: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,11 +10,11 @@ type AnyState = PartialState<NavigationState>;
 const names = (s: AnyState | undefined): string[] => (s ? s.routes.map((r) => r.name) : []);
 
 describe('scene table', () => {
-  it('holds the tabs and the 52 scenes of the home stack in order', () => {
+  it('holds the tabs and the 52 scenes of the home stack in order, then the app\'s own', () => {
     expect(keysOf('tab')).toEqual([...TAB_KEYS]);
     const home = keysOf('home');
-    expect(home).toHaveLength(52);
-    expect([home[0], home[7], home[29], home[51]]).toEqual(['textnews', 'newsdetail', 'loginModal', 'xieyi']);
+    expect(home).toHaveLength(53);
+    expect([home[0], home[7], home[29], home[51], home[52]]).toEqual(['textnews', 'newsdetail', 'loginModal', 'xieyi', 'history']);
   });
 
   it('maps every key to a screen, placeholders exactly for the listed keys', () => {

@@ -7,11 +7,15 @@ import { toast } from '../../../platform/overlay';
 import { installFakeServer, networkFailure, type FakeServer } from '../../../testing/fakeServer';
 import { flush } from '../../../testing/flush';
 import { open } from '../../../navigation/navigation';
+import { feedFirstPage, resetFeedStart } from '../../home/feedStart';
 import { DemandMenuScreen } from '../DemandMenuScreen';
 import { LiveVideoNewsScreen } from '../LiveVideoNewsScreen';
 import { TvLiveMenuScreen } from '../TvLiveMenuScreen';
 import { ZmtvListScreen, ZmtvScreen } from '../ZmtvScreen';
 import { ZmtvNoFollowScreen } from '../ZmtvNoFollowScreen';
+import { stopReminders } from '../../../reminders/reminders';
+import { DEVICE_KEYS } from '../../../storage/keys';
+import { notificationsFake } from '../../../testing/fakeNotifications';
 
 jest.mock('../../../navigation/navigation', () => ({ open: jest.fn(), refresh: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../platform/overlay', () => ({ toast: jest.fn() }));
@@ -25,6 +29,7 @@ let server: FakeServer;
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetCacheState();
+  resetFeedStart();
 });
 afterEach(() => server?.restore());
 
@@ -126,6 +131,16 @@ describe('tvlivemenu', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it("takes the TV entry from the home feed's index answer instead of asking the index again", async () => {
+    server = installFakeServer({ api: index, 'api/index/lvblist': { ...page(items('新闻', 1, 1)), tab: tabs } });
+    await feedFirstPage();
+    render(<TvLiveMenuScreen route={{ key: 'k', name: 'tvlivemenu' }} />);
+    await flush();
+    expect(server.calls('api')).toHaveLength(1);
+    expect(server.calls('api/index/lvblist')[0].fields).toEqual([['token', ''], ['pid', '4'], ['page', '1']]);
+    expect(screen.getByText('新闻1')).toBeTruthy();
+  });
+
   it.each([
     ['no answer', () => 'false'],
     ['no TV section', () => ({ code: 200, data: 'false' })],
@@ -170,6 +185,38 @@ describe('livevideonews', () => {
     expect(screen.getByText('已结束')).toBeTruthy();
     fireEvent.press(screen.getByText(title));
     expect(open).toHaveBeenCalledWith('tvliveplayer', expect.objectContaining({ id: 3, title: '一二三四五六七八九十' }));
+  });
+});
+
+describe('livevideonews reminders', () => {
+  const NOW = 1_700_000_000;
+  afterEach(() => jest.restoreAllMocks());
+
+  it('offers "预约" on upcoming rows only; a kept reminder shows "已预约" and follows the start the list shows', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
+    stopReminders();
+    notificationsFake.reset();
+    await AsyncStorage.setItem(DEVICE_KEYS.reminders, JSON.stringify([{ id: '2', title: '晚会', start: NOW + 600 }]));
+    server = installFakeServer({
+      api: index,
+      'api/index/bottom': page([
+        { id: 1, title: '早会', times: NOW + 300, stop_time: NOW + 900 },
+        { id: 2, title: '晚会', times: NOW + 1200, stop_time: NOW + 4800 },
+        { id: 3, title: '正在播', times: NOW - 60, stop_time: NOW + 60 },
+        { id: 4, title: '播完了', times: NOW - 7200, stop_time: NOW - 60, message: '已结束' },
+      ]),
+    });
+    render(<LiveVideoNewsScreen />);
+    await flush();
+    expect(screen.getAllByTestId('reminder-button').map((b) => b.props.accessibilityState.checked)).toEqual([false, true]);
+    expect(screen.getByText('已预约')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem(DEVICE_KEYS.reminders)) ?? '')).toEqual([{ id: '2', title: '晚会', start: NOW + 1200 }]);
+    expect(notificationsFake.scheduled.get('live-2')?.atMs).toBe((NOW + 1200) * 1000);
+
+    fireEvent.press(screen.getByText('预约'));
+    await flush();
+    expect(screen.getAllByText('已预约')).toHaveLength(2);
+    expect(notificationsFake.scheduled.get('live-1')?.atMs).toBe((NOW + 300) * 1000);
   });
 });
 

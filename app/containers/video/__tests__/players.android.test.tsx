@@ -10,6 +10,8 @@ import { installFakeServer, type FakeServer } from '../../../testing/fakeServer'
 import { flush } from '../../../testing/flush';
 import { refresh } from '../../../navigation/navigation';
 import { setScale, STANDARD } from '../../../widgets/scale';
+import { stopReminders } from '../../../reminders/reminders';
+import { notificationsFake } from '../../../testing/fakeNotifications';
 import { ProgrammePlayerScreen } from '../ProgrammePlayerScreen';
 import { TvLivePlayerScreen } from '../TvLivePlayerScreen';
 import { VideoNewsPlayScreen } from '../VideoNewsPlayScreen';
@@ -65,6 +67,7 @@ describe('tvliveplayer', () => {
     await show();
     expect(screen.getByText('县里直播')).toBeTruthy();
     expect(screen.getByText('观看人数：321')).toBeTruthy();
+    expect(!!screen.queryByText('预约')).toBe(want === 'countdown');
     if (want === 'countdown') {
       expect(screen.getByText('距直播开始还有')).toBeTruthy();
       expect(screen.getByText('01时')).toBeTruthy();
@@ -79,6 +82,31 @@ describe('tvliveplayer', () => {
       expect(!!screen.queryByTestId('player-scrubber')).toBe(want === 'normal');
       if (want === 'normal') expect(screen.getByText('回放')).toBeTruthy();
     }
+  });
+
+  it('an upcoming broadcast is booked and cancelled on its page, and a booked one follows the start the page shows', async () => {
+    stopReminders();
+    notificationsFake.reset();
+    server = installFakeServer({ 'api/index/content': answer({ type: 'LVBnews', times: NOW + 600, stop_time: NOW + 4200 }) });
+    await show();
+    const button = () => screen.getByTestId('reminder-button');
+    expect(button().props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(button());
+    await flush();
+    expect(within(button()).getByText('已预约')).toBeTruthy();
+    expect(button().props.accessibilityState).toMatchObject({ checked: true });
+    expect(notificationsFake.scheduled.get('live-5')?.atMs).toBe((NOW + 600) * 1000);
+
+    // the next visit brings a later start
+    screen.unmount();
+    server.restore();
+    server = installFakeServer({ 'api/index/content': answer({ type: 'LVBnews', times: NOW + 1800, stop_time: NOW + 5400 }) });
+    await show();
+    expect(notificationsFake.scheduled.get('live-5')?.atMs).toBe((NOW + 1800) * 1000);
+    fireEvent.press(button());
+    await flush();
+    expect(within(button()).getByText('预约')).toBeTruthy();
+    expect(notificationsFake.scheduled.size).toBe(0);
   });
 
   it('full screen hides the navigation bar and leaving it shows it again', async () => {

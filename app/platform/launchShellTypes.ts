@@ -1,0 +1,4 @@
+export type LaunchShell = {
+  /** ms since the area appeared */
+  elapsedMs: number;
+};
