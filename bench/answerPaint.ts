@@ -1,12 +1,14 @@
 // Home index answer (its last byte in) → first news title painted, with the CPU slowed, on
 // loopback: a cold start (new browser) and a warm one (the same browser opening the page again).
-// An answer that comes during the app's launch hold is timed from the hold's end instead (the
-// last timer of a second or more that fired before the title was in place), when the feed may
-// first show.
+// An answer that comes during the app's launch hold is timed from the hold's end instead, when
+// the feed may first show: 3000 ms after the launch screen first painted, or the last timer of a
+// second or more that fired before the title was in place, whichever is later.
 import type { Figure } from './figure';
 import type { Texts } from './content';
 import { CPU_SLOWDOWN, interleaved, median, ms, openSide, painted, probeState, settle, type Side } from './probe';
 import { FLOOR_PATH } from './webRoot';
+
+const LAUNCH_HOLD_MS = 3000;
 
 type Paint = { cold: number; warm: number; inHold: number };
 
@@ -20,7 +22,8 @@ async function onePaint(origin: string, side: Side, texts: Texts): Promise<Paint
       const { answers, timers } = await probeState(page);
       const answer = answers.api;
       if (answer == null) throw new Error(`${side}: the home index answer was not seen`);
-      const holdEnd = Math.max(0, ...timers.filter((t) => t < mark.dom));
+      const firstPaint = await page.evaluate(() => performance.getEntriesByType('paint')[0]?.startTime ?? 0);
+      const holdEnd = side === 'floor' ? 0 : Math.max(firstPaint + LAUNCH_HOLD_MS, ...timers.filter((t) => t < mark.dom));
       if (answer < holdEnd) inHold++;
       return mark.painted - Math.max(answer, holdEnd);
     };

@@ -137,7 +137,7 @@ async function fakeRoutes(page: Page, c: ListCase, pages: number, total: number)
 type Scrolled = { app: OpenedApp; first: number; most: number };
 
 /** Opens a list, counts its first screen's rows and pages it through `total` entries to the last. */
-export async function scrollToLast(origin: string, c: ListCase, total: number): Promise<Scrolled> {
+export async function scrollToLast(origin: string, c: ListCase, total: number, pauseMs = 150): Promise<Scrolled> {
   const pages = c.size > 0 ? Math.ceil(total / c.size) : 1;
   const app = await openApp(origin, { path: c.path, wait: false, prepare: (page) => fakeRoutes(page, c, pages, total) });
   try {
@@ -161,7 +161,7 @@ export async function scrollToLast(origin: string, c: ListCase, total: number): 
         return (await last.count()) > 0;
       },
       (c.size > 0 ? pages * 6 : Math.ceil(total / 4)) + 40,
-      150,
+      pauseMs,
     );
     if ((await last.count()) === 0) throw new Error(`${c.name}: the last of ${total} entries never showed`);
     return { app, first, most };

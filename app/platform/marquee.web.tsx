@@ -4,6 +4,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterPaint } from './afterPaint';
 import { marqueeDuration, type MarqueeProps } from './marqueeTypes';
 
 export type { MarqueeProps } from './marqueeTypes';
@@ -45,13 +46,22 @@ export function Marquee({ speed, style, trackStyle, children, running = true }: 
     const boxEl = elementOf(outer);
     const textEl = elementOf(text);
     if (!running || !boxEl || !textEl || typeof ResizeObserver === 'undefined') return undefined;
+    let later = () => {};
     const observer = new ResizeObserver(() => {
-      setBox(boxEl.offsetWidth);
-      setSize(textEl.offsetWidth);
+      const widths = [boxEl.offsetWidth, textEl.offsetWidth];
+      // it starts moving once the frame that shows the line has been painted
+      later();
+      later = afterPaint(() => {
+        setBox(widths[0]);
+        setSize(widths[1]);
+      });
     });
     observer.observe(boxEl);
     observer.observe(textEl);
-    return () => observer.disconnect();
+    return () => {
+      later();
+      observer.disconnect();
+    };
   }, [running]);
 
   const moving = running && box > 0 && size > 0;

@@ -12,6 +12,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { afterPaint } from '../platform/afterPaint';
 import { turnPage } from '../platform/pageTurn';
 import { usePageShown } from '../platform/pageShown';
 import { width as windowWidth } from './layout';
@@ -143,11 +144,9 @@ export function Carousel<T>({
     }
   };
 
-  // The first frame draws only the page on show; the others follow right after it is painted.
+  // The first frame draws only the page on show; the others follow once it is painted.
   const [settled, setSettled] = useState(false);
-  // A second pass on purpose: passive effects run after the first paint.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setSettled(true), []);
+  useEffect(() => afterPaint(() => setSettled(true)), []);
 
   if (count === 0) return null;
 

@@ -27,7 +27,7 @@ export function textSizeStyle(text: BodyText): string {
  * The dark theme over the article's own colours: the page's background and text, links in the
  * brand's light blue; pictures and videos are left as they are.
  */
-export function darkStyle(): string {
+export function darkDocumentStyle(): string {
   const text = TOKENS.text.dark;
   return [
     ':root{color-scheme:dark;}',
@@ -45,7 +45,7 @@ export function articleDocument(content: string, text: BodyText = STANDARD_BODY,
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +
     `<style>${ARTICLE_STYLE}</style>` +
     (extra ? `<style id="text-size">${extra}</style>` : '') +
-    (dark ? `<meta name="color-scheme" content="dark"><style id="dark">${darkStyle()}</style>` : '') +
+    (dark ? `<meta name="color-scheme" content="dark"><style id="dark">${darkDocumentStyle()}</style>` : '') +
     `</head><body>${content === '' ? '加载中...' : content}</body></html>`
   );
 }

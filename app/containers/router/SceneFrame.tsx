@@ -10,7 +10,8 @@ import { ErrorBoundary } from '../../widgets/ErrorBoundary';
 import { LoginNavBar } from '../../widgets/LoginNavBar';
 import { open } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
-import { SCENES, registrationFor, sceneTitle, type BaseParams, type SceneEntry, type SceneKey } from '../../navigation/scenes';
+import { SCENES, TAB_KEYS, registrationFor, sceneTitle, type BaseParams, type SceneEntry, type SceneKey } from '../../navigation/scenes';
+import { usePaintedFirst } from '../../platform/paintFirst';
 import type { SceneComponent } from './screens';
 import { scaledSheet } from '../../widgets/scale';
 
@@ -35,15 +36,20 @@ export function SceneBar({ scene, params }: SceneBarProps) {
 
 /** Builds the component the navigator shows for a scene key. */
 export function framedScene<K extends SceneKey>(scene: K, Screen: SceneComponent<K>) {
+  // A pushed scene shows its bar and title first; tabs and the launch draw whole.
+  const pushed = scene !== 'launch' && !(TAB_KEYS as readonly SceneKey[]).includes(scene);
   function Framed(props: SceneProps<K>) {
     const params = (props.route.params ?? {}) as Record<string, unknown>;
+    const body = usePaintedFirst(pushed);
     return (
       <View style={[styles.scene, (SCENES[scene] as SceneEntry).transparent ? styles.seeThrough : null]}>
         <SceneBar scene={scene} params={params} />
         <View style={styles.content}>
-          <ErrorBoundary>
-            <Screen {...props} />
-          </ErrorBoundary>
+          {body ? (
+            <ErrorBoundary>
+              <Screen {...props} />
+            </ErrorBoundary>
+          ) : null}
         </View>
       </View>
     );

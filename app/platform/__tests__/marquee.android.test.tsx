@@ -31,6 +31,22 @@ describe('native marquee', () => {
     expect(config).toMatchObject({ toValue: -120, useNativeDriver: true, duration: 8000 });
   });
 
+  it('holds still while not running (a page not on show) and moves once it runs', () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const line = (running: boolean) => (
+      <Marquee speed={40} running={running}>
+        <Text>公告</Text>
+      </Marquee>
+    );
+    const { rerender } = render(line(false));
+    const measured = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function', { deep: true });
+    act(() => fireEvent(measured[0], 'layout', layout(200)));
+    act(() => fireEvent(measured[measured.length - 1], 'layout', layout(120)));
+    expect(loop).not.toHaveBeenCalled();
+    rerender(line(true));
+    expect(loop).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [200, 120, 40, 8000],
     [300, 0, 60, 5000],
