@@ -255,3 +255,27 @@ export async function firstColumnArticle(origin: string): Promise<{ id: string; 
   assert.ok(row, 'the column has an article on its first page');
   return { id: String(row.id), title: String(row.title) };
 }
+
+/** Waits until the app's offline store holds the item with its pictures (written after the page has drawn). */
+export async function waitForShelf(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const req = indexedDB.open('zelvan-offline', 1);
+        req.onerror = () => resolve(false);
+        req.onsuccess = () => {
+          try {
+            const get = req.result.transaction('items', 'readonly').objectStore('items').get(key);
+            get.onsuccess = () => resolve(typeof get.result === 'string' && get.result.includes('data:image/'));
+            get.onerror = () => resolve(false);
+          } catch {
+            resolve(false);
+          } finally {
+            req.result.close();
+          }
+        };
+      }),
+    name,
+    { timeout: 15000, polling: 200 },
+  );
+}

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { readTitle } from '../app/widgets/colors';
-import { apiPost, loginInPage, openApp, startServer, type OpenedApp, type TestServer } from './harness';
+import { apiPost, loginInPage, openApp, startServer, waitForShelf, type OpenedApp, type TestServer } from './harness';
 
 const rgb = (hex: string) => {
   const n = parseInt(hex.replace('#', ''), 16);
@@ -22,30 +22,6 @@ async function turnsRead(page: Page, el: Locator, what: string): Promise<void> {
   await page
     .waitForFunction(([node, want]) => !!node && getComputedStyle(node as Element).color === want, [handle, READ] as const, { timeout: 10000 })
     .catch(async () => assert.fail(`${what} is drawn ${await colourOf(el)}, not the read colour ${READ}`));
-}
-
-/** Waits until the app's offline store holds the item with its pictures. */
-async function waitForShelf(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (key) =>
-      new Promise<boolean>((resolve) => {
-        const req = indexedDB.open('zelvan-offline', 1);
-        req.onerror = () => resolve(false);
-        req.onsuccess = () => {
-          try {
-            const get = req.result.transaction('items', 'readonly').objectStore('items').get(key);
-            get.onsuccess = () => resolve(typeof get.result === 'string' && get.result.includes('data:image/'));
-            get.onerror = () => resolve(false);
-          } catch {
-            resolve(false);
-          } finally {
-            req.result.close();
-          }
-        };
-      }),
-    name,
-    { timeout: 15000, polling: 200 },
-  );
 }
 
 type Row = { id: string; title: string };

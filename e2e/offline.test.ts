@@ -6,37 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { apiPost, openApp, startServer, type OpenedApp, type TestServer } from './harness';
+import { apiPost, openApp, startServer, waitForShelf, type OpenedApp, type TestServer } from './harness';
 import { navigateInPage, seedIds, type SeedIds } from './scenePaths';
-
-/** Waits until the app's offline store holds the item (it is written after the page has drawn). */
-async function waitForShelf(page: Page, name: string): Promise<void> {
-  const end = Date.now() + 15000;
-  while (Date.now() < end) {
-    const kept = await page.evaluate(
-      (key) =>
-        new Promise<boolean>((resolve) => {
-          const req = indexedDB.open('zelvan-offline', 1);
-          req.onerror = () => resolve(false);
-          req.onsuccess = () => {
-            try {
-              const get = req.result.transaction('items', 'readonly').objectStore('items').get(key);
-              get.onsuccess = () => resolve(typeof get.result === 'string' && get.result.includes('data:image/'));
-              get.onerror = () => resolve(false);
-            } catch {
-              resolve(false);
-            } finally {
-              req.result.close();
-            }
-          };
-        }),
-      name,
-    );
-    if (kept) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`${name} was not kept for offline reading`);
-}
 
 /** The frame showing the article body (the sandboxed document with the body pictures). */
 async function bodyFrame(page: Page): Promise<Frame> {

@@ -1,7 +1,7 @@
 // The reading history as plain data: what one opened item keeps, the bounded newest-first list and
 // its grouping by county day. No storage and no React here.
 import { wallClockAt } from '../lib/countyTime';
-import { asNumber, asText, isPlainRecord } from '../lib/guards';
+import { asList, asNumber, asText, isPlainRecord, parseJson } from '../lib/guards';
 
 /** The kinds of items that open in a scene of their own. */
 export const HISTORY_KINDS = ['article', 'programme', 'video', 'post'] as const;
@@ -121,16 +121,8 @@ export function withoutItem(list: readonly HistoryEntry[], kind: HistoryKind, id
 
 /** The stored list; anything unreadable gives an empty list or drops the broken entries. */
 export function parseHistory(text: string | null | undefined): HistoryEntry[] {
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
   const out: HistoryEntry[] = [];
-  for (const raw of parsed) {
+  for (const raw of asList(parseJson(text))) {
     if (!isPlainRecord(raw)) continue;
     const readAt = asNumber(raw.readAt, NaN);
     if (!Number.isFinite(readAt)) continue;

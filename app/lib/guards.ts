@@ -1,5 +1,15 @@
 // Guards for untrusted server answers: each returns a usable value of the asked type.
 
+/** The value of a JSON text; undefined for no text or a text that is not JSON. */
+export function parseJson(text: string | null | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 export function asList<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }

@@ -1,7 +1,7 @@
 // Rules of the live-broadcast reminders as pure functions: what is kept, what a listed broadcast
 // does to its reminder, and when a broadcast can be booked.
 import { epochSeconds } from '../lib/countyTime';
-import { asList, asRecord, asText } from '../lib/guards';
+import { asList, asRecord, asText, parseJson } from '../lib/guards';
 
 /** One booked broadcast: its id, title and start (seconds since the epoch). */
 export type Reminder = { id: string; title: string; start: number };
@@ -12,15 +12,8 @@ const idOf = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v
 
 /** The stored reminders; anything unreadable counts as none, a malformed entry is left out. */
 export function readReminders(text: string | null): Reminder[] {
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
   const out: Reminder[] = [];
-  for (const raw of asList(parsed)) {
+  for (const raw of asList(parseJson(text))) {
     const r = asRecord(raw);
     const id = idOf(r.id);
     const start = typeof r.start === 'number' && Number.isFinite(r.start) ? r.start : null;

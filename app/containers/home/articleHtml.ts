@@ -1,5 +1,5 @@
 // The article body document and the height script of its web view.
-import { asNumber, asRecord } from '../../lib/guards';
+import { asNumber, asRecord, parseJson } from '../../lib/guards';
 import { isDark, TOKENS } from '../../widgets/colors';
 
 // The body keeps the same side margins as the head above it (15 each side; the browser's own 8 px
@@ -54,13 +54,7 @@ export { HEIGHT_SCRIPT } from '../../platform/frameScripts';
 
 /** The height a page message asks for, or null for anything else (non-JSON included). */
 export function heightFromMessage(text: string): number | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const record = asRecord(parsed);
+  const record = asRecord(parseJson(text));
   if (record.type !== 'setHeight') return null;
   const height = asNumber(record.height, 0);
   return height > 0 ? height : null;

@@ -11,7 +11,7 @@ import { LoginNavBar } from '../../widgets/LoginNavBar';
 import { open } from '../../navigation/navigation';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { SCENES, TAB_KEYS, registrationFor, sceneTitle, type BaseParams, type SceneEntry, type SceneKey } from '../../navigation/scenes';
-import { usePaintedFirst } from '../../platform/paintFirst';
+import { usePaintedFirst } from '../../platform/afterPaint';
 import type { SceneComponent } from './screens';
 import { scaledSheet } from '../../widgets/scale';
 

@@ -1,7 +1,7 @@
 import React, { act } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { usePaintedFirst } from '../paintFirst';
+import { usePaintedFirst } from '../afterPaint';
 
 function Probe({ defer, seen }: { defer: boolean; seen: boolean[] }) {
   seen.push(usePaintedFirst(defer));
