@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { firstColumnArticle, openApp, startServer, type OpenedApp, type TestServer } from './harness';
+import { firstColumnArticle, loginInPage, openApp, startServer, type OpenedApp, type TestServer } from './harness';
 
 /** Luminance of a text's colour and of the first opaque background drawn behind it. */
 async function looks(text: Locator): Promise<{ text: number; ground: number }> {
@@ -80,6 +80,8 @@ describe('夜间模式', () => {
     const picture = body.locator('img').first();
     if ((await picture.count()) > 0) assert.equal(await picture.evaluate((img) => getComputedStyle(img).filter), 'none');
 
+    // a guest's my page opens the login scene over itself
+    await loginInPage(page, server.origin);
     await page.goto(server.origin + '/my');
     assert.ok(isDark(await looks(shown('设置'))), 'my page dark');
   });

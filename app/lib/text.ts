@@ -11,10 +11,15 @@ export function charCount(text: string): number {
 type Segments = { segment(text: string): Iterable<{ segment: string }> };
 
 // Grapheme clusters where the platform knows them (not every JavaScript engine has Intl.Segmenter).
-const graphemes: Segments | null = (() => {
-  const Segmenter = (Intl as { Segmenter?: new (locale?: string, o?: { granularity: 'grapheme' }) => Segments }).Segmenter;
-  return typeof Segmenter === 'function' ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
-})();
+// Made on first use: building one loads the platform's break data, a cost the start need not pay.
+let segmenter: Segments | null | undefined;
+function graphemeSegments(): Segments | null {
+  if (segmenter === undefined) {
+    const Segmenter = (Intl as { Segmenter?: new (locale?: string, o?: { granularity: 'grapheme' }) => Segments }).Segmenter;
+    segmenter = typeof Segmenter === 'function' ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
 
 /**
  * The text cut to at most `limit` characters (code points). The cut never splits a character,
@@ -24,6 +29,7 @@ export function limitChars(text: string, limit: number): string {
   if (typeof text !== 'string') return '';
   const chars = Array.from(text);
   if (chars.length <= limit) return text;
+  const graphemes = graphemeSegments();
   if (!graphemes) return chars.slice(0, Math.max(0, limit)).join('');
   let kept = '';
   let count = 0;

@@ -15,6 +15,8 @@ export type SceneEntry = {
   readonly instant?: boolean;
   /** no background of its own: the scene below shows through (the lightbox) */
   readonly transparent?: boolean;
+  /** a pushed scene whose first render is light (its head only): drawn with the bar in the tap's frame */
+  readonly atOnce?: boolean;
 };
 
 /** The parameter record most scenes take. */
@@ -59,7 +61,7 @@ export const SCENES = {
   headline: e('滚动头条', 'custom', 'home'),
   videonews: e('简讯视频', 'custom', 'home'),
   moreshot: e('随手拍', 'hidden', 'home'),
-  newsdetail: e('详情', 'share', 'home'),
+  newsdetail: e('详情', 'share', 'home', { atOnce: true }),
   live: e('电视直播', 'hidden', 'home'),
   videoplayer: e('电视节目', 'share', 'home'),
   tvvideo: e('电视节目', 'custom', 'home'),

@@ -191,8 +191,11 @@ export function ArticleScreen({ route }: Props) {
   useEffect(() => showing?.(comments), [showing, comments]);
   const upLine = neighbour(up);
   const nextLine = neighbour(next);
-  // Nothing read yet: a busy indicator, not the lines of an article without neighbours or comments.
+  // Nothing read yet: the title the opener knows and a busy indicator; the body, buttons,
+  // neighbours and comments come with the answer.
   const waiting = shown.id === null && load.state === 'loading';
+  const given = asRecord(route?.params);
+  const title = shown.id === null ? asText(given.title) || asText(asRecord(given.data).title) : asText(menu.title);
 
   const onMessage = useCallback((text: string) => {
     const h = heightFromMessage(text);
@@ -202,7 +205,7 @@ export function ArticleScreen({ route }: Props) {
   const header = (
     <View>
       <View style={styles.head}>
-        <Text style={styles.title}>{asText(menu.title)}</Text>
+        <Text style={styles.title}>{title}</Text>
         <View style={styles.row}>
           <Text style={styles.time}>{asText(menu.time)}</Text>
           {reporter !== '' ? <Text style={styles.time}>{`  由${reporter}发布  `}</Text> : null}
@@ -213,7 +216,7 @@ export function ArticleScreen({ route }: Props) {
           ) : null}
         </View>
       </View>
-      {headlines ? (
+      {waiting ? null : headlines ? (
         <View style={styles.headlines} testID="article-headlines">
           {asList(menu.content).map((part, index) =>
             index % 2 === 0 ? (
@@ -241,38 +244,36 @@ export function ArticleScreen({ route }: Props) {
           scrollEnabled={false}
         />
       )}
-      <View style={styles.actions}>
-        <View style={styles.buttons}>
-          <RoundButton
-            label="收藏"
-            text={collect.on ? '已收藏' : '收藏'}
-            icon={collect.on ? 'star' : 'star-border'}
-            busy={collect.busy}
-            onPress={collect.tap}
-          />
-          <RoundButton
-            label="点赞"
-            text={praise.on ? '已点赞' : '点赞'}
-            icon={praise.on ? 'thumb-up' : 'thumb-up-off-alt'}
-            busy={praise.busy}
-            onPress={praise.tap}
-          />
-        </View>
-        {waiting ? null : (
-          <>
+      {waiting ? null : (
+        <>
+          <View style={styles.actions}>
+            <View style={styles.buttons}>
+              <RoundButton
+                label="收藏"
+                text={collect.on ? '已收藏' : '收藏'}
+                icon={collect.on ? 'star' : 'star-border'}
+                busy={collect.busy}
+                onPress={collect.tap}
+              />
+              <RoundButton
+                label="点赞"
+                text={praise.on ? '已点赞' : '点赞'}
+                icon={praise.on ? 'thumb-up' : 'thumb-up-off-alt'}
+                busy={praise.busy}
+                onPress={praise.tap}
+              />
+            </View>
             <Pressable onPress={() => openNeighbour(up)} accessibilityRole="link">
               <Text style={styles.link}>{`上一篇：${upLine.text}`}</Text>
             </Pressable>
             <Pressable onPress={() => openNeighbour(next)} accessibilityRole="link">
               <Text style={styles.link}>{`下一篇：${nextLine.text}`}</Text>
             </Pressable>
-          </>
-        )}
-      </View>
-      {waiting ? null : (
-        <View style={styles.commentHead}>
-          <Text style={styles.commentHeadText}>{commentHeader(review)}</Text>
-        </View>
+          </View>
+          <View style={styles.commentHead}>
+            <Text style={styles.commentHeadText}>{commentHeader(review)}</Text>
+          </View>
+        </>
       )}
     </View>
   );

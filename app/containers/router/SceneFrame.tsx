@@ -36,13 +36,14 @@ export function SceneBar({ scene, params }: SceneBarProps) {
 
 /** Builds the component the navigator shows for a scene key. */
 export function framedScene<K extends SceneKey>(scene: K, Screen: SceneComponent<K>) {
-  // A pushed scene shows its bar and title first; tabs and the launch draw whole.
-  const pushed = scene !== 'launch' && !(TAB_KEYS as readonly SceneKey[]).includes(scene);
+  // A pushed scene shows its bar and title first; tabs, the launch and scenes light at first draw whole.
+  const entry = SCENES[scene] as SceneEntry;
+  const pushed = scene !== 'launch' && !entry.atOnce && !(TAB_KEYS as readonly SceneKey[]).includes(scene);
   function Framed(props: SceneProps<K>) {
     const params = (props.route.params ?? {}) as Record<string, unknown>;
     const body = usePaintedFirst(pushed);
     return (
-      <View style={[styles.scene, (SCENES[scene] as SceneEntry).transparent ? styles.seeThrough : null]}>
+      <View style={[styles.scene, entry.transparent ? styles.seeThrough : null]}>
         <SceneBar scene={scene} params={params} />
         <View style={styles.content}>
           {body ? (

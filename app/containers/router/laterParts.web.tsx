@@ -9,7 +9,7 @@ import { sceneTitle, type BaseParams } from '../../navigation/scenes';
 import type { ShareNavBar as ShareBar } from '../../share/ShareNavBar';
 import { CustomNavBar } from '../../widgets/CustomNavBar';
 
-type Later = typeof import('../lazyScreens');
+type Later = (typeof import('../lazyScreens'))['later'];
 
 // Each part's step that keeps its component once the chunk is there.
 const keepers: ((m: Later) => void)[] = [];
@@ -26,7 +26,7 @@ function later<P extends object>(pick: (m: Later) => ComponentType<P>, Standin: 
       let alive = true;
       import('../lazyScreens').then(
         (m) => {
-          loaded = pick(m);
+          loaded = pick(m.later);
           if (alive) setPart(() => loaded);
         },
         () => {},
@@ -53,6 +53,6 @@ export const laterUpdateDialog = later<UpdateDialogProps>((m) => m.UpdateDialog,
 /** Fetches the chunk now, so that the parts draw at once when they first show. */
 export function preloadLaterParts(): Promise<void> {
   return import('../lazyScreens').then((m) => {
-    for (const keep of keepers) keep(m);
+    for (const keep of keepers) keep(m.later);
   });
 }

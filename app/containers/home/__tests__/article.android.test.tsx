@@ -74,6 +74,18 @@ describe('article page', () => {
     expect(screen.getAllByLabelText('回复')).toHaveLength(1);
   });
 
+  it('shows the title the opener knows until the article is read, then the article', async () => {
+    server = installFakeServer({ 'api/index/content': answer() });
+    render(<ArticleScreen route={{ key: 'k', name: 'newsdetail', params: { id: 11, data: { id: 11, title: '列表里的标题' } } }} />);
+    expect(screen.getByText('列表里的标题')).toBeTruthy();
+    expect(screen.queryByTestId('article-body')).toBeNull();
+    expect(screen.queryByText('收藏')).toBeNull();
+    await flush();
+    expect(screen.queryByText('列表里的标题')).toBeNull();
+    expect(screen.getByText('县里新闻')).toBeTruthy();
+    expect(screen.getByTestId('article-body')).toBeTruthy();
+  });
+
   it('shows the filled states the server reports', async () => {
     server = installFakeServer({ 'api/index/content': answer({ collect: 1, praise: { state: 1 } }, { reporter: '' }) });
     show();

@@ -12,7 +12,7 @@ const ROUTER = join(__dirname, '..');
 function lazyEntries(): Map<string, [string, string]> {
   const text = readFileSync(join(ROUTER, 'screens.web.ts'), 'utf8');
   const out = new Map<string, [string, string]>();
-  for (const m of text.matchAll(/^ {2}(\w+): lazyScreen\(\(\) => import\('([^']+)'\)\.then\(\(m\) => m\.(\w+)\)\),$/gm)) {
+  for (const m of text.matchAll(/^ {2}(\w+): lazyScreen\(\(\) => import\('([^']+)'\)\.then\(\(m\) => m\.later\.(\w+)\)\),$/gm)) {
     out.set(m[1], [m[2], m[3]]);
   }
   return out;
@@ -24,7 +24,7 @@ it('names the same screen for every key as the native table, and fetches all but
     const entry = lazy.get(key);
     if (!entry) continue;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require(join(ROUTER, entry[0])) as Record<string, unknown>;
+    const mod = (require(join(ROUTER, entry[0])) as { later: Record<string, unknown> }).later;
     expect([key, mod[entry[1]]]).toEqual([key, SCREENS[key]]);
   }
   expect(SCENE_KEYS.filter((key) => !lazy.has(key)).sort()).toEqual(['homemain', 'launch']);
