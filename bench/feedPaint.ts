@@ -1,5 +1,7 @@
 // The home feed's first paint: ms from the feed's answer reaching the page (or, offline, from the
 // read of the cached feed) to the first news row painted, with the CPU slowed 4× through DevTools.
+// The feed is asked during the launch hold, so an answer that comes before the launch screen hands
+// over is timed from the hand-over (the launch area leaving the document).
 import type { Figure } from './figure';
 import { openApp } from '../e2e/harness';
 
@@ -26,7 +28,13 @@ const PROBE = `
     if (t.start == null && cachedFeed.test(String(key))) { t.start = performance.now(); t.kind = 'cache'; }
     return getItem0.apply(this, arguments);
   };
+  let shell = false;
   const seen = () => {
+    if (t.handover == null) {
+      const here = !!document.getElementById('launch-shell');
+      if (here) shell = true;
+      else if (shell) t.handover = performance.now();
+    }
     if (t.start == null || t.dom != null) return;
     if (!document.querySelector('[data-testid="home-feed"] [data-testid="newsrow-picture"]')) return;
     t.dom = performance.now();
@@ -36,7 +44,7 @@ const PROBE = `
 })();
 `;
 
-type Probe = { start?: number; dom?: number; painted?: number; kind?: string };
+type Probe = { start?: number; handover?: number; dom?: number; painted?: number; kind?: string };
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -57,9 +65,17 @@ async function onePaint(origin: string, offline: boolean): Promise<number> {
     const painted = () => page.waitForFunction(() => (window as unknown as { __feedPaint: Probe }).__feedPaint.painted != null, null, { timeout: 60_000 });
     await painted();
     if (offline) {
-      // The first visit filled the response cache (written when the page is idle); start again
-      // and lose the network while the launch screen shows.
-      await page.waitForTimeout(1500);
+      // Wait until the first visit has written the feed and the cache's index (both written when
+      // the page is idle), then start again and lose the network while the launch screen shows.
+      await page.waitForFunction(
+        () => {
+          const keys = Object.keys(localStorage).filter((k) => /\/index\.php\/api\{"page":1\}$/.test(k));
+          const index = localStorage.getItem('apiCache:index') ?? '';
+          return keys.length > 0 && keys.every((k) => index.includes(JSON.stringify(k).slice(1, -1)));
+        },
+        null,
+        { timeout: 60_000 },
+      );
       await page.reload({ waitUntil: 'load' });
       await context.setOffline(true);
       await painted();
@@ -67,7 +83,7 @@ async function onePaint(origin: string, offline: boolean): Promise<number> {
     const t = await page.evaluate(() => (window as unknown as { __feedPaint: Probe }).__feedPaint);
     if (t.start == null || t.painted == null) throw new Error('feed paint not observed');
     if (t.kind !== (offline ? 'cache' : 'answer')) throw new Error(`feed came from ${t.kind}, expected ${offline ? 'the cache' : 'the server'}`);
-    return t.painted - t.start;
+    return t.painted - Math.max(t.start, t.handover ?? t.start);
   } finally {
     await app.close();
   }

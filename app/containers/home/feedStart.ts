@@ -16,7 +16,11 @@ let lastGood: HomeIndexAnswer | null = null;
 /** The first page as the home screen loads it: from the server, or offline from the cache. */
 async function askFirstPage(): Promise<HomeIndexAnswer> {
   const online = await isConnected().catch(() => true);
-  const answer = await homeIndex(1, { cached: !online });
+  // Asked at start, the request may go out just before the network is lost: a request that
+  // cannot get through falls back to the cached first page, as an offline start would.
+  const answer = await homeIndex(1, { cached: !online }).catch((err: unknown) =>
+    online ? homeIndex(1, { cached: true }).catch(() => Promise.reject(err)) : Promise.reject(err),
+  );
   if (isOk(answer)) lastGood = answer;
   return answer;
 }

@@ -1,12 +1,13 @@
 import { resetCacheState } from '../../../api/cache';
-import { installFakeServer, type FakeServer } from '../../../testing/fakeServer';
+import { installFakeServer, networkFailure, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
 import { AHEAD_FRESH_MS, askFeedAhead, feedFirstPage, lastHomeIndex, resetFeedStart } from '../feedStart';
 
 const index = (n: number) => ({ code: 200, data: [{ name: 'news', type: 'TV', id: n }] });
 
 let server: FakeServer;
 let answers = 0;
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAppStorage();
   resetFeedStart();
   resetCacheState();
   answers = 0;
@@ -42,5 +43,15 @@ describe('the feed asked ahead', () => {
     server.route('api', { code: 500, error: '服务器错误' });
     await feedFirstPage();
     expect(lastHomeIndex()).toEqual(index(1));
+  });
+
+  it('falls back to the cached first page when the request cannot get through, and fails without one', async () => {
+    server.route('api', networkFailure);
+    await expect(feedFirstPage()).rejects.toThrow('Network request failed');
+    server.route('api', () => index(++answers));
+    await feedFirstPage();
+    server.route('api', networkFailure);
+    askFeedAhead();
+    expect(await feedFirstPage()).toEqual(index(1));
   });
 });
