@@ -1,5 +1,6 @@
 import {
   getFetchNeverCached,
+  isOk,
   postFetchFromCache,
   postFetchNeverCached,
   type ApiEnvelope,
@@ -94,9 +95,23 @@ function post<T extends ApiEnvelope>(path: string, form: FormRecord, cached = fa
   return (cached ? postFetchFromCache(path, form) : postFetchNeverCached(path, form)) as Promise<T>;
 }
 
+let lastIndex: HomeIndexAnswer | null = null;
+
 /** Home index; `page` pages through the citizen-post section. */
 export function homeIndex(page: number, { cached = false }: CacheOption = {}): Promise<HomeIndexAnswer> {
-  return post('api', { page }, cached);
+  const answer = post<HomeIndexAnswer>('api', { page }, cached);
+  if (page === 1) answer.then((a) => void (isOk(a) && (lastIndex = a)), () => {});
+  return answer;
+}
+
+/** The last first page of the home index with code 200 (public: it outlives a logout). */
+export function lastHomeIndex(): HomeIndexAnswer | null {
+  return lastIndex;
+}
+
+/** Test hook: a new app start. */
+export function resetLastHomeIndex(): void {
+  lastIndex = null;
 }
 
 /** A column's items; `page` left out for the first (or only) page. */

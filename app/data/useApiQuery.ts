@@ -1,10 +1,10 @@
 // One request a screen draws from: sent when the screen is shown, its answer kept by the query
 // layer (a screen shown again draws it at once and asks anew), with the outcome and a retry.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { isOk, type ApiEnvelope } from '../api/client';
-import { useAppQueryClient } from '../api/queryClient';
+import { scopeOf, useAppQueryClient } from '../api/queryClient';
 import { asText } from '../lib/guards';
 import type { Load, LoadState } from '../lib/loadTypes';
 import { toast } from '../platform/overlay';
@@ -27,6 +27,19 @@ export type ApiQuery<T extends ApiEnvelope> = Load & {
 };
 
 type Held<T> = { answer: T; ok: boolean };
+
+const held = async <T extends ApiEnvelope>(answer: Promise<T>): Promise<Held<T>> => {
+  const a = await answer;
+  return { answer: (a ?? {}) as T, ok: isOk(a) };
+};
+
+/**
+ * Asks a screen's request before the screen is shown, so that it draws the answer at once (and
+ * asks anew, as a screen shown again does). Quiet: a refusal shows when the screen asks itself.
+ */
+export function prefetchApiQuery(client: QueryClient, key: DataKey, request: () => Promise<ApiEnvelope>): Promise<void> {
+  return client.prefetchQuery({ queryKey: [...scopeOf(key[0]), ...key], queryFn: () => held(request()) });
+}
 
 /**
  * `request(again)`: `again` is true for a retry the user asked for (screens may then skip the
@@ -52,10 +65,9 @@ export function useApiQuery<T extends ApiEnvelope>(
       queryFn: async () => {
         const asked = again.current;
         again.current = false;
-        const answer = await latest.current.request(asked);
-        const ok = isOk(answer);
-        if (!ok && !latest.current.quiet) toast(asText(answer?.error));
-        return { answer: (answer ?? {}) as T, ok };
+        const result = await held(latest.current.request(asked));
+        if (!result.ok && !latest.current.quiet) toast(asText(result.answer.error));
+        return result;
       },
     },
     client,

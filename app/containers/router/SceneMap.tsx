@@ -23,6 +23,8 @@ import { whenFeedShown } from '../home/feedStart';
 import { whenIdle } from '../../platform/idle';
 import { closeLaunchShell } from '../../platform/launchShell';
 import { preloadScreens } from './preload';
+import { useAppQueryClient } from '../../api/queryClient';
+import { prefetchTvChannels } from '../video/listData';
 
 const RootStack = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -134,17 +136,22 @@ export function SceneMap({ initialState }: { initialState?: InitialState } = {})
     return () => setUnauthorizedHandler(null);
   }, []);
 
-  // The later screens' code comes in the first quiet moment after the feed is drawn.
+  // The later screens' code, and the TV tab's channels, come in the first quiet moment after the
+  // feed is drawn.
+  const client = useAppQueryClient();
   useEffect(() => {
     let stopIdle = () => {};
     const stopWaiting = whenFeedShown(() => {
-      stopIdle = whenIdle(() => void preloadScreens(), 3000);
+      stopIdle = whenIdle(() => {
+        void preloadScreens();
+        prefetchTvChannels(client);
+      }, 3000);
     });
     return () => {
       stopWaiting();
       stopIdle();
     };
-  }, []);
+  }, [client]);
 
   const tree = (
     <NavigationContainer

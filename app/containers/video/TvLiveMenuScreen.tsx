@@ -11,8 +11,7 @@ import { gray, palette } from '../../widgets/colors';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { useTabTop } from '../../navigation/useTabTop';
 import { FOOTER_FAILED_TEXT, ListFailed } from '../../widgets/ListFooter';
-import { bottomOutcome, pageItems, sectionId } from './listData';
-import { lastHomeIndex } from '../home/feedStart';
+import { bottomOutcome, knownTvPid, pageItems, sectionId, tvChannels } from './listData';
 import { MediaCardRow } from './MediaCardRow';
 import { openTarget, type Rec } from './routes';
 import { useListEnd } from '../../data/useListEnd';
@@ -36,15 +35,11 @@ const tabField = (id: Id | null): Id => (id === null ? '' : id);
 export function TvLiveMenuScreen({ route }: Props) {
   const sceneId = asText(route?.params?.id);
   // The home feed's index answer names the TV entry already; the index is asked only without one.
-  const [knownPid] = useState(() => {
-    const known = lastHomeIndex();
-    return known ? sectionId(known, 'TV') : null;
-  });
+  const [knownPid] = useState(knownTvPid);
   const index = useApiQuery(['api', 1], () => homeIndex(1), { enabled: knownPid === null });
   const pid = knownPid ?? (index.answer ? sectionId(index.answer, 'TV') : null);
-  const channels = useApiQuery(['api/index/lvblist', pid, 'channels'], () => lvbList({ pid: pid ?? '', page: 1 }), {
-    enabled: pid !== null,
-  });
+  const asked = tvChannels(pid ?? '');
+  const channels = useApiQuery(asked.key, asked.request, { enabled: pid !== null });
   const [current, setCurrent] = useState(0);
   // The first tab shows the channel answer's own list until the user picks a tab.
   const [picked, setPicked] = useState(false);

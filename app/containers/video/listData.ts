@@ -1,7 +1,10 @@
 // Reading the list answers of the video and TV screens: the home index's sections and the pages
 // of `api/index/bottom` and `api/index/lvblist`.
+import type { QueryClient } from '@tanstack/react-query';
+
 import { isOk, type ApiEnvelope } from '../../api/client';
-import { homeIndex, type Id } from '../../api/content';
+import { homeIndex, lastHomeIndex, lvbList, type Id } from '../../api/content';
+import { prefetchApiQuery } from '../../data/useApiQuery';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
 import type { PageOutcome } from '../../data/usePagedList';
 import type { Rec } from './routes';
@@ -40,4 +43,23 @@ export async function indexSection(type: string): Promise<{ id: Id } | { absent:
   if (!isOk(index)) return { refused: { kind: 'refused', error: asText(asRecord(index).error) } };
   const id = sectionId(index, type);
   return id === null ? { absent: true } : { id };
+}
+
+/** The TV tab's channel answer (its tabs and the first channel's first page): key and request. */
+export function tvChannels(pid: Id) {
+  return { key: ['api/index/lvblist', pid, 'channels'] as const, request: () => lvbList({ pid, page: 1 }) };
+}
+
+/** The TV entry of the last home index the app brought, if any. */
+export function knownTvPid(): Id | null {
+  const index = lastHomeIndex();
+  return index ? sectionId(index, 'TV') : null;
+}
+
+/** Asks the TV tab's channels ahead of its first showing, once the feed knows the TV entry. */
+export function prefetchTvChannels(client: QueryClient): void {
+  const pid = knownTvPid();
+  if (pid === null) return;
+  const { key, request } = tvChannels(pid);
+  prefetchApiQuery(client, key, request).catch(() => {});
 }

@@ -1,6 +1,7 @@
 import { resetCacheState } from '../../../api/cache';
 import { installFakeServer, networkFailure, resetAppStorage, type FakeServer } from '../../../testing/fakeServer';
-import { AHEAD_FRESH_MS, askFeedAhead, feedFirstPage, lastHomeIndex, resetFeedStart } from '../feedStart';
+import { lastHomeIndex } from '../../../api/content';
+import { AHEAD_FRESH_MS, askFeedAhead, feedFirstPage, resetFeedStart } from '../feedStart';
 
 const index = (n: number) => ({ code: 200, data: [{ name: 'news', type: 'TV', id: n }] });
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import React from 'react';
 
 import { resetCacheState } from '../../../api/cache';
@@ -8,6 +9,8 @@ import { installFakeServer, networkFailure, type FakeServer } from '../../../tes
 import { flush } from '../../../testing/flush';
 import { open } from '../../../navigation/navigation';
 import { feedFirstPage, resetFeedStart } from '../../home/feedStart';
+import { createQueryClient } from '../../../api/queryClient';
+import { prefetchTvChannels } from '../listData';
 import { DemandMenuScreen } from '../DemandMenuScreen';
 import { LiveVideoNewsScreen } from '../LiveVideoNewsScreen';
 import { TvLiveMenuScreen } from '../TvLiveMenuScreen';
@@ -139,6 +142,27 @@ describe('tvlivemenu', () => {
     expect(server.calls('api')).toHaveLength(1);
     expect(server.calls('api/index/lvblist')[0].fields).toEqual([['token', ''], ['pid', '4'], ['page', '1']]);
     expect(screen.getByText('新闻1')).toBeTruthy();
+  });
+
+  it('draws the channels asked ahead at once, then asks them anew; nothing is asked ahead before the feed', async () => {
+    server = installFakeServer({ api: index, 'api/index/lvblist': { ...page(items('新闻', 1, 1)), tab: tabs } });
+    const client = createQueryClient();
+    prefetchTvChannels(client);
+    await feedFirstPage();
+    prefetchTvChannels(client);
+    await flush();
+    expect(server.calls('api/index/lvblist')).toHaveLength(1);
+    render(
+      <QueryClientProvider client={client}>
+        <TvLiveMenuScreen route={{ key: 'k', name: 'tvlivemenu' }} />
+      </QueryClientProvider>,
+    );
+    expect(screen.getByText('新闻综合频道')).toBeTruthy();
+    await flush();
+    expect(screen.getByText('新闻1')).toBeTruthy();
+    expect(server.calls('api')).toHaveLength(1);
+    expect(server.calls('api/index/lvblist')).toHaveLength(2);
+    client.clear();
   });
 
   it.each([
