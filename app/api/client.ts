@@ -161,6 +161,22 @@ export function isOk(answer: ApiEnvelope | null | undefined): boolean {
   return code === 200 || code === '200';
 }
 
+/** The stored answer under a cache key; null when none is kept or it cannot be read. */
+async function storedAnswer(key: string): Promise<ApiEnvelope | null> {
+  const stored = await readCached(key).catch(() => null);
+  if (stored == null) return null;
+  try {
+    return toEnvelope(JSON.parse(stored));
+  } catch {
+    return null;
+  }
+}
+
+/** The stored answer of a POST, without asking the server. */
+export function postStored(path: string, form: FormRecord = {}): Promise<ApiEnvelope | null> {
+  return storedAnswer(postCacheKey(path, form));
+}
+
 /**
  * Shared cache step: with `readFirst`, a stored answer is returned without a request. Otherwise
  * the request runs and its answer (whatever its code) is stored, not waited for.
@@ -171,14 +187,9 @@ export async function apiCache(
   readFirst = true,
 ): Promise<ApiEnvelope> {
   if (readFirst) {
-    const stored = await readCached(key).catch(() => null);
-    if (stored != null) {
-      try {
-        return toEnvelope(JSON.parse(stored));
-      } catch {
-        // damaged entry: ask the server
-      }
-    }
+    // a damaged entry reads as none: the server is asked
+    const stored = await storedAnswer(key);
+    if (stored) return stored;
   }
   const answer = await request();
   writeCachedLater(key, answer);

@@ -3,6 +3,7 @@ import {
   isOk,
   postFetchFromCache,
   postFetchNeverCached,
+  postStored,
   type ApiEnvelope,
   type FormRecord,
 } from './client';
@@ -102,6 +103,11 @@ export function homeIndex(page: number, { cached = false }: CacheOption = {}): P
   const answer = post<HomeIndexAnswer>('api', { page }, cached);
   if (page === 1) answer.then((a) => void (isOk(a) && (lastIndex = a)), () => {});
   return answer;
+}
+
+/** The stored copy of a home index page (from an earlier answer), without asking the server. */
+export function storedHomeIndex(page: number): Promise<HomeIndexAnswer | null> {
+  return postStored('api', { page }) as Promise<HomeIndexAnswer | null>;
 }
 
 /** The last first page of the home index with code 200 (public: it outlives a logout). */

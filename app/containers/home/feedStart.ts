@@ -1,7 +1,7 @@
 // The feed's first page can be asked ahead: the app asks it at start, during the launch hold, and the home
 // screen's first load takes that answer instead of asking again. The moment the feed is first
 // drawn is told to whoever waits for it (the later screens' code is fetched then).
-import { homeIndex, resetLastHomeIndex, type HomeIndexAnswer } from '../../api/content';
+import { homeIndex, resetLastHomeIndex, storedHomeIndex, type HomeIndexAnswer } from '../../api/content';
 import { isConnected } from '../../platform/connectivity';
 
 /** An answer asked ahead longer ago than this is not taken: the screen asks afresh. */
@@ -15,9 +15,11 @@ async function askFirstPage(): Promise<HomeIndexAnswer> {
   const online = await isConnected().catch(() => true);
   // Asked at start, the request may go out just before the network is lost: a request that
   // cannot get through falls back to the cached first page, as an offline start would.
-  return homeIndex(1, { cached: !online }).catch((err: unknown) =>
-    online ? homeIndex(1, { cached: true }).catch(() => Promise.reject(err)) : Promise.reject(err),
-  );
+  return homeIndex(1, { cached: !online }).catch(async (err: unknown) => {
+    const stored = online ? await storedHomeIndex(1) : null;
+    if (stored) return stored;
+    throw err;
+  });
 }
 
 /** Asks the first page now (once per start), for the home screen to find it answered. */
