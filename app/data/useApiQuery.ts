@@ -17,6 +17,8 @@ export type ApiQueryOptions = {
   quiet?: boolean;
   /** False holds the request back until it turns true. */
   enabled?: boolean;
+  /** An answer younger than this (ms), e.g. one asked ahead, is drawn without asking again. */
+  freshMs?: number;
 };
 
 export type ApiQuery<T extends ApiEnvelope> = Load & {
@@ -62,6 +64,7 @@ export function useApiQuery<T extends ApiEnvelope>(
     {
       queryKey,
       enabled: options.enabled !== false,
+      staleTime: options.freshMs ?? 0,
       queryFn: async () => {
         const asked = again.current;
         again.current = false;

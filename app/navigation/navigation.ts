@@ -9,7 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { SCENES, TAB_KEYS, isTabKey, type SceneContainer, type SceneKey, type SceneParams } from './scenes';
+import { SCENES, TAB_KEYS, isTabKey, type SceneContainer, type SceneKey, type SceneParams, type TabKey } from './scenes';
 
 /** Names of the container routes (stacks and the tab container). */
 export const CONTAINER_ROUTES = {
@@ -218,11 +218,21 @@ function homeContainerState(top?: { name: string; params?: object }) {
   };
 }
 
+/** Draws the tabs, home tab current, hidden behind the current scene, for `reset('home')` to show. */
+export function preloadHome(): void {
+  whenReady(() => navigationRef.dispatch(CommonActions.preload(CONTAINER_ROUTES.home)));
+}
+
 /** Makes the named container (or scene) the whole navigation history; 'home' shows the tabs with the home tab current. */
 export function reset(key: ResetTarget, params?: Record<string, unknown>): void {
   whenReady(() => {
     let route: { name: string; params?: object; state?: object };
-    if (key === 'home') {
+    // Tabs drawn ahead (`preloadHome`) are shown as they are, not drawn again.
+    const ahead = (rootState() as { preloadedRoutes?: AnyRoute[] } | undefined)?.preloadedRoutes;
+    const drawn = key === 'home' ? ahead?.find((r) => r.name === CONTAINER_ROUTES.home) : undefined;
+    if (drawn) {
+      route = drawn;
+    } else if (key === 'home') {
       route = { name: CONTAINER_ROUTES.home, state: homeContainerState() };
     } else if (isTabKey(key)) {
       route = {
@@ -264,6 +274,22 @@ export function home(): void {
       navigationRef.dispatch({ ...popToKept(CONTAINER_ROUTES.tabbar), target: stack.key });
     }
   });
+}
+
+function tabsState(): AnyState | undefined {
+  return homeStack()?.routes.find((r) => r.name === CONTAINER_ROUTES.tabbar)?.state as AnyState | undefined;
+}
+
+/** Whether the tab container is drawn (it is not while the launch scene is still up). */
+export function tabsDrawn(): boolean {
+  return navigationRef.isReady() && !!tabsState()?.key;
+}
+
+/** Draws a tab hidden, ahead of its first showing; nothing while the tabs are not drawn. */
+export function preloadTab(tab: TabKey): void {
+  const tabs = navigationRef.isReady() ? tabsState() : undefined;
+  if (!tabs?.key || !tabs.routes.some((r) => r.name === tab)) return;
+  navigationRef.dispatch({ ...CommonActions.preload(tab), target: tabs.key });
 }
 
 /** Key of the scene now shown; a tab with a leading "_" (the home tab is "_homemain"); '' before the map is up. */

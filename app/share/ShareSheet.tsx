@@ -64,6 +64,8 @@ export const ShareSheet = forwardRef<ShareSheetHandle, SheetProps>(function Shar
     });
   }, [visible, hide, rise]);
 
+  // Nothing is mounted (no layer over the page) while the sheet is down.
+  if (!visible) return null;
   return (
     <Modal transparent statusBarTranslucent visible={visible} animationType="none" onRequestClose={hide} accessibilityLabel="分享">
       <View style={styles.layer}>

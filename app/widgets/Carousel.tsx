@@ -42,10 +42,17 @@ function useScreenFocused(): boolean {
     if (!navigation) return undefined;
     const sync = () => setFocused(navigation.isFocused());
     sync();
+    // Heard in the frame of a push or a back: the carousel draws again once that frame is painted.
+    let stop = () => {};
+    const later = () => {
+      stop();
+      stop = afterPaint(sync);
+    };
     // A tab inside a stack hears blur when a scene is pushed over the stack, too.
-    const offFocus = navigation.addListener('focus', sync);
-    const offBlur = navigation.addListener('blur', sync);
+    const offFocus = navigation.addListener('focus', later);
+    const offBlur = navigation.addListener('blur', later);
     return () => {
+      stop();
       offFocus();
       offBlur();
     };

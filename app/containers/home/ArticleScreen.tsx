@@ -23,6 +23,7 @@ import { useToggle } from '../../data/useToggle';
 import { useOpened } from '../../history/store';
 import { commentHeader, isCollected, commentsForAnyone } from '../../lib/articleFields';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/guards';
+import { usePaintedFirst } from '../../platform/afterPaint';
 import { CachedImage } from '../../platform/CachedImage';
 import { AppWebView } from '../../platform/webView';
 import { offlineShelf } from '../../storage/OfflineShelf';
@@ -130,12 +131,15 @@ export function ArticleScreen({ route }: Props) {
   // The id the page shows; a neighbour opened in place replaces it.
   const [id, setId] = useState<Id>(() => asId(route?.params?.id));
 
-  // The page keeps what it shows until the next answer (a neighbour's) replaces it.
+  // The page keeps what it shows until the next answer (a neighbour's) replaces it. The article is
+  // asked once the tap's frame (bar and title) is painted: starting the request holds that frame back.
+  const asking = usePaintedFirst(true);
   const load = useLoad(
     ['api/index/content', id],
     () => loadArticle(id),
     (answer: ArticleAnswer) =>
       setShown({ id, article: answer.article ?? EMPTY, offline: answer.kept !== undefined, pictures: answer.kept ?? {} }),
+    { enabled: asking },
   );
   const { reload } = load;
   useOpened('article', id, route?.params, shown.id === id ? { title: shown.article.menu.title, picture: shown.article.menu.oimage } : null);
@@ -193,7 +197,8 @@ export function ArticleScreen({ route }: Props) {
   const nextLine = neighbour(next);
   // Nothing read yet: the title the opener knows and a busy indicator; the body, buttons,
   // neighbours and comments come with the answer.
-  const waiting = shown.id === null && load.state === 'loading';
+  // An answer the page has not taken yet (its handler runs after this draw) counts as waiting too.
+  const waiting = shown.id === null && (load.state === 'loading' || load.state === 'done');
   const given = asRecord(route?.params);
   const title = shown.id === null ? asText(given.title) || asText(asRecord(given.data).title) : asText(menu.title);
 
@@ -296,7 +301,7 @@ export function ArticleScreen({ route }: Props) {
       comments={comments}
       hasComments={reviewOk}
       loading={waiting}
-      topKey={shown.id}
+      topKey={shown.id ?? id}
       header={header}
     />
   );

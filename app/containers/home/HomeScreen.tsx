@@ -157,7 +157,7 @@ export function HomeScreen(): React.ReactElement {
         <FlatList
           testID="home-feed"
           data={rows}
-          keyExtractor={(row) => row.key}
+          keyExtractor={rowKey}
           renderItem={renderRow}
           CellRendererComponent={FeedCell}
           ref={listRef}
@@ -181,6 +181,11 @@ export function HomeScreen(): React.ReactElement {
     </View>
   );
 }
+
+// The list's props stay the same objects while nothing of them changes, so that a render of
+// the screen for anything else (the hand-over from the launch scene uncovering it) leaves the
+// list and its cells as they are.
+const rowKey = (row: FeedRow) => row.key;
 
 /** A row's cell: the grey gap above a section sits on the cell itself, not on a box of its own. */
 function FeedCell({ item, style, children, onLayout, onFocusCapture }: CellRendererProps<FeedRow>) {

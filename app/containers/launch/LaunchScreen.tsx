@@ -1,5 +1,6 @@
 // The launch scene: shows the server's start picture and hands over to the tabs 3000 ms after it
-// appeared, whatever the network does (the stored login is back in the session before it shows).
+// appeared, whatever the network does (the stored login is back in the session before it shows);
+// the tabs are drawn behind it meanwhile.
 // In 长辈版 the start picture (an advertising space) is skipped and the tabs come at once. After
 // the hand-over, a first start offers 长辈版 once.
 import React, { useEffect, useState } from 'react';
@@ -12,7 +13,7 @@ import { closeLaunchShell, launchShell } from '../../platform/launchShell';
 import { height, width } from '../../widgets/layout';
 import { getScale, scaledSheet } from '../../widgets/scale';
 import { offerElderMode } from '../../widgets/scalePrefs';
-import { reset } from '../../navigation/navigation';
+import { preloadHome, reset } from '../../navigation/navigation';
 
 export const LAUNCH_MS = 3000;
 export const ELDER_LAUNCH_MS = 0;
@@ -30,6 +31,9 @@ export function LaunchScreen() {
 
   useEffect(() => {
     const hold = elder ? ELDER_LAUNCH_MS : Math.max(0, LAUNCH_MS - (shell?.elapsedMs ?? 0));
+    // The tabs are drawn behind the picture meanwhile, the feed in them as soon as it comes: the
+    // hand-over only uncovers them.
+    if (hold > 0) preloadHome();
     const timer = setTimeout(() => {
       reset('home');
       void offerElderMode();

@@ -1,7 +1,7 @@
 // The scene map: the root stack with the launch scene, the stack home over the tabs, and the demonstration stacks.
 import { NavigationContainer, type InitialState, type Theme, DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { setUnauthorizedHandler } from '../../api/client';
@@ -11,7 +11,7 @@ import { colors, isDark, sceneBackground, palette } from '../../widgets/colors';
 import { getScale, scaledSheet } from '../../widgets/scale';
 import { installSceneMapBack } from '../../navigation/backChain';
 import { linking } from '../../navigation/linking';
-import { CONTAINER_ROUTES, currentScene, flushPending, navigationRef, open } from '../../navigation/navigation';
+import { CONTAINER_ROUTES, currentScene, flushPending, navigationRef, open, preloadTab, tabsDrawn } from '../../navigation/navigation';
 import { framedScene } from './SceneFrame';
 import { SCENES, TAB_KEYS, keysOf, type SceneContainer, type SceneKey, type TabKey } from '../../navigation/scenes';
 import { SCREENS, type SceneComponent } from './screens';
@@ -121,6 +121,23 @@ function ready() {
   if (currentScene() !== 'launch') closeLaunchShell();
 }
 
+/** Runs `run` in a quiet moment once the tabs are drawn (the launch may still be up); returns a cancel. */
+function whenTabsDrawn(run: () => void): () => void {
+  let stopIdle = () => {};
+  let stopListening = () => {};
+  const attempt = () => {
+    if (!tabsDrawn()) return;
+    stopListening();
+    stopIdle = whenIdle(run, 3000);
+  };
+  stopListening = navigationRef.addListener('state', attempt);
+  attempt();
+  return () => {
+    stopListening();
+    stopIdle();
+  };
+}
+
 /** `initialState`: where a redrawn scene map (长辈版 switched) starts instead of the address. */
 export function SceneMap({ initialState }: { initialState?: InitialState } = {}) {
   // Installed before any screen's own handler, so that those are asked first.
@@ -137,19 +154,26 @@ export function SceneMap({ initialState }: { initialState?: InitialState } = {})
   }, []);
 
   // The later screens' code, and the TV tab's channels, come in the first quiet moment after the
-  // feed is drawn.
+  // feed is drawn; once the code is there, the TV tab is drawn hidden in another quiet moment, in
+  // slices that give the thread back, so that its first showing only uncovers it.
   const client = useAppQueryClient();
   useEffect(() => {
+    let alive = true;
     let stopIdle = () => {};
+    let stopTab = () => {};
     const stopWaiting = whenFeedShown(() => {
       stopIdle = whenIdle(() => {
-        void preloadScreens();
+        void preloadScreens().then(() => {
+          if (alive) stopTab = whenTabsDrawn(() => startTransition(() => preloadTab('tvlivemenu')));
+        });
         prefetchTvChannels(client);
       }, 3000);
     });
     return () => {
+      alive = false;
       stopWaiting();
       stopIdle();
+      stopTab();
     };
   }, [client]);
 

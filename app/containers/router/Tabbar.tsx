@@ -1,7 +1,7 @@
 // The tab container: five tabs, each drawing its own cell (icon over title) in a white bar.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import React from 'react';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,7 +24,8 @@ export const TAB_ICONS: Record<TabKey, { normal: MaterialIconName; selected: Mat
   phonevideo: { normal: 'photo-camera', selected: 'photo-camera' },
 };
 
-export function TabCell({ tab, current, onPress }: { tab: TabKey; current: boolean; onPress: () => void }) {
+// A tab switch draws again only the two cells whose `current` changed.
+export const TabCell = memo(function TabCell({ tab, current, onPress }: { tab: TabKey; current: boolean; onPress: (tab: TabKey) => void }) {
   const color = themeColour(current ? TAB_CURRENT : TAB_OTHER);
   const icon = TAB_ICONS[tab];
   return (
@@ -32,7 +33,7 @@ export function TabCell({ tab, current, onPress }: { tab: TabKey; current: boole
       accessibilityRole="tab"
       accessibilityState={{ selected: current }}
       aria-selected={current}
-      onPress={onPress}
+      onPress={() => onPress(tab)}
       style={styles.cell}
     >
       <View style={styles.icon}>
@@ -41,23 +42,31 @@ export function TabCell({ tab, current, onPress }: { tab: TabKey; current: boole
       <Text style={[styles.title, { color }]}>{SCENES[tab].title}</Text>
     </Pressable>
   );
-}
+});
 
 export function TabCells({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   const barHeight = touchSize(TAB_BAR_HEIGHT, 'main', useScale());
+  // One press handler for every draw, reading the state of the latest one.
+  const latest = useRef({ state, navigation });
+  useEffect(() => {
+    latest.current = { state, navigation };
+  });
+  const onPress = useCallback((tab: TabKey) => {
+    const { state: now, navigation: nav } = latest.current;
+    const index = now.routes.findIndex((r) => r.name === tab);
+    const route = now.routes[index];
+    if (!route) return;
+    const event = nav.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (now.index !== index && !event.defaultPrevented) {
+      nav.dispatch({ ...CommonActions.navigate(route.name, route.params), target: now.key });
+    }
+  }, []);
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { height: barHeight + insets.bottom, paddingBottom: insets.bottom }]}>
-      {state.routes.map((route, index) => {
-        const current = state.index === index;
-        const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!current && !event.defaultPrevented) {
-            navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
-          }
-        };
-        return <TabCell key={route.key} tab={route.name as TabKey} current={current} onPress={onPress} />;
-      })}
+      {state.routes.map((route, index) => (
+        <TabCell key={route.key} tab={route.name as TabKey} current={state.index === index} onPress={onPress} />
+      ))}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // `tvlivemenu` (tab "电视"): one tab per channel, each a list of live programmes and recordings.
-import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { homeIndex, lvbList, type Id } from '../../api/content';
@@ -11,7 +11,7 @@ import { gray, palette } from '../../widgets/colors';
 import type { SceneProps } from '../../navigation/sceneProps';
 import { useTabTop } from '../../navigation/useTabTop';
 import { FOOTER_FAILED_TEXT, ListFailed } from '../../widgets/ListFooter';
-import { bottomOutcome, knownTvPid, pageItems, sectionId, tvChannels } from './listData';
+import { bottomOutcome, knownTvPid, pageItems, sectionId, TV_AHEAD_FRESH_MS, tvChannels } from './listData';
 import { MediaCardRow } from './MediaCardRow';
 import { openTarget, type Rec } from './routes';
 import { useListEnd } from '../../data/useListEnd';
@@ -39,7 +39,7 @@ export function TvLiveMenuScreen({ route }: Props) {
   const index = useApiQuery(['api', 1], () => homeIndex(1), { enabled: knownPid === null });
   const pid = knownPid ?? (index.answer ? sectionId(index.answer, 'TV') : null);
   const asked = tvChannels(pid ?? '');
-  const channels = useApiQuery(asked.key, asked.request, { enabled: pid !== null });
+  const channels = useApiQuery(asked.key, asked.request, { enabled: pid !== null, freshMs: TV_AHEAD_FRESH_MS });
   const [current, setCurrent] = useState(0);
   // The first tab shows the channel answer's own list until the user picks a tab.
   const [picked, setPicked] = useState(false);
@@ -101,6 +101,17 @@ function Failed({ text, onRetry }: { text: string; onRetry(): void }) {
   );
 }
 
+// Rows kept from draw to draw: the list's cells draw again whenever the list does.
+const ChannelCard = memo(function ChannelCard({ item }: { item: Rec }) {
+  const open = useCallback(
+    () => openTarget({ scene: 'videonewsplay', params: { id: item.id, title: asText(item.title), data: item } }),
+    [item],
+  );
+  return <MediaCardRow source={asText(item.oimage)} title={item.title} tourl={open} />;
+});
+
+const renderCard = ({ item }: { item: Rec }) => <ChannelCard item={item} />;
+
 type ChannelHandle = { refresh(): void };
 
 type ChannelProps = {
@@ -147,13 +158,7 @@ function ChannelList({ pid, position, tabId, sceneId, seed, ref }: ChannelProps)
       testID="tvlivemenu-list"
       data={list.menu}
       keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
-      renderItem={({ item }) => (
-        <MediaCardRow
-          source={asText(item.oimage)}
-          title={item.title}
-          tourl={() => openTarget({ scene: 'videonewsplay', params: { id: item.id, title: asText(item.title), data: item } })}
-        />
-      )}
+      renderItem={renderCard}
       ref={listRef}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
       {...end}

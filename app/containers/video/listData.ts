@@ -45,6 +45,9 @@ export async function indexSection(type: string): Promise<{ id: Id } | { absent:
   return id === null ? { absent: true } : { id };
 }
 
+/** How long the TV tab's channels asked ahead are drawn without asking again. */
+export const TV_AHEAD_FRESH_MS = 15_000;
+
 /** The TV tab's channel answer (its tabs and the first channel's first page): key and request. */
 export function tvChannels(pid: Id) {
   return { key: ['api/index/lvblist', pid, 'channels'] as const, request: () => lvbList({ pid, page: 1 }) };

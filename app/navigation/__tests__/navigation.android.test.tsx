@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { postFetchNeverCached } from '../../api/client';
-import { currentScene, home, navigationRef, open, pop, popTo, refresh, replace, reset } from '../navigation';
+import { currentScene, home, navigationRef, open, pop, popTo, preloadTab, refresh, replace, reset, tabsDrawn } from '../navigation';
 import { renderShell, step, type Shell } from '../../containers/router/__tests__/shell';
 import { queryAllShownText } from '../../testing/shownText';
 
@@ -98,6 +98,21 @@ describe('scene map after the launch hand-over', () => {
     expect(currentScene()).toBe('_tvlivemenu');
     await step(() => open('homemain'));
     expect(currentScene()).toBe('_homemain');
+  });
+
+  it('a tab drawn ahead stays hidden until it is opened, and is the one shown then', async () => {
+    const tabs = () => {
+      const home = navigationRef.getRootState()!.routes.find((r) => r.name === 'home')!.state!;
+      return home.routes.find((r) => r.name === 'Tabbar')!.state as { preloadedRouteKeys: string[]; routes: { key: string; name: string }[] };
+    };
+    expect(tabsDrawn()).toBe(true);
+    await step(() => preloadTab('tvlivemenu'));
+    const tv = tabs().routes.find((r) => r.name === 'tvlivemenu')!.key;
+    expect(tabs().preloadedRouteKeys).toEqual([tv]);
+    expect(currentScene()).toBe('_homemain');
+    await step(() => open('tvlivemenu'));
+    expect(currentScene()).toBe('_tvlivemenu');
+    expect(navigationRef.getCurrentRoute()?.key).toBe(tv);
   });
 
   it('a POST answered 401 opens loginModal over what shows', async () => {

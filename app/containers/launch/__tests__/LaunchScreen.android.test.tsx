@@ -40,6 +40,20 @@ describe('launch screen', () => {
     expect(currentScene()).toBe('_homemain');
   });
 
+  it('draws the feed behind the picture during the hold and uncovers the same tabs at the hand-over', async () => {
+    const feed = [{ name: 'news', bottom: [{ id: 41, pid: 5, title: '要闻一', type: 'txtContent', time: '05-01' }] }];
+    shell = await renderShell({ handOver: false, routes: { api: { code: 200, data: feed } } });
+    await advance(1000);
+    expect(currentScene()).toBe('launch');
+    expect(screen.queryByText('要闻一')).toBeNull();
+    expect(screen.getByText('要闻一', { includeHiddenElements: true })).toBeTruthy();
+    await advance(2000);
+    expect(currentScene()).toBe('_homemain');
+    expect(screen.getByText('要闻一')).toBeTruthy();
+    // tabs drawn again would ask the feed again
+    expect(shell.server.calls('api')).toHaveLength(1);
+  });
+
   it('shows the start picture cover-fitted to the window when it comes in time', async () => {
     shell = await renderShell({ handOver: false, routes: { 'api/index/begin': later(500, { code: 200, data: 'http://x/start.jpg' }) } });
     await advance(600);

@@ -144,7 +144,7 @@ describe('tvlivemenu', () => {
     expect(screen.getByText('新闻1')).toBeTruthy();
   });
 
-  it('draws the channels asked ahead at once, then asks them anew; nothing is asked ahead before the feed', async () => {
+  it('draws the channels asked ahead at once without asking again while fresh; nothing is asked ahead before the feed', async () => {
     server = installFakeServer({ api: index, 'api/index/lvblist': { ...page(items('新闻', 1, 1)), tab: tabs } });
     const client = createQueryClient();
     prefetchTvChannels(client);
@@ -161,7 +161,7 @@ describe('tvlivemenu', () => {
     await flush();
     expect(screen.getByText('新闻1')).toBeTruthy();
     expect(server.calls('api')).toHaveLength(1);
-    expect(server.calls('api/index/lvblist')).toHaveLength(2);
+    expect(server.calls('api/index/lvblist')).toHaveLength(1);
     client.clear();
   });
 
