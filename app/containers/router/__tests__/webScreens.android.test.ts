@@ -12,9 +12,10 @@ const ROUTER = join(__dirname, '..');
 function lazyEntries(): Map<string, [string, string]> {
   const text = readFileSync(join(ROUTER, 'screens.web.ts'), 'utf8');
   const out = new Map<string, [string, string]>();
-  for (const m of text.matchAll(/^ {2}(\w+): lazyScreen\(\(\) => import\('([^']+)'\)\.then\(\(m\) => m\.later\.(\w+)\)\),$/gm)) {
-    out.set(m[1], [m[2], m[3]]);
-  }
+  // the one chunk every entry is read from
+  const chunk = /lazyScreen\(\(\) => import\('([^']+)'\)\.then\(\(m\) => m\.later\[name\]/.exec(text)?.[1];
+  if (!chunk) return out;
+  for (const m of text.matchAll(/^ {2}(\w+): fromLater\('(\w+)'\),$/gm)) out.set(m[1], [chunk, m[2]]);
   return out;
 }
 
